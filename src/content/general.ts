@@ -1,0 +1,75 @@
+// What the site package says about the school: menu, contacts, topics, home picture, topic choices.
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { Contacts, MoreEntry, Tag } from './records';
+
+export interface GeneralState {
+  contacts: Contacts;
+  more: MoreEntry[];
+  tags: Tag[];
+  loading: boolean;
+}
+
+const generalInitial: GeneralState = { contacts: {}, more: [], tags: [], loading: false };
+
+export interface GeneralPayload {
+  tags?: Tag[] | null;
+  more?: MoreEntry[] | null;
+  contacts?: Contacts | null;
+}
+
+export const generalSlice = createSlice({
+  name: 'general',
+  initialState: generalInitial,
+  reducers: {
+    initialiseStart(state) {
+      state.loading = true;
+    },
+    initialise(state, action: PayloadAction<GeneralPayload>) {
+      const { tags, more, contacts } = action.payload;
+      state.tags = tags ?? generalInitial.tags;
+      state.more = more ?? generalInitial.more;
+      state.contacts = contacts ?? generalInitial.contacts;
+      state.loading = false;
+    },
+    reset() {
+      return generalInitial;
+    },
+  },
+});
+
+export const heroImageSlice = createSlice({
+  name: 'heroImage',
+  initialState: '',
+  reducers: {
+    update: (_state, action: PayloadAction<string>) => action.payload,
+  },
+});
+
+/** Slugs the user switched off, in the order switched off. */
+export const unregisteredTagsSlice = createSlice({
+  name: 'unregisteredTags',
+  initialState: [] as string[],
+  reducers: {
+    add(state, action: PayloadAction<string>) {
+      if (!state.includes(action.payload)) state.push(action.payload);
+    },
+    remove(state, action: PayloadAction<string>) {
+      const at = state.indexOf(action.payload);
+      if (at >= 0) state.splice(at, 1);
+    },
+    sync: (state, action: PayloadAction<string[]>) =>
+      state.filter((slug) => action.payload.includes(slug)),
+  },
+});
+
+/** Every slug the site has offered on this device, in the order first seen. */
+export const knownTagsSlice = createSlice({
+  name: 'knownTags',
+  initialState: [] as string[],
+  reducers: {
+    sync(state, action: PayloadAction<string[]>) {
+      for (const slug of action.payload) if (!state.includes(slug)) state.push(slug);
+    },
+  },
+});

@@ -1,0 +1,22 @@
+// The build settings. EXPO_PUBLIC_* values are inlined into the bundle when it is built, so each
+// must be read with its full literal name; nothing else in the app reads the environment.
+import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './settingsRules';
+
+export const SITE_ORIGIN = assertOrigin(
+  'EXPO_PUBLIC_SITE_ORIGIN',
+  process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
+);
+
+/** Push service credentials, issued by the push service for this app. Empty in a build without them. */
+export const PUSH_APP_KEY = process.env.EXPO_PUBLIC_AIRSHIP_APP_KEY ?? '';
+export const PUSH_APP_SECRET = process.env.EXPO_PUBLIC_AIRSHIP_APP_SECRET ?? '';
+
+/** Home picture address rewrite: the first occurrence of the placeholder origin becomes the dev origin. */
+export const HOME_PLACEHOLDER_ORIGIN = assertOptionalOrigin(
+  'EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN',
+  process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '',
+);
+export const HOME_DEV_ORIGIN = assertOptionalOrigin(
+  'EXPO_PUBLIC_HOME_DEV_ORIGIN',
+  process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '',
+);

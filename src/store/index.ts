@@ -1,0 +1,45 @@
+// The one store: persisted combiner, standard middleware, the task runner, then persistence.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type PersistConfig,
+} from 'redux-persist';
+
+import { PERSISTED_KEYS, rootReducer, type RootState } from './rootReducer';
+import { startRootTasks } from './rootTasks';
+
+export const persistConfig: PersistConfig<RootState> = {
+  key: 'root',
+  storage: AsyncStorage,
+  whitelist: [...PERSISTED_KEYS],
+  timeout: 0, // no restore time limit
+};
+
+export function createAppStore(config: PersistConfig<RootState> = persistConfig) {
+  const persistedReducer = persistReducer(config, rootReducer);
+  const listener = createListenerMiddleware();
+  const store = configureStore({
+    reducer: persistedReducer,
+    middleware: (getDefault) =>
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).concat(listener.middleware),
+  });
+  startRootTasks(listener.startListening as never);
+  const persistor = persistStore(store);
+  return { store, persistor, listener };
+}
+
+export const { store, persistor } = createAppStore();
+
+export type AppStore = typeof store;
+export type AppDispatch = AppStore['dispatch'];
+export type { RootState };

@@ -1,0 +1,39 @@
+import { combineReducers } from '@reduxjs/toolkit';
+
+import {
+  generalSlice,
+  heroImageSlice,
+  knownTagsSlice,
+  unregisteredTagsSlice,
+} from '@/content/general';
+import { gallerySlice, newsletterSlice, newsSlice, notificationSlice } from '@/content/pagedList';
+import { readNotificationSlice } from '@/content/readNotification';
+
+import { alertSlice } from './alert';
+import { deviceSlice, navigationSlice } from './device';
+
+// The combiner's order is part of the tree's contract.
+export const rootReducer = combineReducers({
+  navigation: navigationSlice.reducer,
+  notification: notificationSlice.reducer,
+  news: newsSlice.reducer,
+  device: deviceSlice.reducer,
+  unregisteredTags: unregisteredTagsSlice.reducer,
+  knownTags: knownTagsSlice.reducer,
+  readNotification: readNotificationSlice.reducer,
+  alert: alertSlice.reducer,
+  general: generalSlice.reducer,
+  heroImage: heroImageSlice.reducer,
+  gallery: gallerySlice.reducer,
+  newsletter: newsletterSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export const PERSISTED_KEYS = [
+  'device',
+  'readNotification',
+  'unregisteredTags',
+  'knownTags',
+  'heroImage',
+] as const satisfies readonly (keyof RootState)[];
