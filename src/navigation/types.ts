@@ -1,0 +1,57 @@
+// Route parameter lists of every navigator.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { NotificationItem } from '@/content/records';
+
+type UriParams = { uri: string };
+
+export type HomeStackParamList = { Home: undefined };
+
+export type NotificationsStackParamList = {
+  Notifications: undefined;
+  NotificationSingle: { item: NotificationItem };
+};
+
+export type NewsStackParamList = {
+  News: undefined;
+  NewsSingle: UriParams;
+};
+
+export type NewslettersStackParamList = { Newsletters: undefined };
+
+export type MoreStackParamList = {
+  More: undefined;
+  Settings: undefined;
+  ContactUs: undefined;
+  Notifications: undefined;
+  NotificationSingle: { item: NotificationItem };
+  News: undefined;
+  NewsSingle: UriParams;
+  Newsletters: NavigatorScreenParams<NewslettersStackParamList> | undefined;
+  NewsletterSingle: UriParams;
+  Galleries: undefined;
+  GallerySingle: UriParams;
+  InAppWebView: UriParams;
+};
+
+export type TabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Notifications: NavigatorScreenParams<NotificationsStackParamList> | undefined;
+  News: NavigatorScreenParams<NewsStackParamList> | undefined;
+  Newsletters: NavigatorScreenParams<NewslettersStackParamList> | undefined;
+  More: NavigatorScreenParams<MoreStackParamList> | undefined;
+};
+
+/** Any stack a screen may sit on. */
+export type AnyStackParamList = HomeStackParamList &
+  NotificationsStackParamList &
+  NewsStackParamList &
+  MoreStackParamList;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends TabParamList {}
+  }
+}

@@ -1,0 +1,26 @@
+/** The push client operations the app uses, whatever serves them. */
+export interface PushConfig {
+  appKey: string;
+  appSecret: string;
+  site: 'us' | 'eu';
+  urlAllowList: string[];
+  androidIcon: string;
+  /** "#RRGGBB"; each implementation converts it to the form its SDK wants. */
+  androidAccentColour: string;
+}
+
+export interface NotificationStatus {
+  isUserNotificationsEnabled?: boolean;
+}
+
+export interface PushClient {
+  /** Rejects when the client cannot start (no credentials, SDK failure). */
+  start(config: PushConfig): Promise<unknown>;
+  setUserNotificationsEnabled(enabled: boolean): Promise<void>;
+  getNotificationStatus(): Promise<NotificationStatus>;
+  addTag(tag: string): Promise<void>;
+  removeTag(tag: string): Promise<void>;
+  setBadgeNumber(count: number): Promise<void>;
+  /** Calls `listener` with each deep link's text; returns a function that stops listening. */
+  onDeepLink(listener: (deepLink: string) => void): () => void;
+}
