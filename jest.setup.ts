@@ -8,3 +8,50 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // --- Safe-area insets: the library's mock (zero insets, 320 x 640 frame).
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// --- Airship: the SDK builds a NativeEventEmitter at import, so it is replaced by recording fakes.
+jest.mock('@ua/react-native-airship', () => {
+  const listeners = new Map<string, Set<(event: unknown) => void>>();
+  const tagEditor = () => {
+    const editor = {
+      addTags: jest.fn(() => editor),
+      removeTags: jest.fn(() => editor),
+      apply: jest.fn(() => Promise.resolve()),
+    };
+    return editor;
+  };
+  const Airship = {
+    takeOff: jest.fn(() => Promise.resolve(true)),
+    push: {
+      setUserNotificationsEnabled: jest.fn(() => Promise.resolve()),
+      getNotificationStatus: jest.fn(() => Promise.resolve({ isUserNotificationsEnabled: true })),
+      iOS: { setBadgeNumber: jest.fn(() => Promise.resolve()) },
+    },
+    channel: { editTags: jest.fn(tagEditor) },
+    addListener: jest.fn((type: string, listener: (event: unknown) => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(listener);
+      return { remove: () => listeners.get(type)?.delete(listener) };
+    }),
+    // Test hook: deliver an event to the registered listeners.
+    __emit: (type: string, event: unknown) => listeners.get(type)?.forEach((l) => l(event)),
+  };
+  return { __esModule: true, default: Airship, Airship, EventType: { DeepLink: 'com.airship.deep_link' } };
+});
+
+// --- react-native-webview: a plain view that records its props and offers the ref methods.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      reload: jest.fn(),
+      stopLoading: jest.fn(),
+    }));
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});
