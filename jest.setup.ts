@@ -12,8 +12,13 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // --- Airship: the SDK builds a NativeEventEmitter at import, so it is replaced by recording fakes.
 jest.mock('@ua/react-native-airship', () => {
   const listeners = new Map<string, Set<(event: unknown) => void>>();
-  const tagEditor = () => {
-    const editor = {
+  interface TagEditor {
+    addTags: jest.Mock<TagEditor, [string[]]>;
+    removeTags: jest.Mock<TagEditor, [string[]]>;
+    apply: jest.Mock<Promise<void>, []>;
+  }
+  const tagEditor = (): TagEditor => {
+    const editor: TagEditor = {
       addTags: jest.fn(() => editor),
       removeTags: jest.fn(() => editor),
       apply: jest.fn(() => Promise.resolve()),

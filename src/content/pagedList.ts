@@ -44,13 +44,12 @@ function createPagedListSlice<T, N extends string>(name: N) {
   });
 }
 
-export const notificationSlice = createPagedListSlice<NotificationItem, 'notification'>('notification');
+export const notificationSlice = createPagedListSlice<NotificationItem, 'notification'>(
+  'notification',
+);
 export const newsSlice = createPagedListSlice<NewsItem, 'news'>('news');
 export const newsletterSlice = createPagedListSlice<NewsletterItem, 'newsletter'>('newsletter');
 export const gallerySlice = createPagedListSlice<GalleryItem, 'gallery'>('gallery');
 
 export type PagedSlice =
-  | typeof notificationSlice
-  | typeof newsSlice
-  | typeof newsletterSlice
-  | typeof gallerySlice;
+  typeof notificationSlice | typeof newsSlice | typeof newsletterSlice | typeof gallerySlice;

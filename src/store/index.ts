@@ -25,7 +25,7 @@ export const persistConfig: PersistConfig<RootState> = {
 
 export function createAppStore(config: PersistConfig<RootState> = persistConfig) {
   const persistedReducer = persistReducer(config, rootReducer);
-  const listener = createListenerMiddleware();
+  const listener = createListenerMiddleware<RootState>();
   const store = configureStore({
     reducer: persistedReducer,
     middleware: (getDefault) =>
@@ -33,7 +33,7 @@ export function createAppStore(config: PersistConfig<RootState> = persistConfig)
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).concat(listener.middleware),
   });
-  startRootTasks(listener.startListening as never);
+  startRootTasks(listener.startListening);
   const persistor = persistStore(store);
   return { store, persistor, listener };
 }

@@ -1,0 +1,51 @@
+// Loads the site package: menu, contacts and topics, the home picture, the first page of three
+// feeds, and subscribes the topics this device has never been offered before.
+import { push } from '@/platform/push';
+
+import { GET_PACKAGE, pageHasMore, requestJson } from './api';
+import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } from './general';
+import { gallerySlice, newsletterSlice, newsSlice } from './pagedList';
+import { readPackage } from './replyShapes';
+import type { LoadTask } from './taskApi';
+import type { PackageTrigger } from './triggers';
+
+/** The package's feed lists stand for page 1, so the next page to ask for is 2. */
+const SEED_NEXT_PAGE = 2;
+
+const seed = <T>(result: T[]) => ({
+  result,
+  page: SEED_NEXT_PAGE,
+  hasMore: pageHasMore(result),
+});
+
+/** Started, not awaited: a failed add is logged and changes nothing else. */
+function addChannelTag(slug: string): void {
+  const report = (error: unknown) => console.error('Failed to add channel tag:', slug, error);
+  try {
+    push.addTag(slug).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = async (
+  _trigger,
+  api,
+) => {
+  const known = new Set(api.getState().knownTags);
+  api.dispatch(generalSlice.actions.initialiseStart());
+  const body = await api.pause(requestJson(GET_PACKAGE));
+
+  // From here to the end nothing waits, so no other step comes between these effects.
+  const pkg = readPackage(body);
+  const { tags, more, contacts } = pkg;
+  api.dispatch(generalSlice.actions.initialise({ tags, more, contacts }));
+  const offered = tags.map((tag) => tag.slug);
+  for (const slug of new Set(offered)) if (!known.has(slug)) addChannelTag(slug);
+  api.dispatch(unregisteredTagsSlice.actions.sync(offered));
+  api.dispatch(knownTagsSlice.actions.sync(offered));
+  if (pkg.heroImage !== undefined) api.dispatch(heroImageSlice.actions.update(pkg.heroImage));
+  api.dispatch(newsSlice.actions.update(seed(pkg.news)));
+  api.dispatch(gallerySlice.actions.update(seed(pkg.galleries)));
+  api.dispatch(newsletterSlice.actions.update(seed(pkg.newsletters)));
+};

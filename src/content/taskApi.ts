@@ -1,0 +1,11 @@
+// What a load task needs from the task runner. The runner's own effect API satisfies it; every
+// wait goes through `pause`, so a cancelled task stops there and takes no further step.
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+export interface TaskApi<S> {
+  getState(): S;
+  dispatch(action: UnknownAction): unknown;
+  pause<T>(promise: Promise<T>): Promise<T>;
+}
+
+export type LoadTask<A, S> = (trigger: A, api: TaskApi<S>) => Promise<void>;
