@@ -13,9 +13,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@ua/react-native-airship', () => {
   const listeners = new Map<string, Set<(event: unknown) => void>>();
   interface TagEditor {
-    addTags: jest.Mock<TagEditor, [string[]]>;
-    removeTags: jest.Mock<TagEditor, [string[]]>;
-    apply: jest.Mock<Promise<void>, []>;
+    addTags: jest.Mock;
+    removeTags: jest.Mock;
+    apply: jest.Mock;
   }
   const tagEditor = (): TagEditor => {
     const editor: TagEditor = {
