@@ -12,13 +12,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // --- Airship: the SDK builds a NativeEventEmitter at import, so it is replaced by recording fakes.
 jest.mock('@ua/react-native-airship', () => {
   const listeners = new Map<string, Set<(event: unknown) => void>>();
-  interface TagEditor {
-    addTags: jest.Mock;
-    removeTags: jest.Mock;
-    apply: jest.Mock;
-  }
-  const tagEditor = (): TagEditor => {
-    const editor: TagEditor = {
+  const tagEditor = () => {
+    const editor: Record<'addTags' | 'removeTags' | 'apply', jest.Mock> = {
       addTags: jest.fn(() => editor),
       removeTags: jest.fn(() => editor),
       apply: jest.fn(() => Promise.resolve()),

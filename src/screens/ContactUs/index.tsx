@@ -1,0 +1,188 @@
+// The school's contact details; everything that can be tapped leaves the app through the system.
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { maps } from '@/platform/maps';
+import { jumpWithLinkingURL } from '@/screens/links';
+import { useAppSelector } from '@/store/hooks';
+import { colours, fonts, images, TitleBar } from '@/theme';
+
+import { readContacts, type SocialNetwork } from './contactFields';
+import { imageAspect } from './imageAspect';
+import { SocialIcon } from './SocialIcon';
+
+export { SocialIcon } from './SocialIcon';
+
+const LOGO_WIDTH = 150;
+const LOGO_HEIGHT = LOGO_WIDTH * imageAspect(images.logoBig);
+
+const NETWORK_NAMES: Record<SocialNetwork, string> = {
+  facebook: 'Facebook',
+  twitter: 'Twitter',
+  youtube: 'YouTube',
+  instagram: 'Instagram',
+};
+
+function openMaps(latitude: string, longitude: string, address: string) {
+  let link: string;
+  try {
+    link = maps.mapsLink(latitude, longitude, address);
+  } catch {
+    // Only a text that cannot be encoded (a lone surrogate) gets here.
+    console.error('Invalid URL:', address);
+    return;
+  }
+  jumpWithLinkingURL(link);
+}
+
+function LinkText({
+  children,
+  label,
+  onPress,
+}: {
+  children: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Text style={styles.link} onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
+      {children}
+    </Text>
+  );
+}
+
+function Block({
+  label,
+  children,
+  ruled,
+}: {
+  label: string;
+  children?: ReactNode;
+  ruled: boolean;
+}) {
+  return (
+    <View style={ruled ? styles.ruledBlock : styles.addressBlock}>
+      <Text style={styles.label} accessibilityRole="header">
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function ContactUs() {
+  const contacts = useAppSelector((s) => s.general.contacts);
+  const bottom = useSafeAreaInsets().bottom;
+  const { phone, email, address, further, social } = readContacts(contacts);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar heading="Contact Us" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 20 }]}>
+        <Image
+          source={images.logoBig}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="School logo"
+        />
+        {phone !== '' && (
+          <Block label="Phone" ruled>
+            <LinkText
+              label={`Call ${phone.trim()}`}
+              onPress={() => jumpWithLinkingURL(`tel:${phone.trim()}`)}
+            >
+              {phone}
+            </LinkText>
+          </Block>
+        )}
+        {email !== '' && (
+          <Block label="Email" ruled>
+            <LinkText
+              label={`Email ${email.trim()}`}
+              onPress={() => jumpWithLinkingURL(`mailto:${email.trim()}`)}
+            >
+              {email}
+            </LinkText>
+          </Block>
+        )}
+        {address && (
+          <Block label="Address" ruled={false}>
+            {address.text !== '' && <Text style={styles.value}>{address.text}</Text>}
+            {address.position && (
+              <LinkText
+                label="Open in Maps"
+                onPress={() =>
+                  openMaps(address.position!.latitude, address.position!.longitude, address.text)
+                }
+              >
+                Open in Maps
+              </LinkText>
+            )}
+          </Block>
+        )}
+        {further !== '' && (
+          <View style={styles.further}>
+            <Text style={styles.value}>{further}</Text>
+          </View>
+        )}
+        {social.length > 0 && (
+          <View style={styles.social}>
+            {social.map(({ network, link }) => (
+              <Pressable
+                key={network}
+                onPress={() => jumpWithLinkingURL(link)}
+                accessibilityRole="link"
+                accessibilityLabel={NETWORK_NAMES[network]}
+              >
+                <SocialIcon iconKey={network} />
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  logo: {
+    alignSelf: 'center',
+    width: LOGO_WIDTH,
+    height: LOGO_HEIGHT,
+    margin: 16,
+    marginBottom: 30,
+  },
+  label: {
+    fontFamily: fonts.semiBold,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colours.default,
+    marginBottom: 5,
+  },
+  value: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 22, color: colours.default },
+  link: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colours.primary,
+    textDecorationLine: 'underline',
+  },
+  ruledBlock: {
+    paddingBottom: 12,
+    marginBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.border,
+  },
+  addressBlock: { marginBottom: 24 },
+  further: { backgroundColor: colours.border, padding: 16, marginBottom: 24 },
+  social: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+});

@@ -1,0 +1,84 @@
+// The Home tab: the school's hero picture above the logo panel, with a spinner while loading.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image as StaticImage,
+  ImageBackground,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useAppSelector } from '@/store/hooks';
+import { colours, images } from '@/theme';
+
+import { rewriteHeroAddress } from './heroAddress';
+
+const PANEL_HEIGHT = 300;
+
+export function Home() {
+  const stored = useAppSelector((s) => s.heroImage);
+  const packageLoading = useAppSelector((s) => s.general.loading);
+  const address = rewriteHeroAddress(typeof stored === 'string' ? stored : '');
+
+  // The address whose load last ended; any other address counts as still loading, so a new
+  // address shows the spinner even where the loader reports no start (web).
+  const [settled, setSettled] = useState<string | null>(null);
+  // An empty address is nothing to load: the loader may never report an end for it.
+  const pictureLoading = address !== '' && settled !== address;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.hero}>
+        {address !== '' && (
+          <Image
+            testID="home-hero"
+            source={{ uri: address }}
+            priority="high"
+            cachePolicy="disk"
+            contentFit="cover"
+            contentPosition="center"
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="image"
+            accessibilityLabel="School picture"
+            onLoadStart={() => setSettled(null)}
+            onLoadEnd={() => setSettled(address)}
+          />
+        )}
+      </View>
+      {(pictureLoading || packageLoading) && (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color="#ffffff"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Loading"
+          />
+        </View>
+      )}
+      <ImageBackground source={images.homeBg} resizeMode="cover" style={styles.panel}>
+        <StaticImage
+          source={images.logoBig}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="School logo"
+        />
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.primary },
+  hero: { flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    height: PANEL_HEIGHT,
+    flexShrink: 0,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '80%', height: '100%' },
+});

@@ -1,0 +1,50 @@
+// How a More entry opens and which icon it shows.
+import { BASE } from '@/content/api';
+import { isTruthy } from '@/content/records';
+import { routes } from '@/navigation/routes';
+import { isStaticResource } from '@/screens/links';
+
+import { displayText } from './displayText';
+
+export type MoreRow =
+  | { kind: 'screen'; label: string; route: string; iconKey: string }
+  | { kind: 'link'; label: string; link: string; internal: boolean; iconKey: string };
+
+const KNOWN_ROUTES: readonly string[] = Object.values(routes);
+
+const withoutWhiteSpace = (text: string): string => text.replace(/\s/g, '');
+
+/** "Contact Us" gives "contactUs": the first character lowered, then the rest without white space. */
+export function screenIconKey(name: string, showDot: boolean): string {
+  if (name === routes.Notifications) return showDot ? 'notificationsUnread' : 'notifications';
+  return name.charAt(0).toLowerCase() + withoutWhiteSpace(name).slice(1);
+}
+
+/** A page of the school's own site; files on the site, and other sites, go to the system. */
+export const isInternalLink = (link: string): boolean =>
+  link.startsWith(BASE) && !isStaticResource(link);
+
+export function describeEntry(entry: unknown, showDot: boolean): MoreRow {
+  // Entries come from the site: anything that is not a record is read as an empty link entry.
+  const fields = (entry !== null && typeof entry === 'object' ? entry : {}) as Record<
+    string,
+    unknown
+  >;
+  if (isTruthy(fields.type)) {
+    const label = displayText(fields.screen_module);
+    return {
+      kind: 'screen',
+      label,
+      route: withoutWhiteSpace(label),
+      iconKey: screenIconKey(label, showDot),
+    };
+  }
+  const label = displayText(fields.text);
+  const link = typeof fields.link === 'string' ? fields.link : '';
+  const internal = isInternalLink(link);
+  const iconKey = label.toLowerCase() === 'calendar' ? 'calendar' : internal ? 'web' : 'external';
+  return { kind: 'link', label, link, internal, iconKey };
+}
+
+/** Only the app's own route names are asked for; a name no navigator knows leads nowhere. */
+export const isKnownRoute = (route: string): boolean => KNOWN_ROUTES.includes(route);

@@ -1,0 +1,139 @@
+// Push notifications as a whole, and topic by topic.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { unregisteredTagsSlice } from '@/content/general';
+import type { Tag } from '@/content/records';
+import { push } from '@/platform/push';
+import { displayText } from '@/screens/More/displayText';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { colours, commonStyles, fonts, TitleBar } from '@/theme';
+
+const NO_TAGS: readonly Tag[] = [];
+const NO_SLUGS: readonly string[] = [];
+
+const ignore = () => {};
+
+function SwitchRow({
+  label,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={[commonStyles.containerRowEven, styles.row]}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        thumbColor="white"
+        trackColor={{ true: colours.primary }}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
+        style={styles.switch}
+      />
+    </View>
+  );
+}
+
+export function Setting() {
+  const tags = useAppSelector((s) => (Array.isArray(s.general.tags) ? s.general.tags : NO_TAGS));
+  const switchedOff = useAppSelector((s) =>
+    Array.isArray(s.unregisteredTags) ? s.unregisteredTags : NO_SLUGS,
+  );
+  const dispatch = useAppDispatch();
+  const bottom = useSafeAreaInsets().bottom;
+  const [enabled, setEnabled] = useState(false);
+
+  // The whole setting lives in the push client: read it on every visit.
+  useEffect(() => {
+    const fetchNotificationStatus = async () => {
+      try {
+        const status = await push.getNotificationStatus();
+        setEnabled(status?.isUserNotificationsEnabled === true);
+      } catch {
+        // Unreadable: the switch keeps what it shows.
+      }
+    };
+    void fetchNotificationStatus();
+  }, []);
+
+  const toggleNotifications = async (value: boolean) => {
+    setEnabled(value);
+    try {
+      await push.setUserNotificationsEnabled(value);
+    } catch (error) {
+      console.error('Failed to update notification setting:', error);
+      setEnabled(!value);
+    }
+  };
+
+  // Goes by what the switch showed, not by the value it reports.
+  const flipTopic = (slug: string, shownOn: boolean) => {
+    if (shownOn) {
+      dispatch(unregisteredTagsSlice.actions.add(slug));
+      push.removeTag(slug).catch(ignore);
+    } else {
+      dispatch(unregisteredTagsSlice.actions.remove(slug));
+      push.addTag(slug).catch(ignore);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar heading="Settings" />
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom + 20 }}>
+        <SwitchRow
+          label="Enable Notifications Alert"
+          value={enabled}
+          onValueChange={(value) => void toggleNotifications(value)}
+        />
+        <View style={styles.divider} />
+        {tags.length > 0 && (
+          <View style={styles.intro}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Tags
+            </Text>
+            <Text style={styles.explanation}>
+              Choose which tags you want to receive notifications for
+            </Text>
+          </View>
+        )}
+        {tags.map((tag) => {
+          const shownOn = !switchedOff.includes(tag.slug);
+          return (
+            <SwitchRow
+              key={tag.slug}
+              label={displayText(tag.name)}
+              value={shownOn}
+              onValueChange={() => flipTopic(tag.slug, shownOn)}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  label: {
+    flexShrink: 1,
+    marginRight: 16,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colours.default,
+  },
+  switch: { flexShrink: 0 },
+  divider: { height: 1, backgroundColor: colours.border },
+  intro: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  heading: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colours.primary },
+  explanation: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colours.grey },
+});
