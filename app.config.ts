@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// The config shares the app's own TypeScript modules (name, palette, origin rules), so let Node load them.
+import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';

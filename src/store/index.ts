@@ -13,6 +13,7 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 
+import { readStoredState, reconcileStoredState } from './persistGuard';
 import { PERSISTED_KEYS, rootReducer, type RootState } from './rootReducer';
 import { startRootTasks } from './rootTasks';
 
@@ -21,6 +22,9 @@ export const persistConfig: PersistConfig<RootState> = {
   storage: AsyncStorage,
   whitelist: [...PERSISTED_KEYS],
   timeout: 0, // no restore time limit
+  // Whatever storage holds, only soundly shaped persisted slices are restored.
+  getStoredState: readStoredState,
+  stateReconciler: reconcileStoredState,
 };
 
 export function createAppStore(config: PersistConfig<RootState> = persistConfig) {
