@@ -1,0 +1,67 @@
+// The app's own tab bar: every tab but Home, hidden while the focused tab's stack is deeper.
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/store/hooks';
+import { colours, fonts } from '@/theme';
+
+import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
+import { routes } from './routes';
+import { TabIcon } from './TabIcon';
+
+export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const showDot = useAppSelector((s) => s.readNotification.showDot);
+
+  // Leaving a deeper screen is the header's business.
+  if (stackIndexOf(focusedStackState(state)) !== 0) return null;
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} accessibilityRole="tablist">
+      {state.routes.map((route, position) => {
+        if (route.name === routes.Home) return null;
+        const focused = position === state.index;
+        const colour = focused ? colours.primary : colours.tab;
+        const label = tabLabelOf(descriptors[route.key]?.options ?? {}, route.name);
+        const iconKey =
+          route.name === routes.Notifications && showDot ? 'NotificationsUnread' : route.name;
+
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            style={styles.button}
+            onPress={onPress}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: focused }}
+          >
+            <TabIcon iconKey={iconKey} colour={colour} />
+            <Text style={[styles.label, { color: colour }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: 1,
+    borderTopColor: colours.border,
+    paddingTop: 12,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 3, fontFamily: fonts.regular, fontSize: 12, lineHeight: 20 },
+});

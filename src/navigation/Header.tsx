@@ -1,0 +1,77 @@
+// The bar above every tab: Back for the tab's own stack, the logo to Home, a balancing slot.
+import type { BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
+import { StackActions, useNavigationState } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { deviceSlice } from '@/store/device';
+import { useAppDispatch } from '@/store/hooks';
+import { colours, commonStyles, fonts, images } from '@/theme';
+import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
+
+import { routes } from './routes';
+import { backTargetOf, focusedStackState } from './chromeState';
+
+export function Header({ navigation }: BottomTabHeaderProps) {
+  // Subscribes to the tab navigator's state, nested stacks included.
+  const stack = useNavigationState(focusedStackState);
+  const target = backTargetOf(stack);
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+
+  // Stored once per header, as the insets were on its first draw.
+  const firstInsets = useRef(insets);
+  const stored = useRef(false);
+  useEffect(() => {
+    if (stored.current) return;
+    stored.current = true;
+    dispatch(deviceSlice.actions.setInsets(firstInsets.current));
+  }, [dispatch]);
+
+  const onBack = () => {
+    if (!stack.key || !target) return;
+    // Addressed to the focused tab's stack only; a stack nested inside it is not looked into.
+    // No source: the handle would name the tab route, which the stack cannot find, so the stack
+    // pops from its own top.
+    navigation.dispatch({ ...StackActions.popTo(target), target: stack.key, source: undefined });
+  };
+
+  return (
+    <View style={[commonStyles.row, styles.bar, { paddingTop: insets.top + 8 }]}>
+      {target ? (
+        <Pressable
+          style={[commonStyles.row, styles.slot]}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <HeaderBackIcon colour={colours.secondary} />
+          <Text style={styles.backText}>Back</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.slot} />
+      )}
+      <Pressable
+        onPress={() => navigation.navigate(routes.Home)}
+        accessibilityRole="button"
+        accessibilityLabel="Home"
+      >
+        <Image source={images.logoSmall} accessibilityIgnoresInvertColors />
+      </Pressable>
+      <View style={styles.slot} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    justifyContent: 'space-between',
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingBottom: 8,
+    backgroundColor: colours.primary,
+  },
+  slot: { width: 80 },
+  backText: { marginLeft: 5, color: colours.secondary, fontFamily: fonts.regular },
+});

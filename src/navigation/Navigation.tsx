@@ -1,0 +1,45 @@
+// The navigation tree: five tabs, each a stack, under the app's header and tab bar.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+
+import { Footer } from './Footer';
+import { Header } from './Header';
+import { navigationRef } from './navigationRef';
+import { routes } from './routes';
+import {
+  ExternalNewslettersStackNavigator,
+  HomeStackNavigator,
+  MoreStackNavigator,
+  NewsStackNavigator,
+  NotificationsStackNavigator,
+} from './stacks';
+import type { TabParamList } from './types';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'white' },
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function Navigation() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme}>
+      <Tab.Navigator
+        initialRouteName={routes.Home}
+        tabBar={(props) => <Footer {...props} />}
+        screenOptions={{ header: (props) => <Header {...props} /> }}
+      >
+        <Tab.Screen name={routes.Home} component={HomeStackNavigator} />
+        <Tab.Screen
+          name={routes.Notifications}
+          component={NotificationsStackNavigator}
+          options={{ tabBarLabel: 'Notifications' }}
+        />
+        <Tab.Screen name={routes.News} component={NewsStackNavigator} />
+        <Tab.Screen name={routes.Newsletters} component={ExternalNewslettersStackNavigator} />
+        <Tab.Screen name={routes.More} component={MoreStackNavigator} />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,87 @@
+// The five stacks, one per tab. None draws a header: the tab navigator's header serves them all.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { NEWSLETTER_PAGE } from '@/content/api';
+import { ContactUs } from '@/screens/ContactUs';
+import { Home } from '@/screens/Home';
+import { InAppWebView } from '@/screens/InAppWebView';
+import { Galleries, News, Notifications } from '@/screens/lists';
+import { More } from '@/screens/More';
+import { NotificationSingle } from '@/screens/NotificationSingle';
+import { Setting } from '@/screens/Setting';
+
+import { routes } from './routes';
+import type {
+  HomeStackParamList,
+  MoreStackParamList,
+  NewslettersStackParamList,
+  NewsStackParamList,
+  NotificationsStackParamList,
+} from './types';
+
+const noHeader = { headerShown: false } as const;
+
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const NotificationsStack = createNativeStackNavigator<NotificationsStackParamList>();
+const NewsStack = createNativeStackNavigator<NewsStackParamList>();
+const NewsletterPageStack = createNativeStackNavigator<NewslettersStackParamList>();
+const MoreStack = createNativeStackNavigator<MoreStackParamList>();
+
+/** The newsletter page, whatever the route says: both "Newsletters" routes show this one page. */
+export function ExternalNewslettersScreen() {
+  return <InAppWebView directUri={NEWSLETTER_PAGE} hideInsets />;
+}
+
+export function HomeStackNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={noHeader}>
+      <HomeStack.Screen name={routes.Home} component={Home} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function NotificationsStackNavigator() {
+  return (
+    <NotificationsStack.Navigator screenOptions={noHeader}>
+      <NotificationsStack.Screen name={routes.Notifications} component={Notifications} />
+      <NotificationsStack.Screen name={routes.NotificationSingle} component={NotificationSingle} />
+    </NotificationsStack.Navigator>
+  );
+}
+
+export function NewsStackNavigator() {
+  return (
+    <NewsStack.Navigator screenOptions={noHeader}>
+      <NewsStack.Screen name={routes.News} component={News} />
+      <NewsStack.Screen name={routes.NewsSingle} component={InAppWebView} />
+    </NewsStack.Navigator>
+  );
+}
+
+export function ExternalNewslettersStackNavigator() {
+  return (
+    <NewsletterPageStack.Navigator screenOptions={noHeader}>
+      <NewsletterPageStack.Screen name={routes.Newsletters} component={ExternalNewslettersScreen} />
+    </NewsletterPageStack.Navigator>
+  );
+}
+
+// Repeats the routes the menu and its screens open, so each opens on top of the More stack.
+export function MoreStackNavigator() {
+  return (
+    <MoreStack.Navigator screenOptions={noHeader}>
+      <MoreStack.Screen name={routes.More} component={More} />
+      <MoreStack.Screen name={routes.Settings} component={Setting} />
+      <MoreStack.Screen name={routes.ContactUs} component={ContactUs} />
+      <MoreStack.Screen name={routes.Notifications} component={Notifications} />
+      <MoreStack.Screen name={routes.NotificationSingle} component={NotificationSingle} />
+      <MoreStack.Screen name={routes.News} component={News} />
+      <MoreStack.Screen name={routes.NewsSingle} component={InAppWebView} />
+      <MoreStack.Screen name={routes.Newsletters} component={ExternalNewslettersStackNavigator} />
+      <MoreStack.Screen name={routes.NewsletterSingle} component={InAppWebView} />
+      <MoreStack.Screen name={routes.Galleries} component={Galleries} />
+      <MoreStack.Screen name={routes.GallerySingle} component={InAppWebView} />
+      <MoreStack.Screen name={routes.InAppWebView} component={InAppWebView} />
+    </MoreStack.Navigator>
+  );
+}
