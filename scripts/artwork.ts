@@ -1,0 +1,93 @@
+/**
+ * Renders the app's artwork from the SVG sources in src/assets/src into the PNGs that ship.
+ *
+ *   npm run artwork            write every PNG
+ *   npm run artwork -- --check fail when a PNG on disk differs from what the sources give
+ *
+ * Sources may draw the crest with <use href="crest.svg#crest">; the crest's <symbol> is inlined
+ * before rendering, so a school changes its crest in one file. Text is set in the bundled Inter
+ * faces only (no system fonts), so the output is the same on every machine.
+ */
+import { Resvg } from '@resvg/resvg-js';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const sources = join(root, 'src/assets/src');
+const assets = join(root, 'src/assets');
+const inter = join(root, 'node_modules/@expo-google-fonts/inter');
+
+const fontFiles = ['400Regular', '600SemiBold', '700Bold'].map((face) =>
+  join(inter, face, `Inter_${face}.ttf`),
+);
+
+type Output = { source: string; file: string; width: number };
+
+const outputs: Output[] = [
+  { source: 'school_logo_big.svg', file: 'img/school_logo_big.png', width: 900 },
+  // Drawn at its own size in the header, so it gets density variants.
+  { source: 'school_logo_small.svg', file: 'img/school_logo_small.png', width: 132 },
+  { source: 'school_logo_small.svg', file: 'img/school_logo_small@2x.png', width: 264 },
+  { source: 'school_logo_small.svg', file: 'img/school_logo_small@3x.png', width: 396 },
+  // A soft texture under a cover fit: two densities' worth is plenty.
+  { source: 'title_bg.svg', file: 'img/title_bg.png', width: 780 },
+  { source: 'home_bg.svg', file: 'img/home_bg.png', width: 1170 },
+  { source: 'app_icon.svg', file: 'app/icon.png', width: 1024 },
+  { source: 'adaptive_icon.svg', file: 'app/adaptive-icon.png', width: 1024 },
+  { source: 'favicon.svg', file: 'app/favicon.png', width: 48 },
+  { source: 'splash.svg', file: 'app/splash.png', width: 600 },
+  { source: 'ic_notification.svg', file: 'app/ic_notification.png', width: 96 },
+];
+
+const CREST_REF = /(xlink:)?href="crest\.svg#crest"/g;
+
+function crestSymbol(): string {
+  const crest = readFileSync(join(sources, 'crest.svg'), 'utf8');
+  const symbol = crest.match(/<symbol id="crest"[\s\S]*?<\/symbol>/);
+  if (!symbol) throw new Error('crest.svg has no <symbol id="crest">');
+  return symbol[0];
+}
+
+/** The source with the crest inlined, ready for the renderer. */
+export function composeSvg(svg: string, symbol: string): string {
+  if (!svg.includes('crest.svg#crest')) return svg;
+  const local = svg.replace(CREST_REF, (_, xlink) => `${xlink ?? ''}href="#crest"`);
+  return local.replace(/<\/svg>\s*$/, `<defs>${symbol}</defs></svg>\n`);
+}
+
+export function render(svg: string, width: number): Buffer {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' },
+    logLevel: 'error',
+  });
+  return resvg.render().asPng();
+}
+
+function main(check: boolean): void {
+  const symbol = crestSymbol();
+  const stale: string[] = [];
+  for (const { source, file, width } of outputs) {
+    const svg = composeSvg(readFileSync(join(sources, source), 'utf8'), symbol);
+    const png = render(svg, width);
+    const target = join(assets, file);
+    if (check) {
+      let current: Buffer | undefined;
+      try {
+        current = readFileSync(target);
+      } catch {
+        current = undefined;
+      }
+      if (!current || !current.equals(png)) stale.push(file);
+    } else {
+      writeFileSync(target, png);
+      console.log(`${file}  ${(png.length / 1024).toFixed(1)} KB`);
+    }
+  }
+  if (stale.length > 0) {
+    console.error(`Out of date (run npm run artwork): ${stale.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main(process.argv.includes('--check'));

@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+export const commonStyles = StyleSheet.create({
+  /** Children in a row, centred across it, free space spread between them. */
+  containerRowEven: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  /** Children in a row, centred across it. */
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,14 @@
+export { colours, type ColourKey } from './colours';
+export { commonStyles } from './commonStyles';
+export { fonts, fontSources, type FontKey } from './fonts';
+export { images, type ImageKey } from './images';
+export {
+  iconFor,
+  icons,
+  socialIcons,
+  tabIcons,
+  webViewIcons,
+  type RegistryIcon,
+} from './registries';
+export { TitleBar } from './TitleBar';
+export * from './icons';
