@@ -1,0 +1,58 @@
+// Hands each queued alert record to the drop-down banner, oldest first, and takes it off the queue.
+import { useEffect, useMemo, useRef } from 'react';
+import DropdownAlert, {
+  DropdownAlertColor,
+  type DropdownAlertData,
+} from 'react-native-dropdownalert';
+
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { alertSlice, type AlertRecord } from '@/store/alert';
+
+type Show = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
+
+/** Until the banner hands over its own, showing does nothing and never completes. */
+const placeholderShow: Show = () => new Promise<DropdownAlertData>(() => undefined);
+
+/** The banner's kind for a record: its lower-case names are "error", "warn", "info", "success". */
+export function bannerKind(record: AlertRecord): string {
+  return (record.alertType || 'Error').toLowerCase();
+}
+
+export function Alert() {
+  const dispatch = useAppDispatch();
+  const queue = useAppSelector((s) => s.alert.queue);
+  const top = useAppSelector((s) => s.device.insets.top);
+  const show = useRef<Show>(placeholderShow);
+
+  // Compared by content: an unrelated redraw (e.g. new insets) must not show anything again.
+  const queueText = JSON.stringify(queue);
+  useEffect(() => {
+    const first = queue[0];
+    if (!first) return;
+    void show.current({ type: bannerKind(first), title: first.title, message: first.message });
+    dispatch(alertSlice.actions.dequeue());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- queueText stands for queue
+  }, [queueText, dispatch]);
+
+  const alertViewStyle = useMemo(
+    () => ({
+      backgroundColor: DropdownAlertColor.Default,
+      paddingTop: 10 + (top ?? 0),
+      paddingBottom: 10,
+      paddingLeft: 16,
+      paddingRight: 16,
+    }),
+    [top],
+  );
+
+  return (
+    <DropdownAlert
+      alert={(handed) => {
+        show.current = handed;
+      }}
+      showCancel
+      updateStatusBar={false}
+      alertViewStyle={alertViewStyle}
+    />
+  );
+}

@@ -1,0 +1,41 @@
+// Font scaling first: nothing below may take its copy of Text before the switch.
+import { disableFontScaling } from './fontScaling';
+
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { Navigation } from '@/navigation/Navigation';
+import { persistor, store } from '@/store';
+import { fontSources } from '@/theme/fonts';
+
+import { Alert } from './Alert';
+import { Controller } from './Controller';
+
+// The splash stays up until the start-up sequence hides it, and fades when it goes.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SplashScreen.setOptions({ fade: true });
+
+export function App() {
+  disableFontScaling();
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+
+  useEffect(() => {
+    // Texts fall back to the system font; the app itself still works.
+    if (fontError) console.error('An error occurred', fontError);
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <Controller />
+        <Alert />
+        <Navigation />
+      </PersistGate>
+    </Provider>
+  );
+}

@@ -1,0 +1,28 @@
+// Draws nothing: runs the start-up sequence once and keeps the renewal listeners for the run.
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import type { AppStore } from '@/store';
+
+import { createStartup } from './startup';
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+export function Controller() {
+  const store = useAppStore();
+  // Created at the first draw, so the restored last check is read then.
+  const startup = useRef<ReturnType<typeof createStartup>>(null);
+  startup.current ??= createStartup({
+    dispatch: store.dispatch,
+    lastCheck: store.getState().device.lastCheck,
+  });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startup.current?.init();
+  }, []);
+
+  return null;
+}

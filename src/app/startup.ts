@@ -1,0 +1,108 @@
+// The start-up sequence and the renewal of the data after a long absence.
+import { AppState, type AppStateStatus } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { fetchTriggers } from '@/content/triggers';
+import { navigationRef } from '@/navigation/navigationRef';
+import { routes } from '@/navigation/routes';
+import { push as pushClient } from '@/platform/push';
+import type { PushClient, PushConfig } from '@/platform/push.types';
+import { PUSH_APP_KEY, PUSH_APP_SECRET } from '@/settings';
+import { deviceSlice } from '@/store/device';
+import type { AppDispatch } from '@/store';
+import { colours } from '@/theme/colours';
+
+/** A return to the foreground reloads everything only after more than 12 hours. */
+export const RENEWAL_THRESHOLD_MS = 43200000;
+export const NOTIFICATIONS_DEEP_LINK = 'Notifications';
+
+export const pushConfig: PushConfig = {
+  appKey: PUSH_APP_KEY,
+  appSecret: PUSH_APP_SECRET,
+  site: 'us',
+  urlAllowList: ['*'],
+  androidIcon: 'ic_notification',
+  androidAccentColour: colours.primary,
+};
+
+export interface StartupDeps {
+  dispatch: AppDispatch;
+  /** The restored `lastCheck`, read once when the controller first draws. */
+  lastCheck: number;
+  push?: PushClient;
+  appState?: {
+    currentState: AppStateStatus;
+    addEventListener(type: 'change', listener: (state: AppStateStatus) => void): unknown;
+  };
+  navigation?: { isReady(): boolean; navigate(name: typeof routes.Notifications): void };
+  hideSplash?: () => Promise<void>;
+  now?: () => number;
+}
+
+const ignore = () => undefined;
+
+export function createStartup({
+  dispatch,
+  lastCheck: restoredLastCheck,
+  push = pushClient,
+  appState = AppState,
+  navigation = navigationRef,
+  hideSplash = SplashScreen.hideAsync,
+  now = Date.now,
+}: StartupDeps) {
+  let lastCheck = restoredLastCheck;
+  let previousAppState = appState.currentState;
+
+  const resetBadge = () => {
+    push.setBadgeNumber(0).catch(ignore);
+  };
+
+  const hide = () => {
+    hideSplash().catch(ignore);
+  };
+
+  function initialiseAappData() {
+    dispatch(fetchTriggers.package());
+    dispatch(fetchTriggers.notification(1));
+    lastCheck = now();
+    dispatch(deviceSlice.actions.setLastCheck(lastCheck));
+  }
+
+  function checkShouldRenew() {
+    if (now() - lastCheck > RENEWAL_THRESHOLD_MS) initialiseAappData();
+  }
+
+  function onAppStateChange(state: AppStateStatus) {
+    if (
+      (previousAppState === 'inactive' || previousAppState === 'background') &&
+      state === 'active'
+    ) {
+      checkShouldRenew();
+      resetBadge();
+    }
+    previousAppState = state;
+  }
+
+  function onDeepLink(deepLink: string) {
+    if (deepLink !== NOTIFICATIONS_DEEP_LINK || !navigation.isReady()) return;
+    navigation.navigate(routes.Notifications);
+    hide();
+  }
+
+  async function init() {
+    initialiseAappData();
+    try {
+      await push.start(pushConfig);
+      await push.setUserNotificationsEnabled(true);
+      resetBadge();
+      appState.addEventListener('change', onAppStateChange);
+      push.onDeepLink(onDeepLink);
+    } catch {
+      // No push client this run: no listeners, no badge reset, and nothing shown to the user.
+    } finally {
+      hide();
+    }
+  }
+
+  return { initialiseAappData, checkShouldRenew, init };
+}

@@ -1,0 +1,85 @@
+import Airship, { EventType } from '@ua/react-native-airship';
+import { Platform } from 'react-native';
+
+import type { PushConfig } from './push.types';
+import { push, toArgb } from './push.native';
+
+const config: PushConfig = {
+  appKey: 'k'.repeat(22),
+  appSecret: 's'.repeat(22),
+  site: 'us',
+  urlAllowList: ['*'],
+  androidIcon: 'ic_notification',
+  androidAccentColour: '#551900',
+};
+
+const sdk = Airship as unknown as typeof Airship & { __emit(type: string, event: unknown): void };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('native push client', () => {
+  it('takes off with the credentials, site, allow-list and Android notification look', async () => {
+    await push.start(config);
+    expect(Airship.takeOff).toHaveBeenCalledWith({
+      default: { appKey: config.appKey, appSecret: config.appSecret },
+      site: 'us',
+      urlAllowList: ['*'],
+      android: { notificationConfig: { icon: 'ic_notification', accentColor: '#FF551900' } },
+    });
+  });
+
+  it.each([
+    ['', 's'.repeat(22)],
+    ['k'.repeat(22), ''],
+  ])(
+    'rejects without taking off when a credential is missing (%p, %p)',
+    async (appKey, appSecret) => {
+      await expect(push.start({ ...config, appKey, appSecret })).rejects.toThrow(
+        'Push credentials are missing',
+      );
+      expect(Airship.takeOff).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['#551900', '#FF551900'],
+    ['#abcdef', '#FFABCDEF'],
+    ['#80551900', '#80551900'],
+  ])('converts %s to %s', (colour, argb) => {
+    expect(toArgb(colour)).toBe(argb);
+  });
+
+  it('rejects an accent colour it cannot convert', () => {
+    expect(() => toArgb('brown')).toThrow('Invalid accent colour: brown');
+  });
+
+  it('changes channel tags one at a time through the tag editor', async () => {
+    await push.addTag('sport');
+    await push.removeTag('music');
+    const [adding, removing] = jest
+      .mocked(Airship.channel.editTags)
+      .mock.results.map((r) => r.value);
+    expect(adding.addTags).toHaveBeenCalledWith(['sport']);
+    expect(adding.apply).toHaveBeenCalled();
+    expect(removing.removeTags).toHaveBeenCalledWith(['music']);
+    expect(removing.apply).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ] as const)('sets the badge on %s: %i calls', async (os, calls) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await push.setBadgeNumber(0);
+    expect(Airship.push.iOS.setBadgeNumber).toHaveBeenCalledTimes(calls);
+  });
+
+  it('passes on deep-link texts until the listener is removed', () => {
+    const links: string[] = [];
+    const stop = push.onDeepLink((link) => links.push(link));
+    sdk.__emit(EventType.DeepLink, { deepLink: 'Notifications' });
+    stop();
+    sdk.__emit(EventType.DeepLink, { deepLink: 'News' });
+    expect(links).toEqual(['Notifications']);
+  });
+});

@@ -1,0 +1,81 @@
+// Push client on the web build: no push service there, so a small stand-in that keeps its state in
+// the browser's storage and turns a "#Notifications" address into a deep-link event.
+import type { NotificationStatus, PushClient, PushConfig } from './push.types';
+
+const ENABLED_KEY = 'push.enabled';
+const TAGS_KEY = 'push.tags';
+const DEEP_LINK = 'Notifications';
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined; // access denied (e.g. storage blocked by the browser)
+  }
+}
+
+/** The stored channel tags; anything unreadable counts as none. */
+export function readTags(): string[] {
+  const text = storage()?.getItem(TAGS_KEY);
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value.filter((tag): tag is string => typeof tag === 'string');
+  } catch {
+    // fall through
+  }
+  console.error('Ignored stored push tags:', text);
+  return [];
+}
+
+function writeTags(tags: string[]): void {
+  storage()?.setItem(TAGS_KEY, JSON.stringify(tags));
+}
+
+function deepLinkOfAddress(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  let link: string;
+  try {
+    link = decodeURIComponent(window.location.hash.replace(/^#/, ''));
+  } catch {
+    return undefined; // malformed escape in the address
+  }
+  return link === DEEP_LINK ? DEEP_LINK : undefined;
+}
+
+export const push = {
+  // Nothing to register with; a web build starts without credentials.
+  start: async (_config: PushConfig) => true,
+  async setUserNotificationsEnabled(enabled) {
+    storage()?.setItem(ENABLED_KEY, enabled ? 'true' : 'false');
+  },
+  async getNotificationStatus(): Promise<NotificationStatus> {
+    return { isUserNotificationsEnabled: storage()?.getItem(ENABLED_KEY) === 'true' };
+  },
+  async addTag(tag) {
+    const tags = readTags();
+    if (!tags.includes(tag)) writeTags([...tags, tag]);
+  },
+  async removeTag(tag) {
+    const tags = readTags();
+    if (tags.includes(tag)) writeTags(tags.filter((t) => t !== tag));
+  },
+  setBadgeNumber: async () => undefined,
+  onDeepLink(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    // Deliver an address's deep link after the caller has finished installing its listener.
+    const initial = setTimeout(() => {
+      const link = deepLinkOfAddress();
+      if (link) listener(link);
+    }, 0);
+    const onHashChange = () => {
+      const link = deepLinkOfAddress();
+      if (link) listener(link);
+    };
+    window.addEventListener('hashchange', onHashChange);
+    return () => {
+      clearTimeout(initial);
+      window.removeEventListener('hashchange', onHashChange);
+    };
+  },
+} satisfies PushClient;
