@@ -3,7 +3,11 @@ import { AppRegistry } from 'react-native';
 import { appName } from './appName';
 import type { RegisterRoot } from './register.types';
 
-// The native host starts the component registered under this name.
+// Hosts made by `expo prebuild` start "main"; a host set up for the app's own name starts that.
+// Registering both lets either host start the same root.
+const EXPO_HOST_NAME = 'main';
+
 export const registerRoot = ((App) => {
   AppRegistry.registerComponent(appName.name, () => App);
+  if (appName.name !== EXPO_HOST_NAME) AppRegistry.registerComponent(EXPO_HOST_NAME, () => App);
 }) satisfies RegisterRoot;
