@@ -1,0 +1,168 @@
+// The in-app browser: web pages inside the app, everything else to the system.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WebView } from '@/platform/webview';
+import type { WebViewHandle, WebViewNavigation } from '@/platform/webview.types';
+import { isBrowsable, jumpWithLinkingURL } from '@/screens/links';
+import { colours } from '@/theme';
+
+import { AnimatedLogo } from './AnimatedLogo';
+import { WebControlIcon } from './WebControlIcon';
+
+export { AnimatedLogo } from './AnimatedLogo';
+export { WebControlIcon } from './WebControlIcon';
+
+export interface InAppWebViewProps {
+  /** An address given by the embedding screen; wins over the route's. */
+  directUri?: string;
+  route?: { params?: { uri?: unknown } };
+  hideControl?: boolean;
+  /** Leave the safe area's bottom inset out of the control bar. */
+  hideInsets?: boolean;
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function startUriOf({ directUri, route }: InAppWebViewProps): string {
+  if (nonEmptyText(directUri)) return directUri;
+  const uri = route?.params?.uri;
+  return nonEmptyText(uri) ? uri : '';
+}
+
+/** The request rule of the page: web pages stay, anything else goes to the system. */
+function allowRequest(url: string): boolean {
+  if (isBrowsable(url)) return true;
+  jumpWithLinkingURL(url);
+  return false;
+}
+
+export function InAppWebView(props: InAppWebViewProps) {
+  const startUri = startUriOf(props);
+  return isBrowsable(startUri) ? (
+    <Browser startUri={startUri} hideControl={props.hideControl} hideInsets={props.hideInsets} />
+  ) : (
+    <HandedOver uri={startUri} />
+  );
+}
+
+function HandedOver({ uri }: { uri: string }) {
+  // Once per address, however often the screen draws again.
+  const handedOver = useRef<string | null>(null);
+  useEffect(() => {
+    if (handedOver.current === uri) return;
+    handedOver.current = uri;
+    jumpWithLinkingURL(uri);
+  }, [uri]);
+  return (
+    <View style={styles.handedOver}>
+      <Text>URL opened via browser ...</Text>
+    </View>
+  );
+}
+
+interface BrowserProps {
+  startUri: string;
+  hideControl?: boolean;
+  hideInsets?: boolean;
+}
+
+function Browser({ startUri, hideControl = false, hideInsets = false }: BrowserProps) {
+  const insets = useSafeAreaInsets();
+  const webView = useRef<WebViewHandle>(null);
+  // Later start URIs do not reach the page: the web view follows its own navigation.
+  const [currentUri, setCurrentUri] = useState(startUri);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [canGoForward, setCanGoForward] = useState(false);
+  const [coverShown, setCoverShown] = useState(true);
+
+  const onNavigationStateChange = (navigation: WebViewNavigation) => {
+    setCurrentUri(navigation.url);
+    setCanGoBack(navigation.canGoBack);
+    setCanGoForward(navigation.canGoForward);
+  };
+
+  return (
+    <View style={styles.browser}>
+      <WebView
+        ref={webView}
+        uri={currentUri}
+        style={styles.page}
+        onNavigationStateChange={onNavigationStateChange}
+        onShouldStartLoadWithRequest={allowRequest}
+        onLoad={() => setCoverShown(false)}
+      />
+      {/* See-through and untouchable: the page shows under it, the control bar above it. */}
+      {coverShown && (
+        <View style={styles.cover} testID="browser-cover">
+          <AnimatedLogo />
+        </View>
+      )}
+      {!hideControl && (
+        <View
+          style={[styles.controls, { paddingBottom: hideInsets ? 12 : insets.bottom + 12 }]}
+          testID="browser-controls"
+        >
+          <ControlButton
+            label="Back"
+            iconKey="back"
+            enabled={canGoBack}
+            onPress={() => webView.current?.goBack()}
+          />
+          <ControlButton
+            label="Reload"
+            iconKey="reload"
+            enabled
+            onPress={() => webView.current?.reload()}
+          />
+          <ControlButton
+            label="Forward"
+            iconKey="forward"
+            enabled={canGoForward}
+            onPress={() => webView.current?.goForward()}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface ControlButtonProps {
+  label: string;
+  iconKey: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+function ControlButton({ label, iconKey, enabled, onPress }: ControlButtonProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.button, !enabled && styles.disabled]}
+    >
+      <WebControlIcon iconKey={iconKey} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  handedOver: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center' },
+  browser: { flex: 1 },
+  page: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderTopColor: colours.border,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  button: { width: 24, marginHorizontal: 24 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,2 @@
+// The pulse keeps its pace while the app is busy with the first page.
+export const nativeDriver = true;

@@ -1,0 +1,102 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { BASE } from '@/content/api';
+import type { NotificationItem } from '@/content/records';
+
+import { htmlFilter, NotificationSingle } from './index';
+
+describe('htmlFilter', () => {
+  it.each([
+    [
+      'slide-show labels',
+      '<p>A<span>Next</span><span>Previous</span><span>Play/Pause</span></p>',
+      '<p>A</p>',
+    ],
+    [
+      'the caption placeholder, every time',
+      'x[Caption Text (optional)]y[Caption Text (optional)]',
+      'xy',
+    ],
+    ['a span with attributes', '<span class="n">Next</span>', '<span class="n">Next</span>'],
+    [
+      'a different letter case',
+      '<span>next</span><SPAN>Next</SPAN>',
+      '<span>next</span><SPAN>Next</SPAN>',
+    ],
+    ['a label split by markup', '<span>Ne<b></b>xt</span>', '<span>Ne<b></b>xt</span>'],
+    // The later deletion joins "<span>Next" and "</span>", which the earlier step does not see again.
+    [
+      'text joined by a later step',
+      '<span>Next[Caption Text (optional)]</span>',
+      '<span>Next</span>',
+    ],
+    ['nothing to remove', '<p>Plain</p>', '<p>Plain</p>'],
+  ])('%s', (_case, html, expected) => {
+    expect(htmlFilter(html)).toBe(expected);
+  });
+});
+
+const show = (item: Partial<NotificationItem>) =>
+  render(
+    <NotificationSingle
+      route={{ key: 'k', name: 'NotificationSingle', params: { item: item as NotificationItem } }}
+    />,
+  );
+
+describe('NotificationSingle', () => {
+  beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+  it('shows date and title as received and the filtered body', async () => {
+    await show({
+      id: 1,
+      title: '<b>Fish &amp; chips</b>',
+      sortdate: '3 June 2025',
+      content: '<p>Lunch is served<span>Next</span></p>',
+    });
+    expect(screen.getByText('3 June 2025')).toBeOnTheScreen();
+    expect(screen.getByText('<b>Fish &amp; chips</b>')).toBeOnTheScreen();
+    expect(screen.getByText('Lunch is served')).toBeOnTheScreen();
+    expect(screen.queryByText(/Next/)).toBeNull();
+  });
+
+  it('draws an empty body when there is no content', async () => {
+    await show({ id: 1, title: 'Only a title', sortdate: 'Today' });
+    expect(screen.getByText('Only a title')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a page of the site', `${BASE}/calendar`, `${BASE}/calendar`],
+    ['a relative link, read against the site', '/term-dates', `${BASE}/term-dates`],
+    ['a mail address', 'mailto:office@school.example', 'mailto:office@school.example'],
+  ])('hands %s to the system', async (_case, href, opened) => {
+    await show({
+      id: 1,
+      title: 'T',
+      sortdate: 'D',
+      content: `<p>See <a href="${href}">this link</a></p>`,
+    });
+    await fireEvent.press(screen.getByText('this link'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(opened));
+  });
+
+  it('runs no script from the body', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const flag = globalThis as { hacked?: number };
+    await show({
+      id: 1,
+      title: 'T',
+      sortdate: 'D',
+      content:
+        '<p onclick="globalThis.hacked=1">Safe text</p><script>globalThis.hacked=1</script>' +
+        '<div onmouseover="globalThis.hacked=1">Hover</div><a href="javascript:globalThis.hacked=1">js</a>',
+    });
+    await fireEvent.press(screen.getByText('Safe text'));
+    await fireEvent.press(screen.getByText('js'));
+
+    expect(flag.hacked).toBeUndefined();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/hacked|onclick|onerror/);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('An error occurred', expect.any(Error));
+  });
+});

@@ -1,0 +1,17 @@
+import type { RouteProp } from '@react-navigation/native';
+
+import type { NotificationsStackParamList } from '@/navigation/types';
+
+import { Article } from './Article';
+
+export { Article } from './Article';
+export { Separator } from './Separator';
+export { htmlFilter } from './htmlFilter';
+
+type Props = { route: RouteProp<NotificationsStackParamList, 'NotificationSingle'> };
+
+/** A notification read in the app: its date, title and body, with no picture. */
+export function NotificationSingle({ route }: Props) {
+  const item = route.params?.item ?? {};
+  return <Article date={item.sortdate} title={item.title} content={item.content} />;
+}

@@ -1,0 +1,90 @@
+// The one build of the four feed lists: title band, paged list, first-load spinner, pull-to-refresh.
+import { useCallback, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PagedTrigger } from '@/content/triggers';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { colours, TitleBar } from '@/theme';
+
+import { rowKey } from './siteValues';
+
+export type FeedSlice = 'notification' | 'news' | 'gallery' | 'newsletter';
+
+interface FeedListProps {
+  heading: string;
+  slice: FeedSlice;
+  trigger: (page: number) => PagedTrigger;
+  renderRow: (item: unknown) => ReactElement;
+  /** Anything besides the items that the rows draw from. */
+  extraData?: unknown;
+}
+
+export function FeedList({ heading, slice, trigger, renderRow, extraData }: FeedListProps) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const items = useAppSelector((s) => s[slice].items) as unknown[];
+  const loading = useAppSelector((s) => s[slice].loading);
+  const page = useAppSelector((s) => s[slice].page);
+  const hasMore = useAppSelector((s) => s[slice].hasMore);
+
+  const firstLoad = loading && items.length === 0;
+
+  const onRefresh = useCallback(() => {
+    if (!loading) dispatch(trigger(1));
+  }, [dispatch, loading, trigger]);
+
+  const onEndReached = useCallback(() => {
+    if (hasMore && !loading) dispatch(trigger(page));
+  }, [dispatch, hasMore, loading, page, trigger]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar heading={heading} />
+      <FlatList
+        testID="feed-list"
+        data={items}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => renderRow(item)}
+        extraData={extraData}
+        initialNumToRender={10}
+        showsVerticalScrollIndicator={false}
+        bounces
+        contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}
+        onEndReachedThreshold={0.2}
+        onEndReached={onEndReached}
+        refreshControl={
+          firstLoad ? undefined : (
+            <RefreshControl
+              refreshing={loading}
+              onRefresh={onRefresh}
+              title="pull to refresh"
+              titleColor={colours.primary}
+              tintColor={colours.primary}
+              colors={[colours.primary]}
+            />
+          )
+        }
+      />
+      {firstLoad && (
+        <View style={styles.spinner}>
+          <ActivityIndicator testID="feed-spinner" size="large" color={colours.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,20 @@
+import { Image } from 'expo-image';
+import { View } from 'react-native';
+
+import { cellStyles } from './cellStyles';
+import { asText } from './siteValues';
+
+/** The row's picture, cropped to fill; an empty box of the same size when there is no address. */
+export function Picture({ uri }: { uri: unknown }) {
+  const address = asText(uri);
+  return address ? (
+    <Image
+      testID="row-picture"
+      source={{ uri: address }}
+      contentFit="cover"
+      style={[cellStyles.picture, cellStyles.aside]}
+    />
+  ) : (
+    <View testID="row-picture-empty" style={[cellStyles.picture, cellStyles.aside]} />
+  );
+}

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { colours, fonts } from '@/theme';
+
+export const PICTURE = { width: 85, height: 64 } as const;
+
+export const cellStyles = StyleSheet.create({
+  title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 24, color: colours.default },
+  date: { fontFamily: fonts.light, fontSize: 12, lineHeight: 20, color: colours.grey },
+  // The block of the news, gallery and newsletter rows.
+  block: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    paddingBottom: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.border,
+  },
+  topLine: { flexDirection: 'row' },
+  blockTitle: { flex: 1 },
+  aside: { marginLeft: 16 },
+  dateLine: { marginTop: 20 },
+  picture: PICTURE,
+});

@@ -1,0 +1,130 @@
+// The rows of the feed lists. Each whole row is one touch target.
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { colours, webViewIcons } from '@/theme';
+
+import { cellStyles } from './cellStyles';
+import { Picture } from './Picture';
+import { asText } from './siteValues';
+
+type SiteRecord = Record<string, unknown>;
+
+interface CellProps {
+  /** The site's item; its fields may be missing or of the wrong type. */
+  item?: unknown;
+  onPress: () => void;
+}
+
+const fieldsOf = (item: unknown): SiteRecord =>
+  item !== null && typeof item === 'object' ? (item as SiteRecord) : {};
+
+function Title({ text, style }: { text: string; style?: object }) {
+  return (
+    <Text style={[cellStyles.title, style]} numberOfLines={2} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+}
+
+export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
+  const { title, sortdate } = fieldsOf(item);
+  const titleText = asText(title);
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={isRead ? titleText : `${titleText}, unread`}
+    >
+      {/* Always drawn, only see-through when read, so the text never moves. */}
+      <View testID="unread-dot" style={[styles.dot, { opacity: isRead ? 0 : 1 }]} />
+      <View style={styles.notificationText}>
+        <Title text={titleText} style={styles.notificationTitle} />
+        <Text style={cellStyles.date}>{asText(sortdate)}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+function BlockCell({
+  item,
+  onPress,
+  aside,
+  titleStyle,
+}: CellProps & { aside: React.ReactNode; titleStyle?: object }) {
+  const { title, sortdate } = fieldsOf(item);
+  const titleText = asText(title);
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      style={cellStyles.block}
+      accessibilityRole="button"
+      accessibilityLabel={titleText}
+    >
+      <View style={cellStyles.topLine}>
+        <View style={cellStyles.blockTitle}>
+          <Title text={titleText} style={titleStyle} />
+        </View>
+        {aside}
+      </View>
+      <Text style={[cellStyles.date, cellStyles.dateLine]}>{asText(sortdate)}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export function NewsCell({ item = {}, onPress }: CellProps) {
+  return (
+    <BlockCell
+      item={item}
+      onPress={onPress}
+      aside={<Picture uri={fieldsOf(item).thumbnailurl} />}
+    />
+  );
+}
+
+export function GalleryCell({ item = {}, onPress }: CellProps) {
+  return (
+    <BlockCell
+      item={item}
+      onPress={onPress}
+      titleStyle={styles.galleryTitle}
+      aside={<Picture uri={fieldsOf(item).imageurl} />}
+    />
+  );
+}
+
+const Forward = webViewIcons.forward;
+
+export function NewsletterCell({ item = {}, onPress }: CellProps) {
+  return (
+    <BlockCell
+      item={item}
+      onPress={onPress}
+      aside={
+        <View style={cellStyles.aside}>
+          <Forward colour={colours.primary} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    position: 'absolute',
+    left: 16,
+    top: 24,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colours.secondary,
+  },
+  notificationText: {
+    marginLeft: 42,
+    marginRight: 16,
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.border,
+  },
+  notificationTitle: { marginBottom: 20 },
+  galleryTitle: { marginBottom: 20 },
+});

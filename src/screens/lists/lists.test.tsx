@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { BASE } from '@/content/api';
+import type { PagedListState } from '@/content/pagedList';
+
+import { Galleries, News, Newsletters, Notifications } from './index';
+import { recordingStore, renderInStack } from './testing';
+
+const paged = <T,>(over: Partial<PagedListState<T>>): PagedListState<T> => ({
+  items: [],
+  loading: false,
+  page: 2,
+  hasMore: true,
+  ...over,
+});
+
+const notifications = [
+  { id: 3, title: 'Sports day moved', sortdate: '12 May 2025', content: '<p>Friday</p>' },
+  {
+    id: 2,
+    title: 'Closure',
+    sortdate: '9 May',
+    redirect: true,
+    redirect_link: 'https://ex.org/c.pdf',
+  },
+  { id: 1, title: 'Welcome back', sortdate: '1 May' },
+];
+
+const news = [
+  { id: 7, title: 'Choir wins', sortdate: 'Yesterday', link: `${BASE}/choir`, thumbnailurl: '' },
+];
+
+const list = () => screen.getByTestId('feed-list');
+const refreshControl = () => list().props.refreshControl;
+
+async function scrollToEnd() {
+  await fireEvent(list(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 100 } },
+  });
+  await fireEvent(list(), 'contentSizeChange', 320, 600);
+  await fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 500 },
+      contentSize: { width: 320, height: 600 },
+      layoutMeasurement: { width: 320, height: 100 },
+    },
+  });
+}
+
+beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+describe('first load spinner and pull-to-refresh', () => {
+  it.each([
+    ['loading with no items', true, [], true],
+    ['loading a further page', true, news, false],
+    ['an empty first page', false, [], false],
+  ])('%s', async (_case, loading, items, spinner) => {
+    const { store } = recordingStore({ news: paged({ loading, items }) });
+    await renderInStack(store, 'News', News);
+
+    expect(screen.getByText('News')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-spinner') !== null).toBe(spinner);
+    if (spinner) {
+      expect(refreshControl()).toBeUndefined();
+    } else {
+      expect(refreshControl().props).toMatchObject({
+        refreshing: loading,
+        title: 'pull to refresh',
+      });
+    }
+  });
+
+  it.each([
+    [false, [{ type: 'news/fetch', page: 1 }]],
+    [true, []],
+  ])('pulling while loading is %s sends %j', async (loading, sent) => {
+    const { store, actions } = recordingStore({ news: paged({ loading, items: news }) });
+    await renderInStack(store, 'News', News);
+
+    await act(() => refreshControl().props.onRefresh());
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual(sent);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['more pages and idle', { hasMore: true, loading: false }, [{ type: 'news/fetch', page: 4 }]],
+    ['the last page', { hasMore: false, loading: false }, []],
+    ['a load running', { hasMore: true, loading: true }, []],
+  ])('at the end with %s', async (_case, state, sent) => {
+    const { store, actions } = recordingStore({ news: paged({ ...state, page: 4, items: news }) });
+    await renderInStack(store, 'News', News);
+
+    await scrollToEnd();
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual(sent);
+  });
+});
+
+describe('notification rows', () => {
+  const setup = () => {
+    const made = recordingStore({
+      notification: paged({ items: notifications }),
+      readNotification: { items: [1], showDot: true },
+    });
+    return made;
+  };
+  const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+  const dotOpacity = (index: number) =>
+    StyleSheet.flatten(screen.getAllByTestId('unread-dot')[index].props.style).opacity;
+
+  it('dims the dot of read rows only, keeping it in place', async () => {
+    await renderInStack(setup().store, 'Notifications', Notifications);
+    expect([0, 1, 2].map(dotOpacity)).toEqual([1, 1, 0]);
+    expect(screen.getByText('12 May 2025')).toBeOnTheScreen();
+  });
+
+  it('marks an item read and opens its article', async () => {
+    const { store, actions } = setup();
+    await renderInStack(store, 'Notifications', Notifications, ['NotificationSingle']);
+
+    await fireEvent.press(row('Sports day moved'));
+    expect(actions).toContainEqual({ type: 'readNotification/update', payload: [3] });
+    expect(store.getState().readNotification.items).toContain(3);
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      `NotificationSingle ${JSON.stringify({ item: notifications[0] })}`,
+    );
+  });
+
+  it('still marks an already read item', async () => {
+    const { store, actions } = setup();
+    await renderInStack(store, 'Notifications', Notifications, ['NotificationSingle']);
+
+    await fireEvent.press(row('Welcome back'));
+    expect(actions).toContainEqual({ type: 'readNotification/update', payload: [1] });
+  });
+
+  it('hands a redirecting item to the system and opens no article', async () => {
+    const { store, actions } = setup();
+    await renderInStack(store, 'Notifications', Notifications, ['NotificationSingle']);
+
+    await fireEvent.press(row('Closure'));
+    expect(actions).toContainEqual({ type: 'readNotification/update', payload: [2] });
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('https://ex.org/c.pdf'));
+    expect(screen.queryByTestId('probe')).toBeNull();
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+  });
+});
+
+describe('feed rows open their routes', () => {
+  it.each([
+    ['News', News, 'news', 'NewsSingle', news[0], `${BASE}/choir`],
+    [
+      'Galleries',
+      Galleries,
+      'gallery',
+      'GallerySingle',
+      { id: 123, title: 'Art week' },
+      `${BASE}?p=123&from=app`,
+    ],
+    [
+      'Newsletters',
+      Newsletters,
+      'newsletter',
+      'NewsletterSingle',
+      { id: 5, title: 'Spring', fileurl: `${BASE}/n.pdf` },
+      `${BASE}/n.pdf`,
+    ],
+  ] as const)('%s', async (heading, Screen, slice, route, item, uri) => {
+    const { store } = recordingStore({ [slice]: paged({ items: [item] }) });
+    await renderInStack(store, heading, Screen, [route]);
+
+    expect(screen.getByText(heading)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: item.title }));
+    expect(screen.getByTestId('probe')).toHaveTextContent(`${route} ${JSON.stringify({ uri })}`);
+  });
+});
+
+describe('odd items from the site', () => {
+  it('draws rows with missing or mistyped fields and leaves no picture address empty', async () => {
+    const items = [
+      { id: '8', title: 'Text id', sortdate: 'Today', thumbnailurl: 'https://ex.org/t.png' },
+      { id: 9, title: { rendered: 'x' }, thumbnailurl: null },
+      { title: 'No id' },
+    ];
+    const { store } = recordingStore({ news: paged({ items: items as never }) });
+    await renderInStack(store, 'News', News);
+
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getByText('Text id')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('row-picture')).toHaveLength(1);
+    expect(screen.getAllByTestId('row-picture-empty')).toHaveLength(2);
+  });
+
+  it('opens a notification whose id is a text under the number the read list keeps', async () => {
+    const { store, actions } = recordingStore({
+      notification: paged({ items: [{ id: '12', title: 'Typed', sortdate: '' }] as never }),
+    });
+    await renderInStack(store, 'Notifications', Notifications, ['NotificationSingle']);
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Typed/ }));
+    expect(actions).toContainEqual({ type: 'readNotification/update', payload: [12] });
+    expect(screen.getByTestId('probe')).toHaveTextContent(/^NotificationSingle/);
+  });
+});

@@ -1,0 +1,21 @@
+// Site items are outside input: a field of the wrong type must not break a row or a key.
+
+/** A text field as display text: texts as they are, numbers written out, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The list key of an item: its `id`, or its place in the list when the id is unusable. */
+export function rowKey(item: unknown, index: number): string {
+  const id = (item as { id?: unknown } | null | undefined)?.id;
+  const text = asText(id);
+  return text === '' ? `#${index}` : text;
+}
+
+/** A notification id as the read list holds it (a whole number), or null when it is none. */
+export function notificationId(value: unknown): number | null {
+  const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
