@@ -9,5 +9,5 @@ const EXPO_HOST_NAME = 'main';
 
 export const registerRoot = ((App) => {
   AppRegistry.registerComponent(appName.name, () => App);
-  if (appName.name !== EXPO_HOST_NAME) AppRegistry.registerComponent(EXPO_HOST_NAME, () => App);
+  AppRegistry.registerComponent(EXPO_HOST_NAME, () => App);
 }) satisfies RegisterRoot;

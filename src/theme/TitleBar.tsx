@@ -18,6 +18,8 @@ const styles = StyleSheet.create({
   band: {
     alignSelf: 'stretch',
     padding: 16,
+    // A cover-scaled picture is larger than the band; keep it from spilling over the rows below.
+    overflow: 'hidden',
   },
   heading: {
     fontFamily: fonts.bold,
