@@ -1,0 +1,197 @@
+// Browser harness: the demo site serving the app's web build, and a Chromium page on it.
+// The app's site origin is baked in when it is built, so every browser test uses one fixed port.
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildWeb, ROOT } from '../scripts/build-web';
+import { startSite, type Faults, type RequestRecord, type Site } from '../site/site';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8090);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** E2E_PREBUILT names a web build made elsewhere (for this origin) to test as it is. */
+const PREBUILT = process.env.E2E_PREBUILT ? path.resolve(process.env.E2E_PREBUILT) : null;
+export const E2E_BUILD_DIR = PREBUILT ?? path.join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
+export const APP_URL = `${E2E_ORIGIN}/app/`;
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+const isExecutable = (file: string): boolean => {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+};
+
+/** CHROMIUM_PATH when set, else the first Chromium on PATH; null when there is none. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of BROWSER_NAMES) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+let build: Promise<unknown> | null = null;
+
+/** The web build for the e2e origin; made once per process, and only when stale. */
+export function ensureBuild(): Promise<unknown> {
+  if (PREBUILT) return Promise.resolve();
+  build ??= buildWeb({
+    outDir: E2E_BUILD_DIR,
+    env: { EXPO_PUBLIC_SITE_ORIGIN: E2E_ORIGIN },
+    log: (line) => console.log(line),
+  });
+  return build;
+}
+
+export interface AppOptions {
+  latency?: number;
+  faults?: Faults;
+  /** Path under the origin to open; null opens nothing yet. Default /app/. */
+  open?: string | null;
+  viewport?: { width: number; height: number };
+}
+
+export interface AppSession {
+  site: Site;
+  browser: Browser;
+  page: Page;
+  /** Uncaught errors of the page. */
+  pageErrors: Error[];
+  /** Console messages of type error, including failed loads. */
+  consoleErrors: string[];
+  open(pathname?: string): Promise<void>;
+  /** Waits until an element with exactly this text is visible. */
+  waitForText(text: string, timeout?: number): Promise<void>;
+  /** Waits until the site has a request matching `match`, and returns it. */
+  waitForRequest(
+    match: (request: RequestRecord) => boolean,
+    timeout?: number,
+  ): Promise<RequestRecord>;
+  /** True while an element with exactly this text is drawn inside the window. */
+  isTextOnScreen(text: string): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+const DEFAULT_TIMEOUT = 15_000;
+const POLL = 50;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startApp(options: AppOptions = {}): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  await ensureBuild();
+
+  const site = await startSite({
+    port: E2E_PORT,
+    buildDir: E2E_BUILD_DIR,
+    latency: options.latency,
+    faults: options.faults,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  } catch (error) {
+    await site.close();
+    throw error;
+  }
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  const session: AppSession = {
+    site,
+    browser,
+    page,
+    pageErrors,
+    consoleErrors,
+    open: async (pathname = '/app/') => {
+      await page.goto(E2E_ORIGIN + pathname, { waitUntil: 'load' });
+    },
+    waitForText: async (text, timeout = DEFAULT_TIMEOUT) => {
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+    },
+    waitForRequest: async (match, timeout = DEFAULT_TIMEOUT) => {
+      const deadline = Date.now() + timeout;
+      for (;;) {
+        const found = site.requests.find(match);
+        if (found) return found;
+        if (Date.now() > deadline) {
+          const seen = site.requests.map((r) => r.url).join('\n  ');
+          throw new Error(`No matching request within ${timeout} ms. Requests seen:\n  ${seen}`);
+        }
+        await sleep(POLL);
+      }
+    },
+    isTextOnScreen: (text) =>
+      page.evaluate((wanted) => {
+        // An element counts when its own text is `wanted` and some of it lies inside the window,
+        // so banners slid out of view or faded out do not count.
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node as HTMLElement;
+          if (element.childElementCount > 0 || element.textContent?.trim() !== wanted) continue;
+          const rect = element.getBoundingClientRect();
+          if (rect.width === 0 || rect.height === 0) continue;
+          if (rect.bottom <= 0 || rect.top >= window.innerHeight) continue;
+          let faded = false;
+          for (let at: HTMLElement | null = element; at; at = at.parentElement) {
+            const style = getComputedStyle(at);
+            if (
+              style.visibility === 'hidden' ||
+              style.display === 'none' ||
+              Number(style.opacity) < 0.05
+            ) {
+              faded = true;
+              break;
+            }
+          }
+          if (!faded) return true;
+        }
+        return false;
+      }, text),
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await site.close();
+    },
+  };
+
+  if (options.open !== null) await session.open(options.open ?? '/app/');
+  return session;
+}
+
+/** Counts how often `text` comes onto the screen (each appearance once) until `count` or `timeout`. */
+export async function countAppearances(
+  session: AppSession,
+  text: string,
+  count: number,
+  timeout = 30_000,
+): Promise<number> {
+  const deadline = Date.now() + timeout;
+  let seen = 0;
+  let shown = false;
+  while (seen < count && Date.now() < deadline) {
+    const now = await session.isTextOnScreen(text);
+    if (now && !shown) seen++;
+    shown = now;
+    await sleep(POLL);
+  }
+  return seen;
+}

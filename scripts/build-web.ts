@@ -1,0 +1,209 @@
+// `npm run build:web [-- --out-dir DIR] [--force]`: the app's web build, made only when stale.
+// A build is stale when any source is newer than it, or when it was made with other build settings
+// (the site origin is baked into the bundle, so a build for another origin is no use).
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist/web');
+
+const STAMP = '.build-stamp.json';
+const SOURCE_FILES = [
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  // Expo reads these into the build too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
+const SOURCE_DIRS = ['src', 'assets'];
+const IGNORED = /(\.test\.tsx?$)|(__snapshots__)|(__mocks__)/;
+
+export interface BuildOptions {
+  outDir?: string;
+  force?: boolean;
+  /** Extra environment for the build, such as EXPO_PUBLIC_SITE_ORIGIN. */
+  env?: Record<string, string>;
+  log?: (line: string) => void;
+}
+
+export interface BuildResult {
+  built: boolean;
+  outDir: string;
+  /** Why it was built or skipped. */
+  reason: string;
+  seconds: number;
+}
+
+export class BuildError extends Error {
+  constructor(
+    message: string,
+    readonly output: string,
+  ) {
+    super(message);
+    this.name = 'BuildError';
+  }
+}
+
+/** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable. */
+function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(
+        (entry): entry is [string, string] =>
+          entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+      )
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+async function newestSource(root: string): Promise<{ file: string; mtime: number }> {
+  let newest = { file: '', mtime: 0 };
+  const consider = (file: string, mtime: number): void => {
+    if (mtime > newest.mtime) newest = { file, mtime };
+  };
+  const walk = async (dir: string): Promise<void> => {
+    const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (IGNORED.test(full)) continue;
+      if (entry.isDirectory()) await walk(full);
+      else consider(full, (await fs.stat(full)).mtimeMs);
+    }
+  };
+  for (const file of SOURCE_FILES) {
+    const stat = await fs.stat(path.join(root, file)).catch(() => null);
+    if (stat) consider(file, stat.mtimeMs);
+  }
+  for (const dir of SOURCE_DIRS) await walk(path.join(root, dir));
+  return newest;
+}
+
+/** Records what a build was made from; written only once the build has succeeded. */
+export async function writeStamp(
+  outDir: string,
+  settings: Record<string, string>,
+  startedAt: number,
+): Promise<void> {
+  await fs.writeFile(path.join(outDir, STAMP), JSON.stringify({ settings, startedAt }, null, 2));
+}
+
+/** Null when the build in `outDir` is fresh for `settings`; otherwise why it is not. */
+export async function staleReason(
+  outDir: string,
+  settings: Record<string, string>,
+  root = ROOT,
+): Promise<string | null> {
+  const stampFile = path.join(outDir, STAMP);
+  const [stamp, index] = await Promise.all([
+    fs.stat(stampFile).catch(() => null),
+    fs.stat(path.join(outDir, 'index.html')).catch(() => null),
+  ]);
+  if (!stamp || !index) return 'no build yet';
+  const recorded = JSON.parse(await fs.readFile(stampFile, 'utf8').catch(() => '{}')) as {
+    settings?: Record<string, string>;
+    startedAt?: number;
+  };
+  if (JSON.stringify(recorded.settings ?? null) !== JSON.stringify(settings))
+    return 'build settings changed';
+  const newest = await newestSource(root);
+  // Compared with the start of that build, so an edit made while it ran still counts.
+  if (newest.mtime >= (recorded.startedAt ?? 0))
+    return `${path.relative(root, newest.file) || newest.file} changed`;
+  return null;
+}
+
+function runExport(
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(ROOT, 'node_modules/.bin/expo'),
+      // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module can
+      // carry another build's site origin: start every build with an empty cache.
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      // No Expo service is reachable from build machines, and nothing may prompt or watch.
+      { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+async function bundleContains(outDir: string, text: string): Promise<boolean> {
+  const dir = path.join(outDir, '_expo/static/js/web');
+  const files = await fs.readdir(dir).catch(() => [] as string[]);
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
+    if ((await fs.readFile(path.join(dir, file), 'utf8')).includes(text)) return true;
+  }
+  return false;
+}
+
+/** Builds the web app into `outDir` unless it is already fresh. Throws BuildError on failure. */
+export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult> {
+  const outDir = path.resolve(options.outDir ?? DEFAULT_OUT_DIR);
+  const env = { ...process.env, ...options.env };
+  const settings = buildSettings(env);
+  const started = Date.now();
+  const seconds = (): number => Math.round((Date.now() - started) / 100) / 10;
+
+  const reason = options.force ? 'forced' : await staleReason(outDir, settings);
+  if (reason === null) return { built: false, outDir, reason: 'up to date', seconds: seconds() };
+
+  options.log?.(
+    `Building the web app into ${path.relative(ROOT, outDir) || outDir} (${reason})...`,
+  );
+  await fs.rm(path.join(outDir, STAMP), { force: true });
+  const { code, output } = await runExport(outDir, env);
+  if (code !== 0) throw new BuildError(`expo export failed (exit code ${code})`, output);
+  const origin = settings.EXPO_PUBLIC_SITE_ORIGIN;
+  if (origin && !(await bundleContains(outDir, origin))) {
+    throw new BuildError(
+      `the bundle in ${outDir} does not carry EXPO_PUBLIC_SITE_ORIGIN=${origin}`,
+      output,
+    );
+  }
+  await fs.writeFile(
+    path.join(outDir, STAMP),
+    JSON.stringify({ settings, startedAt: started }, null, 2),
+  );
+  return { built: true, outDir, reason, seconds: seconds() };
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { force: { type: 'boolean' }, 'out-dir': { type: 'string' } },
+    strict: true,
+  });
+  try {
+    const result = await buildWeb({
+      outDir: values['out-dir'],
+      force: values.force,
+      log: console.log,
+    });
+    const where = path.relative(ROOT, result.outDir) || result.outDir;
+    console.log(
+      result.built
+        ? `Web build ready in ${where} (${result.seconds} s).`
+        : `Web build in ${where} is up to date.`,
+    );
+  } catch (error) {
+    if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
+    else console.error(error);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) void main();

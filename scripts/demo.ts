@@ -1,0 +1,61 @@
+// `npm run demo [-- --port N]`: build the web app when needed, then serve it from the demo site.
+import { parseArgs } from 'node:util';
+
+import { startSite } from '../site/site';
+import { BuildError, buildWeb, DEFAULT_OUT_DIR } from './build-web';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { port: { type: 'string' }, force: { type: 'boolean' } },
+    strict: true,
+  });
+  const port = Number(values.port ?? 8080);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`--port must be a port number, not "${values.port}"`);
+    process.exit(2);
+  }
+  // The app talks to the origin baked into it; by default that is this demo site.
+  const env: Record<string, string> = process.env.EXPO_PUBLIC_SITE_ORIGIN
+    ? {}
+    : { EXPO_PUBLIC_SITE_ORIGIN: `http://127.0.0.1:${port}` };
+  try {
+    const result = await buildWeb({
+      outDir: DEFAULT_OUT_DIR,
+      force: values.force,
+      env,
+      log: console.log,
+    });
+    console.log(
+      result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
+    );
+  } catch (error) {
+    if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
+    else console.error(error);
+    process.exit(1);
+  }
+
+  const site = await startSite({ port, buildDir: DEFAULT_OUT_DIR }).catch(
+    (error: NodeJS.ErrnoException) => {
+      console.error(
+        error.code === 'EADDRINUSE'
+          ? `Port ${port} is already in use; pick another with --port.`
+          : error,
+      );
+      process.exit(1);
+    },
+  );
+  console.log(`\nTolvane School demo site is running. Open the app at:\n\n  ${site.origin}/app/\n`);
+  if (process.env.EXPO_PUBLIC_SITE_ORIGIN && process.env.EXPO_PUBLIC_SITE_ORIGIN !== site.origin) {
+    console.log(
+      `(The app was built for ${process.env.EXPO_PUBLIC_SITE_ORIGIN}, so it reads its content there.)`,
+    );
+  }
+  console.log('Press Ctrl+C to stop.');
+  const stop = (): void => {
+    void site.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

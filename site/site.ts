@@ -1,0 +1,414 @@
+// The demo school site: the REST API the app reads, the site's own pages and files, and the app's
+// web build under /app/, all on one origin. Tests start it in-process; `npm run site` wraps it.
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import {
+  BASE,
+  GET_GALLERIES,
+  GET_NEWS,
+  GET_NEWSLETTERS,
+  GET_NOTIFICATIONS,
+  GET_PACKAGE,
+  NEWSLETTER_PAGE,
+  PAGE_SIZE,
+} from '../src/content/api';
+import { buildContent, type Content, type SiteFile } from './content';
+import { heroPng, simplePdf, tintedPng } from './files';
+import { notFoundPage, renderPage, SERVER_ERROR_HTML } from './pages';
+
+export const ENDPOINTS = ['package', 'news', 'newsletters', 'galleries', 'notifications'] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+/**
+ * transport: the connection is dropped with no reply; html: WordPress's error page, status 500;
+ * json-error: a REST error record, status 500; null: the JSON text null, status 200;
+ * truncated: a complete HTTP reply whose JSON body stops half way.
+ */
+export const FAULT_MODES = ['transport', 'html', 'json-error', 'null', 'truncated'] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+export type Faults = Partial<Record<Endpoint, FaultMode>>;
+
+export interface SiteOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Added before every response, in milliseconds. */
+  latency?: number;
+  faults?: Faults;
+  /** The app's web build, served under /app/. Default dist/web. */
+  buildDir?: string;
+  /** Called with one line per finished request. */
+  log?: (line: string) => void;
+}
+
+export interface RequestRecord {
+  /** Order of arrival, from 1. */
+  seq: number;
+  /** Arrival time, ms since the epoch. */
+  time: number;
+  method: string;
+  /** Path and query exactly as requested. */
+  url: string;
+  /** The API resource asked for, or null for pages, files and the app. */
+  endpoint: Endpoint | null;
+  /** The fault applied to this request, if any. */
+  fault: FaultMode | null;
+  /** Status sent, or null while pending or when the connection was dropped. */
+  status: number | null;
+}
+
+export interface Site {
+  origin: string;
+  port: number;
+  content: Content;
+  /** Every request so far, in order of arrival (a live list). */
+  requests: RequestRecord[];
+  clearRequests(): void;
+  setFault(endpoint: Endpoint, mode: FaultMode | null): void;
+  setLatency(ms: number): void;
+  close(): Promise<void>;
+}
+
+export const APP_PREFIX = '/app/';
+
+// API paths come from the app's own address builders, so the two cannot drift apart.
+const pathOf = (url: string): string => url.slice(BASE.length);
+const feedPrefix = (build: (page: number) => string): string => pathOf(build(1)).replace(/1$/, '');
+const PACKAGE_PATH = pathOf(GET_PACKAGE);
+const NOTIFICATIONS_PATH = new URL(GET_NOTIFICATIONS()).pathname;
+const NEWSLETTER_PATH = new URL(NEWSLETTER_PAGE).pathname;
+const FEED_PREFIXES = {
+  news: feedPrefix(GET_NEWS),
+  newsletters: feedPrefix(GET_NEWSLETTERS),
+  galleries: feedPrefix(GET_GALLERIES),
+} as const;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+
+interface Reply {
+  status: number;
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+const json = (status: number, value: unknown): Reply => ({
+  status,
+  type: JSON_TYPE,
+  body: JSON.stringify(value),
+  // The REST API is public and read-only, as WordPress serves it.
+  headers: { 'Access-Control-Allow-Origin': '*' },
+});
+
+const restError = (status: number, code: string, message: string): Reply =>
+  json(status, { code, message, data: { status } });
+
+const html = (status: number, body: string): Reply => ({
+  status,
+  type: 'text/html; charset=utf-8',
+  body,
+});
+
+/** A page number as a path segment or query value: decimal digits, from 1. */
+function parsePage(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const page = Number(text);
+  return page >= 1 && Number.isSafeInteger(page) ? page : null;
+}
+
+const pageOf = <T>(items: readonly T[], page: number): T[] =>
+  items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+
+/** Which API resource a path names, if any. */
+export function endpointOf(pathname: string): Endpoint | null {
+  const trimmed = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  if (trimmed === PACKAGE_PATH) return 'package';
+  if (trimmed === NOTIFICATIONS_PATH) return 'notifications';
+  for (const name of ['news', 'newsletters', 'galleries'] as const) {
+    if (trimmed.startsWith(FEED_PREFIXES[name])) return name;
+  }
+  return null;
+}
+
+function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
+  const pathname = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
+  switch (endpoint) {
+    case 'package':
+      return json(200, content.package);
+    case 'notifications': {
+      const raw = url.searchParams.get('page');
+      const page = raw === null ? 1 : parsePage(raw);
+      if (page === null) return restError(400, 'rest_invalid_param', 'Invalid parameter(s): page');
+      const excluded = new Set(url.searchParams.getAll('exclude[]'));
+      const shown = content.notifications
+        .filter(({ topics }) => !topics.some((topic) => excluded.has(topic)))
+        .map(({ record }) => record);
+      return json(200, pageOf(shown, page));
+    }
+    default: {
+      const page = parsePage(pathname.slice(FEED_PREFIXES[endpoint].length));
+      if (page === null)
+        return restError(
+          404,
+          'rest_no_route',
+          'No route was found matching the URL and request method.',
+        );
+      return json(200, pageOf<unknown>(content[endpoint], page));
+    }
+  }
+}
+
+const fileCache = new Map<string, Buffer>();
+
+function renderFile(file: SiteFile): Reply {
+  const key = JSON.stringify(file);
+  let body = fileCache.get(key);
+  if (!body) {
+    if (file.kind === 'pdf') body = simplePdf(file.title, file.lines);
+    else if (file.picture === 'hero') body = heroPng();
+    else body = tintedPng(file.hue, file.width, file.height);
+    fileCache.set(key, body);
+  }
+  return {
+    status: 200,
+    type: file.kind === 'pdf' ? 'application/pdf' : 'image/png',
+    body,
+    headers: { 'Cache-Control': 'public, max-age=3600' },
+  };
+}
+
+function answerSite(content: Content, url: URL): Reply {
+  const { pathname } = url;
+  const file = content.files.get(pathname);
+  if (file) return renderFile(file);
+
+  if (pathname === '/' && url.searchParams.has('p')) {
+    const post = content.posts.get(Number(url.searchParams.get('p')));
+    return post
+      ? html(200, renderPage(content.origin, post))
+      : html(404, renderPage(content.origin, notFoundPage));
+  }
+  const candidates = [pathname, pathname.endsWith('/') ? pathname.slice(0, -1) : `${pathname}/`];
+  if (pathname === `${NEWSLETTER_PATH}/`) candidates.push(NEWSLETTER_PATH);
+  for (const candidate of candidates) {
+    const page = content.pages.get(candidate);
+    if (page) return html(200, renderPage(content.origin, page));
+  }
+  return html(404, renderPage(content.origin, notFoundPage));
+}
+
+const MISSING_BUILD = `<!doctype html><meta charset="utf-8"><title>App not built</title>
+<p>The app's web build is missing. Run <code>npm run build:web</code> (or <code>npm run demo</code>) first.</p>`;
+
+async function answerApp(buildDir: string, pathname: string): Promise<Reply | string> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname.slice(APP_PREFIX.length));
+  } catch {
+    return html(400, '<p>Bad request</p>');
+  }
+  const index = path.join(buildDir, 'index.html');
+  const target = path.resolve(buildDir, relative);
+  if (target !== buildDir && !target.startsWith(buildDir + path.sep))
+    return html(404, '<p>Not found</p>');
+  const stat = await fs.stat(target).catch(() => null);
+  if (stat?.isFile()) return target;
+  // Routes of the single-page app have no file extension; missing assets do.
+  if (path.extname(relative) === '') {
+    const hasIndex = await fs
+      .stat(index)
+      .then((s) => s.isFile())
+      .catch(() => false);
+    return hasIndex ? index : html(503, MISSING_BUILD);
+  }
+  return html(404, '<p>Not found</p>');
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function send(res: ServerResponse, reply: Reply): void {
+  res.writeHead(reply.status, {
+    'Content-Type': reply.type,
+    'Content-Length': String(Buffer.byteLength(reply.body)),
+    ...reply.headers,
+  });
+  res.end(reply.body);
+}
+
+function sendFile(res: ServerResponse, file: string): void {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Bundles carry a content hash in their names; the page itself must always be fetched fresh.
+  const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+function sendFault(req: IncomingMessage, res: ServerResponse, mode: FaultMode, real: Reply): void {
+  switch (mode) {
+    case 'transport':
+      req.socket.destroy();
+      return;
+    case 'html':
+      send(res, html(500, SERVER_ERROR_HTML));
+      return;
+    case 'json-error':
+      send(
+        res,
+        restError(500, 'internal_server_error', 'There has been a critical error on this website.'),
+      );
+      return;
+    case 'null':
+      send(res, { status: 200, type: JSON_TYPE, body: 'null' });
+      return;
+    case 'truncated': {
+      // Chunked, so the HTTP reply is complete and only the JSON inside it is cut short.
+      const text = typeof real.body === 'string' ? real.body : real.body.toString('utf8');
+      res.writeHead(200, { 'Content-Type': JSON_TYPE });
+      res.end(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+      return;
+    }
+  }
+}
+
+export async function startSite(options: SiteOptions = {}): Promise<Site> {
+  const faults: Faults = { ...options.faults };
+  let latency = options.latency ?? 0;
+  const buildDir = path.resolve(options.buildDir ?? 'dist/web');
+  const requests: RequestRecord[] = [];
+  let seq = 0;
+  let content: Content | null = null;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const record: RequestRecord = {
+      seq: ++seq,
+      time: Date.now(),
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      endpoint: null,
+      fault: null,
+      status: null,
+    };
+    requests.push(record);
+    const started = Date.now();
+    res.on('finish', () => {
+      record.status = res.statusCode;
+      options.log?.(`${record.method} ${record.url} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    res.on('close', () => {
+      if (!res.writableFinished) options.log?.(`${record.method} ${record.url} dropped`);
+    });
+
+    let url: URL;
+    try {
+      url = new URL(record.url, 'http://127.0.0.1');
+    } catch {
+      url = new URL('http://127.0.0.1/');
+    }
+    record.endpoint = endpointOf(url.pathname);
+    if (latency > 0) await sleep(latency);
+    if (!content) throw new Error('site content is not ready');
+
+    if (record.method !== 'GET' && record.method !== 'HEAD') {
+      send(res, { ...html(405, '<p>Method not allowed</p>'), headers: { Allow: 'GET, HEAD' } });
+      return;
+    }
+    if (record.endpoint) {
+      const reply = answerApi(content, record.endpoint, url);
+      const fault = faults[record.endpoint];
+      if (fault) {
+        record.fault = fault;
+        sendFault(req, res, fault, reply);
+      } else {
+        send(res, reply);
+      }
+      return;
+    }
+    if (url.pathname.startsWith('/wp-json/')) {
+      send(
+        res,
+        restError(404, 'rest_no_route', 'No route was found matching the URL and request method.'),
+      );
+      return;
+    }
+    if (url.pathname === '/app') {
+      res.writeHead(301, { Location: APP_PREFIX });
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith(APP_PREFIX)) {
+      const answer = await answerApp(buildDir, url.pathname);
+      if (typeof answer === 'string') sendFile(res, answer);
+      else send(res, answer);
+      return;
+    }
+    send(res, answerSite(content, url));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      options.log?.(`error: ${String(error)}`);
+      if (!res.headersSent) send(res, html(500, SERVER_ERROR_HTML));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  content = buildContent(origin);
+
+  return {
+    origin,
+    port,
+    content,
+    requests,
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    setFault: (endpoint, mode) => {
+      if (mode) faults[endpoint] = mode;
+      else delete faults[endpoint];
+    },
+    setLatency: (ms) => {
+      latency = ms;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
