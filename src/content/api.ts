@@ -6,23 +6,37 @@ export const BASE: string = SITE_ORIGIN;
 
 const API = '/wp-json/ubrik/v1';
 
-export const GET_PACKAGE = `${BASE}${API}/package`;
-export const GET_NEWS = (page: number): string => `${BASE}${API}/news/${page}`;
-export const GET_NEWSLETTERS = (page: number): string => `${BASE}${API}/newsletters/${page}`;
-export const GET_GALLERIES = (page: number): string => `${BASE}${API}/galleries/${page}`;
+/** Every address the app reads or opens, for the site at `origin`. */
+export function addressesFor(origin: string) {
+  return {
+    GET_PACKAGE: `${origin}${API}/package`,
+    GET_NEWS: (page: number): string => `${origin}${API}/news/${page}`,
+    GET_NEWSLETTERS: (page: number): string => `${origin}${API}/newsletters/${page}`,
+    GET_GALLERIES: (page: number): string => `${origin}${API}/galleries/${page}`,
+    /**
+     * Notifications of one page with the given topic slugs left out. Slugs go in as they are, in
+     * the order given; with none excluded the address ends in "&", which the site expects.
+     */
+    GET_NOTIFICATIONS: (page: number = 1, exclude: readonly string[] = []): string =>
+      `${origin}${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`,
+    /** A gallery's own page on the site ("?p=" is WordPress's link to a post by its number). */
+    galleryPageLink: (id: number | string): string => `${origin}?p=${id}&from=app`,
+    /** The site's newsletter page, shown by the Newsletters tab. */
+    NEWSLETTER_PAGE: `${origin}/newsletter`,
+  };
+}
 
-/**
- * Notifications of one page with the given topic slugs left out. Slugs go in as they are, in the
- * order given; with none excluded the address ends in "&", which the site expects.
- */
-export const GET_NOTIFICATIONS = (page: number = 1, exclude: readonly string[] = []): string =>
-  `${BASE}${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`;
+export type SiteAddresses = ReturnType<typeof addressesFor>;
 
-/** A gallery's own page on the site ("?p=" is WordPress's link to a post by its number). */
-export const galleryPageLink = (id: number | string): string => `${BASE}?p=${id}&from=app`;
-
-/** The site's newsletter page, shown by the Newsletters tab. */
-export const NEWSLETTER_PAGE = `${BASE}/newsletter`;
+export const {
+  GET_PACKAGE,
+  GET_NEWS,
+  GET_NEWSLETTERS,
+  GET_GALLERIES,
+  GET_NOTIFICATIONS,
+  galleryPageLink,
+  NEWSLETTER_PAGE,
+} = addressesFor(BASE);
 
 /** The paged resources deliver this many items a page. */
 export const PAGE_SIZE = 10;
@@ -35,8 +49,9 @@ export const pageHasMore = (items: readonly unknown[]): boolean => items.length 
  * Rejects with the HTTP client's own error on a transport failure and with the parser's own
  * error when the body is not JSON.
  */
-export async function requestJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
+export async function requestJson(url: string, signal?: AbortSignal): Promise<unknown> {
+  // The app passes no signal; the site check does, to put a time-out on each request.
+  const response = await (signal ? fetch(url, { signal }) : fetch(url));
   const text = await response.text();
   return JSON.parse(text) as unknown;
 }

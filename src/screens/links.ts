@@ -33,7 +33,7 @@ export function isStaticResource(url: string): boolean {
 export const isWebLink = (url: string): boolean => url.startsWith('http');
 
 /** A link to the school's own site (the origin alone included). */
-export const isSiteLink = (url: string): boolean => url.startsWith(BASE);
+export const isSiteLink = (url: string, origin: string = BASE): boolean => url.startsWith(origin);
 
 /** A web page the in-app browser may show: a web link that is not a file. */
 export const isBrowsable = (url: string): boolean => isWebLink(url) && !isStaticResource(url);
@@ -48,7 +48,8 @@ export class RefusedSchemeError extends Error {
   }
 }
 
-function refusedScheme(url: string): string | null {
+/** The script scheme that `jumpWithLinkingURL` refuses `url` for, or null when it hands it on. */
+export function refusedScheme(url: string): string | null {
   // Browsers drop tabs and newlines anywhere in a scheme before reading it.
   const match = SCRIPT_SCHEME.exec(url.replace(/[\t\n\r]/g, ''));
   return match ? match[1].toLowerCase() : null;

@@ -2,7 +2,7 @@
 import { BASE } from '@/content/api';
 import { isTruthy } from '@/content/records';
 import { routes } from '@/navigation/routes';
-import { isStaticResource } from '@/screens/links';
+import { isSiteLink, isStaticResource } from '@/screens/links';
 
 import { displayText } from './displayText';
 
@@ -21,10 +21,10 @@ export function screenIconKey(name: string, showDot: boolean): string {
 }
 
 /** A page of the school's own site; files on the site, and other sites, go to the system. */
-export const isInternalLink = (link: string): boolean =>
-  link.startsWith(BASE) && !isStaticResource(link);
+export const isInternalLink = (link: string, origin: string = BASE): boolean =>
+  isSiteLink(link, origin) && !isStaticResource(link);
 
-export function describeEntry(entry: unknown, showDot: boolean): MoreRow {
+export function describeEntry(entry: unknown, showDot: boolean, origin: string = BASE): MoreRow {
   // Entries come from the site: anything that is not a record is read as an empty link entry.
   const fields = (entry !== null && typeof entry === 'object' ? entry : {}) as Record<
     string,
@@ -41,7 +41,7 @@ export function describeEntry(entry: unknown, showDot: boolean): MoreRow {
   }
   const label = displayText(fields.text);
   const link = typeof fields.link === 'string' ? fields.link : '';
-  const internal = isInternalLink(link);
+  const internal = isInternalLink(link, origin);
   const iconKey = label.toLowerCase() === 'calendar' ? 'calendar' : internal ? 'web' : 'external';
   return { kind: 'link', label, link, internal, iconKey };
 }

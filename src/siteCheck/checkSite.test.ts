@@ -1,0 +1,351 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSite, type Endpoint, type FaultMode, type Site } from '../../site/site';
+import { checkSite } from './checkSite';
+import { runCheckSite } from './cli';
+import type { Report, Row } from './report';
+import { nodeFetch } from './testing/nodeFetch';
+
+const setUpFetch = global.fetch;
+beforeAll(() => {
+  global.fetch = nodeFetch;
+});
+afterAll(() => {
+  global.fetch = setUpFetch;
+});
+
+const rows = (report: Report): (Row & { resource: string })[] =>
+  report.resources.flatMap(({ name, rows: own }) => own.map((row) => ({ ...row, resource: name })));
+const marked = (report: Report, mark: Row['mark']) =>
+  rows(report).filter((row) => row.mark === mark);
+
+describe('against the demo site', () => {
+  let site: Site;
+  beforeAll(async () => {
+    site = await startSite({ port: 0, buildDir: path.join(tmpdir(), 'no-such-build') });
+  });
+  afterAll(() => site.close());
+  beforeEach(() => site.clearRequests());
+
+  it('passes, warning only of the rows its sample content leaves without a picture', async () => {
+    const report = await checkSite(site.origin);
+    expect(report.status).toBe(0);
+    expect(marked(report, 'fail')).toEqual([]);
+    const warnings = marked(report, 'warn');
+    expect(warnings.length).toBeGreaterThan(0);
+    for (const { reason } of warnings)
+      expect(reason).toMatch(/has no `(thumbnailurl|imageurl)`: its row shows no picture/);
+    // The sample menu has a page, a file and another site: each goes where the school means.
+    expect(
+      rows(report)
+        .filter((row) => row.rule === 'menu')
+        .map((row) => row.mark),
+    ).toEqual(Array(site.content.package.more?.length).fill('pass'));
+  });
+
+  it('asks what the app asks, one page further where a first page is full', async () => {
+    await checkSite(site.origin);
+    const asked = site.requests.filter((r) => r.method === 'GET').map((r) => r.url);
+    expect(asked.slice(0, 11)).toEqual([
+      '/wp-json/ubrik/v1/package',
+      '/wp-json/ubrik/v1/news/1',
+      '/wp-json/ubrik/v1/news/2',
+      '/wp-json/ubrik/v1/newsletters/1',
+      '/wp-json/ubrik/v1/newsletters/2',
+      '/wp-json/ubrik/v1/galleries/1',
+      '/wp-json/ubrik/v1/galleries/2',
+      '/wp-json/ubrik/v1/notifications?page=1&',
+      '/wp-json/ubrik/v1/notifications?page=2&',
+      '/newsletter',
+      `/?p=${site.content.galleries[0].id}&from=app`,
+    ]);
+    // Pictures are asked for their type only.
+    const heads = site.requests.filter((r) => r.method === 'HEAD').map((r) => r.url);
+    expect(heads).toContain('/wp-content/uploads/hero.png');
+  });
+
+  it.each<[Endpoint, FaultMode, 0 | 1 | 2, string, RegExp]>([
+    ['package', 'transport', 2, 'Site package', /the request failed/],
+    [
+      'package',
+      'json-error',
+      1,
+      'Site package',
+      /error record \(internal_server_error: .*\): the load will fail and the More menu/,
+    ],
+    ['package', 'null', 1, 'Site package', /the reply is null, not a record/],
+    [
+      'news',
+      'html',
+      1,
+      'News page 1',
+      /the reply is not JSON \(.+\): the load will fail with an error banner and the News list empties/,
+    ],
+    ['newsletters', 'truncated', 1, 'Newsletters page 1', /the reply is not JSON/],
+    [
+      'galleries',
+      'transport',
+      1,
+      'Galleries page 1',
+      /the request failed .*the Galleries list empties/,
+    ],
+    [
+      'notifications',
+      'null',
+      1,
+      'Notifications page 1',
+      /page 1 of notifications is null, not a list/,
+    ],
+  ])('reports a %s fault of mode %s', async (endpoint, mode, status, resource, reason) => {
+    site.setFault(endpoint, mode);
+    try {
+      const report = await checkSite(site.origin);
+      expect(report.status).toBe(status);
+      const failures = marked(report, 'fail');
+      expect(failures).toHaveLength(1);
+      expect(failures[0].resource).toBe(resource);
+      expect(failures[0].reason).toMatch(reason);
+    } finally {
+      site.setFault(endpoint, null);
+    }
+  });
+});
+
+// A tiny site of our own, for replies the demo site never sends.
+type Answer = { status?: number; type?: string; body?: string } | 'hang';
+
+interface Fixture {
+  origin: string;
+  answers: Map<string, Answer>;
+  /** Most requests in flight at once. */
+  widest: number;
+  close(): Promise<void>;
+}
+
+const json = (body: unknown): Answer => ({ type: 'application/json', body: JSON.stringify(body) });
+const png: Answer = { type: 'image/png', body: 'PNG' };
+
+async function fixture(answers: Record<string, Answer>, headAllowed = true): Promise<Fixture> {
+  const state = { inFlight: 0, widest: 0 };
+  const table = new Map(Object.entries(answers));
+  const hanging: (() => void)[] = [];
+  const server: Server = createServer((req, res) => {
+    state.inFlight += 1;
+    state.widest = Math.max(state.widest, state.inFlight);
+    res.on('close', () => (state.inFlight -= 1));
+    const answer = table.get(req.url ?? '') ?? {
+      status: 404,
+      type: 'text/html',
+      body: '<p>Not found</p>',
+    };
+    if (answer === 'hang') {
+      hanging.push(() => res.destroy());
+      return;
+    }
+    if (req.method === 'HEAD' && !headAllowed) {
+      res.writeHead(405).end();
+      return;
+    }
+    res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/html' });
+    res.end(req.method === 'HEAD' ? undefined : (answer.body ?? '<p>Page</p>'));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    answers: table,
+    get widest() {
+      return state.widest;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        hanging.forEach((drop) => drop());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const API = '/wp-json/ubrik/v1';
+const entry = { id: 3, title: 'Sports Day', sortdate: '1 June 2025' };
+
+function soundSite(origin: string): Record<string, Answer> {
+  const news = [{ ...entry, link: `${origin}/news/a/`, thumbnailurl: `${origin}/a.png` }];
+  const galleries = [{ ...entry, imageurl: `${origin}/g.png` }];
+  const newsletters = [{ ...entry, fileurl: `${origin}/n.pdf` }];
+  return {
+    [`${API}/package`]: json({
+      news,
+      newsletters,
+      galleries,
+      tags: [{ slug: 'sport', name: 'Sport' }],
+      more: [{ type: true, screen_module: 'Settings' }],
+      heroImage: `${origin}/hero.png`,
+      contacts: { phone: '0123' },
+    }),
+    [`${API}/news/1`]: json(news),
+    [`${API}/newsletters/1`]: json(newsletters),
+    [`${API}/galleries/1`]: json(galleries),
+    [`${API}/notifications?page=1&`]: json([{ ...entry, content: '<p>Hello</p>' }]),
+    '/newsletter': {},
+    '/?p=3&from=app': {},
+    '/hero.png': png,
+    '/a.png': png,
+    '/g.png': png,
+  };
+}
+
+describe('against hand-made replies', () => {
+  let site: Fixture;
+  beforeEach(async () => {
+    site = await fixture({});
+    for (const [url, answer] of Object.entries(soundSite(site.origin)))
+      site.answers.set(url, answer);
+  });
+  afterEach(() => site.close());
+
+  it('passes a sound site, asking one thing at a time', async () => {
+    const report = await checkSite(site.origin);
+    expect(marked(report, 'warn')).toEqual([]);
+    expect(report).toMatchObject({ status: 0, summary: { fail: 0, warn: 0 } });
+    expect(site.widest).toBe(1);
+  });
+
+  it.each<[string, Record<string, Answer>, string, RegExp]>([
+    [
+      'a hero picture that is a web page',
+      { '/hero.png': {} },
+      'Hero picture',
+      /answers text\/html, not a picture: the home screen will show no picture/,
+    ],
+    [
+      'a missing thumbnail',
+      { '/a.png': { status: 404 } },
+      'Thumbnails',
+      /a\.png answers status 404: its row shows no picture/,
+    ],
+    [
+      'a missing newsletter page',
+      { '/newsletter': { status: 404 } },
+      'Newsletter page',
+      /answers status 404: the Newsletters tab shows the site's error page/,
+    ],
+    [
+      'a relative file address',
+      { [`${API}/newsletters/1`]: json([{ ...entry, fileurl: '/n.pdf' }]) },
+      'Newsletters page 1',
+      /newsletter 3: `fileurl` \/n\.pdf is not an absolute address/,
+    ],
+    [
+      'a menu row to a screen the app lacks',
+      { [`${API}/package`]: json({ tags: [], more: [{ type: 1, screen_module: 'Calendar' }] }) },
+      'More menu',
+      /names `Calendar`, which no screen of the app has: its row leads nowhere/,
+    ],
+    [
+      'a tag without slug',
+      { [`${API}/package`]: json({ tags: [{ name: 'Sport' }] }) },
+      'Site package',
+      /tag 1 has no `slug`: the load will fail and the More menu, Contact Us and Settings stay empty/,
+    ],
+  ])('fails %s', async (_case, changes, resource, reason) => {
+    for (const [url, answer] of Object.entries(changes)) site.answers.set(url, answer);
+    const report = await checkSite(site.origin);
+    expect(report.status).toBe(1);
+    expect(marked(report, 'fail')).toEqual([
+      expect.objectContaining({ resource, reason: expect.stringMatching(reason) }),
+    ]);
+  });
+
+  it('warns of a first page that holds more than a page, and asks no further', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      ...entry,
+      id: i + 1,
+      link: `${site.origin}/n/`,
+      thumbnailurl: '',
+    }));
+    site.answers.set(`${API}/news/1`, json(twelve));
+    const report = await checkSite(site.origin);
+    expect(report.status).toBe(0);
+    expect(rows(report)).toContainEqual(
+      expect.objectContaining({
+        mark: 'warn',
+        rule: 'pageSize',
+        reason: 'page 1 of news holds 12 items: the app treats it as the last page',
+      }),
+    );
+    expect(report.resources.map((r) => r.name)).not.toContain('News page 2');
+  });
+
+  it('asks for a picture in full when the server refuses HEAD', async () => {
+    const strict = await fixture({}, false);
+    for (const [url, answer] of Object.entries(soundSite(strict.origin)))
+      strict.answers.set(url, answer);
+    try {
+      const report = await checkSite(strict.origin);
+      expect(marked(report, 'fail')).toEqual([]);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('gives up on a site that does not answer in time', async () => {
+    site.answers.set(`${API}/package`, 'hang');
+    const report = await checkSite(site.origin, { timeoutMs: 200 });
+    expect(report.status).toBe(2);
+    expect(report.unreachable).toBe('no answer within 0.2 s');
+  });
+});
+
+describe('the command', () => {
+  it.each([
+    ['https://school.example/', 'must not end in "/"'],
+    ['school.example', 'must be an absolute http(s) origin'],
+    ['https://school.example/wp', 'with no path'],
+  ])('refuses the origin %s', async (origin, text) => {
+    const result = await runCheckSite([origin]);
+    expect(result).toMatchObject({ status: 2, stream: 'stderr' });
+    expect(result.output).toContain(`"${origin}" is not a site origin: `);
+    expect(result.output).toContain(text);
+  });
+
+  it.each([['0'], ['-1'], ['soon']])('refuses a time-out of %s', async (timeout) => {
+    expect(await runCheckSite(['https://school.example', '--timeout', timeout])).toMatchObject({
+      status: 2,
+    });
+  });
+
+  it('ends with status 2 when nothing answers at the origin', async () => {
+    // A port that was just free: nothing listens there.
+    const closed = await fixture({});
+    const { origin } = closed;
+    await closed.close();
+    const text = await runCheckSite([origin]);
+    expect(text.status).toBe(2);
+    expect(text.output).toContain(`The site cannot be reached at ${origin}`);
+    const asJson = await runCheckSite([origin, '--json']);
+    expect(JSON.parse(asJson.output)).toMatchObject({ origin, status: 2, summary: { fail: 1 } });
+  });
+
+  it('defaults to the build setting, and prints the report as text or JSON', async () => {
+    const site = await fixture({});
+    for (const [url, answer] of Object.entries(soundSite(site.origin)))
+      site.answers.set(url, answer);
+    try {
+      const text = await runCheckSite([], site.origin);
+      expect(text).toMatchObject({ status: 0, stream: 'stdout' });
+      expect(text.output).toMatch(/^Site check of http:\/\/127\.0\.0\.1:\d+\n/);
+      expect(text.output).toContain('  PASS  tags ');
+      expect(text.output).toMatch(/Summary: \d+ pass, 0 warn, 0 fail\./);
+      const report = JSON.parse((await runCheckSite([site.origin, '--json'])).output) as Report;
+      expect(report.summary.pass).toBe(rows(report).length);
+    } finally {
+      await site.close();
+    }
+  });
+});
