@@ -14,4 +14,13 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // Mock factories are hoisted above imports, so they can only require.
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // fast-check is used through its namespace (fc.integer, fc.record, ...), as its docs do.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
 ]);
