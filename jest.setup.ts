@@ -7,7 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // --- Safe-area insets: the library's mock (zero insets, 320 x 640 frame).
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // --- Airship: the SDK builds a NativeEventEmitter at import, so it is replaced by recording fakes.
 jest.mock('@ua/react-native-airship', () => {
@@ -36,7 +39,12 @@ jest.mock('@ua/react-native-airship', () => {
     // Test hook: deliver an event to the registered listeners.
     __emit: (type: string, event: unknown) => listeners.get(type)?.forEach((l) => l(event)),
   };
-  return { __esModule: true, default: Airship, Airship, EventType: { DeepLink: 'com.airship.deep_link' } };
+  return {
+    __esModule: true,
+    default: Airship,
+    Airship,
+    EventType: { DeepLink: 'com.airship.deep_link' },
+  };
 });
 
 // --- react-native-webview: a plain view that records its props and offers the ref methods.
@@ -55,3 +63,25 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
+
+// --- Image sizes: React Native 0.85 asks the loader for a promise, the preset's stand-in only
+// calls back; answer both ways so pictures in article bodies can be measured.
+{
+  const { NativeModules } = require('react-native');
+  const size: [number, number] = [320, 240];
+  const loader = {
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    getSize: jest.fn((_uri: string, success?: (w: number, h: number) => void) => {
+      if (typeof success !== 'function') return Promise.resolve(size);
+      process.nextTick(() => success(...size));
+      return undefined;
+    }),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: size[0], height: size[1] })),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  };
+  Object.defineProperty(NativeModules, 'ImageLoader', {
+    configurable: true,
+    enumerable: true,
+    get: () => loader,
+  });
+}

@@ -60,6 +60,16 @@ describe('NotificationSingle', () => {
     expect(screen.queryByText(/Next/)).toBeNull();
   });
 
+  it('draws a body with a picture and the text after it', async () => {
+    await show({
+      id: 2,
+      title: 'Sports day',
+      sortdate: '1 July 2025',
+      content: '<p>Results</p><img src="/wp-content/uploads/sports.png"><p>Well done all</p>',
+    });
+    expect(await screen.findByText('Well done all')).toBeOnTheScreen();
+  });
+
   it('draws an empty body when there is no content', async () => {
     await show({ id: 1, title: 'Only a title', sortdate: 'Today' });
     expect(screen.getByText('Only a title')).toBeOnTheScreen();
