@@ -27,14 +27,20 @@ export function App() {
     if (fontError) console.error('An error occurred', fontError);
   }, [fontError]);
 
-  if (!fontsLoaded && !fontError) return null;
+  // Only what draws text waits for the fonts: the start-up loads go out meanwhile, so on the web
+  // the font download and the site's replies overlap instead of following one another.
+  const fontsReady = fontsLoaded || Boolean(fontError);
 
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <Controller />
-        <Alert />
-        <Navigation />
+        {fontsReady && (
+          <>
+            <Alert />
+            <Navigation />
+          </>
+        )}
       </PersistGate>
     </Provider>
   );

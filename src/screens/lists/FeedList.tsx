@@ -48,6 +48,8 @@ export function FeedList({ heading, slice, trigger, renderRow, extraData }: Feed
         renderItem={({ item }) => renderRow(item)}
         extraData={extraData}
         initialNumToRender={10}
+        // About five screens of rows stay mounted (the default keeps 21), so long feeds stay light.
+        windowSize={5}
         showsVerticalScrollIndicator={false}
         bounces
         contentContainerStyle={{ paddingBottom: 16 + insets.bottom }}

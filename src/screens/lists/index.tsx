@@ -1,7 +1,7 @@
 // The four feed list screens.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
@@ -23,6 +23,19 @@ type ListNavigation = NativeStackNavigationProp<AnyStackParamList>;
 
 const fieldOf = (item: unknown, key: string): unknown =>
   item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[key] : undefined;
+
+/** Drawn again only when its item or read state changes, not for every page or read elsewhere. */
+const NotificationRow = memo(function NotificationRow({
+  item,
+  isRead,
+  open,
+}: {
+  item: unknown;
+  isRead: boolean;
+  open: (item: unknown) => void;
+}) {
+  return <NotificationCell item={item} isRead={isRead} onPress={() => open(item)} />;
+});
 
 export function Notifications() {
   const navigation = useNavigation<ListNavigation>();
@@ -47,11 +60,7 @@ export function Notifications() {
     (item: unknown) => {
       const id = notificationId(fieldOf(item, 'id'));
       return (
-        <NotificationCell
-          item={item}
-          isRead={id !== null && readIds.includes(id)}
-          onPress={() => open(item)}
-        />
+        <NotificationRow item={item} isRead={id !== null && readIds.includes(id)} open={open} />
       );
     },
     [open, readIds],

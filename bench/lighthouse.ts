@@ -1,0 +1,51 @@
+// Lighthouse (mobile, its default) performance and accessibility scores of the home page.
+import { findChromium } from '../e2e/harness';
+
+export interface LighthouseRun {
+  performance: number | null;
+  accessibility: number | null;
+  metrics: Record<string, number | null>;
+  /** Failing accessibility audits, by id. */
+  accessibilityFailures: string[];
+}
+
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+  'interactive',
+];
+
+export async function runLighthouse(url: string): Promise<LighthouseRun> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('No Chromium found for Lighthouse.');
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { categories, audits } = result.lhr;
+    const accessibilityRefs = categories.accessibility?.auditRefs ?? [];
+    return {
+      performance: categories.performance?.score ?? null,
+      accessibility: categories.accessibility?.score ?? null,
+      metrics: Object.fromEntries(METRICS.map((id) => [id, audits[id]?.numericValue ?? null])),
+      accessibilityFailures: accessibilityRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
+        .map((ref) => ref.id),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
