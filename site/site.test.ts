@@ -5,6 +5,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import {
   BASE,
@@ -29,9 +30,9 @@ interface Raw {
 }
 
 // Raw HTTP, so tests see exactly what the site sent (status, type, bytes).
-const fetchRaw = (url: string): Promise<Raw> =>
+const fetchRaw = (url: string, headers: Record<string, string> = {}): Promise<Raw> =>
   new Promise((resolve, reject) => {
-    get(url, (res) => {
+    get(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -363,6 +364,16 @@ describe('the app under /app/', () => {
     expect(raw.type).toMatch(type);
     expect(raw.body.toString()).toContain(body);
     expect(raw.body.toString()).not.toContain('outside');
+  });
+
+  it('sends text assets gzipped to a browser that accepts it, and plain otherwise', async () => {
+    const url = `${app.origin}/app/_expo/static/js/web/entry-abc.js`;
+    const zipped = await fetchRaw(url, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
+    const plain = await fetchRaw(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe('console.log(1)');
   });
 
   it('redirects /app to /app/ and explains a missing build', async () => {

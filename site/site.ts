@@ -1,6 +1,7 @@
 // The demo school site: the REST API the app reads, the site's own pages and files, and the app's
 // web build under /app/, all on one origin. Tests start it in-process; `npm run site` wraps it.
 import { createReadStream, promises as fs } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -260,11 +261,34 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-function sendFile(res: ServerResponse, file: string): void {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+// Text assets go out gzipped, as any web host would serve them; each is compressed once per change.
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const ext = path.extname(file).toLowerCase();
+  const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
   // Bundles carry a content hash in their names; the page itself must always be fetched fresh.
   const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (COMPRESSIBLE.has(ext) && acceptsGzip) {
+    const { mtimeMs } = await fs.stat(file);
+    let entry = gzipped.get(file);
+    if (!entry || entry.mtimeMs !== mtimeMs) {
+      entry = { mtimeMs, body: gzipSync(await fs.readFile(file)) };
+      gzipped.set(file, entry);
+    }
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': cache,
+      'Content-Encoding': 'gzip',
+      'Content-Length': String(entry.body.length),
+      Vary: 'Accept-Encoding',
+    });
+    res.end(entry.body);
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' });
   createReadStream(file)
     .on('error', () => res.destroy())
     .pipe(res);
@@ -364,7 +388,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     }
     if (url.pathname.startsWith(APP_PREFIX)) {
       const answer = await answerApp(buildDir, url.pathname);
-      if (typeof answer === 'string') sendFile(res, answer);
+      if (typeof answer === 'string') await sendFile(req, res, answer);
       else send(res, answer);
       return;
     }

@@ -9,10 +9,10 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { Navigation } from '@/navigation/Navigation';
 import { persistor, store } from '@/store';
-import { fontSources } from '@/theme/fonts';
 
 import { Alert } from './Alert';
 import { Controller } from './Controller';
+import { fontLoading } from './fontLoading';
 
 // The splash stays up until the start-up sequence hides it, and fades when it goes.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -20,7 +20,7 @@ SplashScreen.setOptions({ fade: true });
 
 export function App() {
   disableFontScaling();
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  const [fontsLoaded, fontError] = useFonts(fontLoading.sources);
 
   useEffect(() => {
     // Texts fall back to the system font; the app itself still works.
@@ -29,7 +29,7 @@ export function App() {
 
   // Only what draws text waits for the fonts: the start-up loads go out meanwhile, so on the web
   // the font download and the site's replies overlap instead of following one another.
-  const fontsReady = fontsLoaded || Boolean(fontError);
+  const fontsReady = !fontLoading.blocksFirstDraw || fontsLoaded || Boolean(fontError);
 
   return (
     <Provider store={store}>
