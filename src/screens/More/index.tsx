@@ -1,5 +1,6 @@
 // The More tab's menu, in the site's order: app screens and links.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MoreStackParamList } from '@/navigation/types';
@@ -21,33 +22,32 @@ export function More() {
   const navigation = useNavigation<NavigationProp<MoreStackParamList>>();
   const entries: readonly unknown[] = Array.isArray(more) ? more : [];
 
-  const open = (row: MoreRow) => {
-    if (row.kind === 'link') {
-      if (row.internal) navigation.navigate(routes.InAppWebView, { uri: row.link });
-      else jumpWithLinkingURL(row.link);
-      return;
-    }
-    // Site-chosen names resolve outwards from the More stack ("Home" selects the Home tab).
-    if (isKnownRoute(row.route)) navigation.navigate(row.route as never);
-  };
+  const open = useCallback(
+    (row: MoreRow) => {
+      if (row.kind === 'link') {
+        if (row.internal) navigation.navigate(routes.InAppWebView, { uri: row.link });
+        else jumpWithLinkingURL(row.link);
+        return;
+      }
+      // Site-chosen names resolve outwards from the More stack ("Home" selects the Home tab).
+      if (isKnownRoute(row.route)) navigation.navigate(row.route as never);
+    },
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
       <TitleBar heading="More" />
       <ScrollView>
-        {entries.map((entry, index) => {
-          const row = describeEntry(entry, showDot);
-          return (
-            <ListItem
-              // The site gives entries no identity of their own; the position is it.
-              key={index}
-              text={row.label}
-              iconKey={row.iconKey}
-              accessibilityRole={row.kind === 'link' ? 'link' : 'button'}
-              onPress={() => open(row)}
-            />
-          );
-        })}
+        {entries.map((entry, index) => (
+          <MenuRow
+            // The site gives entries no identity of their own; the position is it.
+            key={index}
+            entry={entry}
+            iconKey={describeEntry(entry, showDot).iconKey}
+            onOpen={open}
+          />
+        ))}
       </ScrollView>
       {loading && entries.length === 0 && (
         <View style={styles.spinner} pointerEvents="none">
@@ -62,6 +62,27 @@ export function More() {
     </View>
   );
 }
+
+// The bell changes one row's icon only; the other rows keep their props and do not draw again.
+const MenuRow = memo(function MenuRow({
+  entry,
+  iconKey,
+  onOpen,
+}: {
+  entry: unknown;
+  iconKey: string;
+  onOpen: (row: MoreRow) => void;
+}) {
+  const row = describeEntry(entry, false);
+  return (
+    <ListItem
+      text={row.label}
+      iconKey={iconKey}
+      accessibilityRole={row.kind === 'link' ? 'link' : 'button'}
+      onPress={() => onOpen(row)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
