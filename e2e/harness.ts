@@ -1,6 +1,6 @@
 // Browser harness: the demo site serving the app's web build, and a Chromium page on it.
 // The app's site origin is baked in when it is built, so every browser test uses one fixed port.
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -109,6 +109,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
     viewport: options.viewport ?? { width: 390, height: 844 },
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(DEFAULT_TIMEOUT);
   const pageErrors: Error[] = [];
   const consoleErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -195,3 +196,109 @@ export async function countAppearances(
   }
   return seen;
 }
+
+/** Where browser tests leave screenshots; git-ignored. */
+export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Saves a screenshot of the page as e2e/artifacts/<name>.png. */
+export async function screenshot(
+  session: AppSession,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+  await session.page.screenshot({ path: file, fullPage: options.fullPage ?? false });
+  return file;
+}
+
+/** The page that `action` opens in a new tab (the web build's system opener), once it has an address. */
+export async function popupOf(session: AppSession, action: () => Promise<unknown>): Promise<Page> {
+  const opened = session.page.context().waitForEvent('page', { timeout: DEFAULT_TIMEOUT });
+  await action();
+  const popup = await opened;
+  await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: DEFAULT_TIMEOUT });
+  return popup;
+}
+
+/** Answers every request to another origin with a small page, so tabs opened there load offline. */
+export async function stubOtherOrigins(session: AppSession): Promise<void> {
+  await session.page.context().route(
+    (url) => url.origin !== E2E_ORIGIN && url.protocol.startsWith('http'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Elsewhere</title><p>Another web site</p>',
+      }),
+  );
+}
+
+/** One persisted slice of the app's stored state (redux-persist keeps each slice JSON-encoded). */
+export async function persistedSlice(session: AppSession, key: string): Promise<unknown> {
+  const text = await session.page.evaluate(() => localStorage.getItem('persist:root'));
+  if (text === null) return undefined;
+  const root = JSON.parse(text) as Record<string, string>;
+  return root[key] === undefined ? undefined : (JSON.parse(root[key]) as unknown);
+}
+
+/** The web push layer's channel tags, as it stores them. */
+export async function pushTags(session: AppSession): Promise<unknown> {
+  const text = await session.page.evaluate(() => localStorage.getItem('push.tags'));
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** Waits until `check` holds, polling; fails with `what` after `timeout`. */
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeout = DEFAULT_TIMEOUT,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(POLL);
+  }
+}
+
+/** Elements matching `selector` on show: not inside a hidden tab or a screen under the top one. */
+export const shown = (page: Page, selector: string) =>
+  page.locator(`${selector}:not([aria-hidden="true"] *)`);
+
+/** The in-app browser's frame on show. */
+export const shownFrame = (page: Page) => shown(page, 'iframe');
+
+/**
+ * Scrolls the feed list on show with the mouse wheel, as a user would, until `reached` holds.
+ * Throws when it does not hold within `timeout`.
+ */
+export async function scrollListUntil(
+  session: AppSession,
+  reached: () => Promise<boolean>,
+  timeout = 30_000,
+): Promise<void> {
+  const list = shown(session.page, '[data-testid="feed-list"]');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('No feed list on show');
+  await session.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const deadline = Date.now() + timeout;
+  while (!(await reached())) {
+    if (Date.now() > deadline) throw new Error('Scrolled the list without reaching its goal');
+    await session.page.mouse.wheel(0, 1500);
+    await sleep(POLL);
+  }
+}
+
+/** A tab bar button, by its label. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, exact: true });
+
+/** The header's Back: the one Back that shows its word (the browser's control bar has an icon). */
+export const headerBack = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ hasText: 'Back', visible: true });
+
+/** A screen's title band, by its text. */
+export const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true });

@@ -41,7 +41,8 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
             onPress={onPress}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: focused }}
+            // react-native-web maps aria-selected to the page, not accessibilityState.
+            aria-selected={focused}
           >
             <TabIcon iconKey={iconKey} colour={colour} />
             <Text style={[styles.label, { color: colour }]}>{label}</Text>
