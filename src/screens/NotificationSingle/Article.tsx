@@ -1,52 +1,19 @@
 // A notification's own text: date, hairline, title and the HTML body.
-import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import { Image } from 'expo-image';
+import { Suspense } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/content/api';
 import { asText } from '@/screens/lists/siteValues';
-import { jumpWithLinkingURL } from '@/screens/links';
 import { colours, fonts } from '@/theme';
 
+import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
 import { Separator } from './Separator';
 
 // Read once: a later rotation keeps the width of the start.
 export const deviceWidth = Dimensions.get('window').width;
-
-const baseStyle = {
-  fontFamily: fonts.regular,
-  fontSize: 14,
-  lineHeight: 22,
-  color: colours.default,
-};
-
-const tagsStyles: MixedStyleRecord = {
-  a: { textDecorationLine: 'underline', color: colours.primary },
-  li: { color: colours.primary },
-  ul: { color: colours.primary },
-  ol: { color: colours.primary },
-  blockquote: {
-    backgroundColor: '#EFEFF4',
-    color: 'black',
-    paddingHorizontal: 18,
-    paddingVertical: 6,
-  },
-  img: { marginVertical: 5 },
-};
-
-const defaultTextProps = {
-  style: { marginHorizontal: 16, marginTop: 4, marginBottom: 12 },
-};
-
-// The renderer drops font families it does not know of.
-const systemFonts = [...defaultSystemFonts, fonts.regular];
-
-// Every link in a body leaves the app, the site's own pages included.
-const renderersProps = {
-  a: { onPress: (_event: unknown, href: string) => jumpWithLinkingURL(href) },
-};
 
 interface ArticleProps {
   // Texts from the site, shown as received; other types draw as empty.
@@ -68,15 +35,9 @@ export function Article({ date, title, content, img }: ArticleProps) {
       <Text style={styles.date}>{asText(date)}</Text>
       <Separator autoMargin />
       <Text style={styles.title}>{asText(title)}</Text>
-      <RenderHTML
-        source={source}
-        contentWidth={deviceWidth - 32}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        defaultTextProps={defaultTextProps}
-        systemFonts={systemFonts}
-        renderersProps={renderersProps}
-      />
+      <Suspense fallback={null}>
+        <ArticleBody source={source} contentWidth={deviceWidth - 32} />
+      </Suspense>
     </ScrollView>
   );
 }

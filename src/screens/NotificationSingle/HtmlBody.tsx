@@ -1,0 +1,55 @@
+// The HTML body of an article, drawn as native views: no markup reaches a browser engine, so
+// script elements and event-handler attributes in site HTML have no effect.
+import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
+
+import { jumpWithLinkingURL } from '@/screens/links';
+import { colours, fonts } from '@/theme';
+
+import type { ArticleBodyProps } from './articleBody.types';
+
+const baseStyle = {
+  fontFamily: fonts.regular,
+  fontSize: 14,
+  lineHeight: 22,
+  color: colours.default,
+};
+
+const tagsStyles: MixedStyleRecord = {
+  a: { textDecorationLine: 'underline', color: colours.primary },
+  li: { color: colours.primary },
+  ul: { color: colours.primary },
+  ol: { color: colours.primary },
+  blockquote: {
+    backgroundColor: '#EFEFF4',
+    color: 'black',
+    paddingHorizontal: 18,
+    paddingVertical: 6,
+  },
+  img: { marginVertical: 5 },
+};
+
+const defaultTextProps = {
+  style: { marginHorizontal: 16, marginTop: 4, marginBottom: 12 },
+};
+
+// The renderer drops font families it does not know of.
+const systemFonts = [...defaultSystemFonts, fonts.regular];
+
+// Every link in a body leaves the app, the site's own pages included.
+const renderersProps = {
+  a: { onPress: (_event: unknown, href: string) => jumpWithLinkingURL(href) },
+};
+
+export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      defaultTextProps={defaultTextProps}
+      systemFonts={systemFonts}
+      renderersProps={renderersProps}
+    />
+  );
+}
