@@ -1,8 +1,8 @@
 /**
  * Renders the app's artwork from the SVG sources in src/assets/src into the PNGs that ship.
  *
- *   npm run artwork            write every PNG
- *   npm run artwork -- --check fail when a PNG on disk differs from what the sources give
+ *   npm run artwork            write every PNG, and the web page with its splash
+ *   npm run artwork -- --check fail when a file on disk differs from what the sources give
  *
  * Sources may draw the crest with <use href="crest.svg#crest">; the crest's <symbol> is inlined
  * before rendering, so a school changes its crest in one file. Text is set in the bundled Inter
@@ -11,6 +11,8 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { colours } from '../src/theme/colours';
 
 const root = resolve(__dirname, '..');
 const sources = join(root, 'src/assets/src');
@@ -64,13 +66,43 @@ export function render(svg: string, width: number): Buffer {
   return resvg.render().asPng();
 }
 
+/**
+ * The web build's page (Expo takes `public/index.html` as its template): it shows the splash on the
+ * school's colour from the first paint, before the app's script has arrived.
+ */
+export function webPage(template: string, splashSvg: string): string {
+  const inline = splashSvg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    // The page sizes the drawing, so the outer element loses its fixed size.
+    .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="\d+"/g, ''))
+    .replace(/>\s+</g, '><')
+    .trim();
+  return template.replace('%PRIMARY%', colours.primary).replace('%SPLASH_SVG%', inline);
+}
+
 function main(check: boolean): void {
   const symbol = crestSymbol();
   const stale: string[] = [];
-  for (const { source, file, width } of outputs) {
-    const svg = composeSvg(readFileSync(join(sources, source), 'utf8'), symbol);
-    const png = render(svg, width);
-    const target = join(assets, file);
+  const files: { file: string; target: string; content: () => Buffer }[] = outputs.map(
+    ({ source, file, width }) => ({
+      file,
+      target: join(assets, file),
+      content: () => render(composeSvg(readFileSync(join(sources, source), 'utf8'), symbol), width),
+    }),
+  );
+  files.push({
+    file: 'public/index.html',
+    target: join(root, 'public/index.html'),
+    content: () =>
+      Buffer.from(
+        webPage(
+          readFileSync(join(sources, 'index.html'), 'utf8'),
+          composeSvg(readFileSync(join(sources, 'splash.svg'), 'utf8'), symbol),
+        ),
+      ),
+  });
+  for (const { file, target, content } of files) {
+    const png = content();
     if (check) {
       let current: Buffer | undefined;
       try {

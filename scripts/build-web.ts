@@ -24,7 +24,7 @@ const SOURCE_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const IGNORED = /(\.test\.tsx?$)|(__snapshots__)|(__mocks__)/;
 
 export interface BuildOptions {
