@@ -8,7 +8,10 @@ import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/s
 
 // Stop the build at once on a malformed origin, before anything is bundled.
 assertOrigin('EXPO_PUBLIC_SITE_ORIGIN', process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
-assertOptionalOrigin('EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN', process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '');
+assertOptionalOrigin(
+  'EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN',
+  process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '',
+);
 assertOptionalOrigin('EXPO_PUBLIC_HOME_DEV_ORIGIN', process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '');
 
 const PRIMARY = colours.primary;

@@ -58,7 +58,7 @@ jest.mock('react-native-webview', () => {
       reload: jest.fn(),
       stopLoading: jest.fn(),
     }));
-    return React.createElement(View, { testID: 'webview', ...props });
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
   });
   WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };

@@ -1,19 +1,9 @@
 // Chromium pages on the demo site with the probe installed, and what a page can tell about itself.
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
-
-export const VIEWPORT = { width: 390, height: 844 };
 const PROBE = path.join(__dirname, 'probe.page.js');
-
-export async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-  return chromium.launch({ executablePath, args: ['--no-sandbox'] });
-}
 
 export interface ProbeSettings {
   /** Accessibility label of a tab to press as soon as the tab bar is drawn. */

@@ -1,10 +1,9 @@
 // The web build the benchmarks run: the app's ordinary export for the bench origin, plus external
 // source maps so its bytes can be attributed to source files. Rebuilt only when stale.
-import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { BuildError, ROOT, staleReason, writeStamp } from '../scripts/build-web';
+import { BuildError, ROOT, runExport, staleReason, writeStamp } from '../scripts/build-web';
 
 export interface BenchBuild {
   outDir: string;
@@ -23,34 +22,12 @@ export async function buildForBench(
   if (reason === null) return { outDir, built: false, seconds: 0 };
   log(`Building the web app for ${origin} into ${path.relative(ROOT, outDir)} (${reason})...`);
   await fs.rm(outDir, { recursive: true, force: true });
-  const output = await new Promise<string>((resolve, reject) => {
-    const child = spawn(
-      path.join(ROOT, 'node_modules/.bin/expo'),
-      // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values.
-      [
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--source-maps',
-        'external',
-        '--clear',
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: origin, EXPO_OFFLINE: '1', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let text = '';
-    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve(text) : reject(new BuildError(`expo export failed (${code})`, text)),
-    );
-  });
+  const { code, output } = await runExport(
+    outDir,
+    { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: origin },
+    ['--source-maps', 'external'],
+  );
+  if (code !== 0) throw new BuildError(`expo export failed (${code})`, output);
   const js = await fs.readdir(path.join(outDir, '_expo/static/js/web')).catch(() => []);
   if (!js.some((name) => name.endsWith('.js.map')))
     throw new BuildError('the export wrote no source maps', output);

@@ -48,97 +48,83 @@ const SCREENS_QUIET_FOR_A_PAGE = ['Home', 'ListItem', 'ContactUs', 'Setting'];
 
 function figures(report: Report): Figure[] {
   const out: Figure[] = [];
-  const check = (s: Summary | null, ok: (median: number) => boolean) => (s ? ok(s.median) : null);
+  /** A figure with a goal, met when the median passes `ok`. */
+  const goal = (
+    measure: string,
+    summary: Summary | null,
+    unit: string,
+    text: string,
+    ok: (median: number) => boolean,
+  ) => out.push({ measure, summary, unit, goal: text, met: summary ? ok(summary.median) : null });
+  /** A figure shown for context only. */
+  const plain = (measure: string, summary: Summary | null, unit: string) =>
+    out.push({ measure, summary, unit, goal: '', met: null });
+
   for (const start of ['cold', 'warm'] as const) {
     const runs = report.startup.filter((r) => r.start === start);
     for (const [key, label] of MILESTONES) {
       const withValue = runs.filter((r) => r[key] !== null);
       const values = withValue.map((r) => r[key]);
       const floors = withValue.map((r) => r.floors[key]);
-      const ratio = summarise(ratios(values, floors));
-      out.push({
-        measure: `${start}: ${label}`,
-        summary: summarise(values),
-        unit: 'ms',
-        goal: '',
-        met: null,
-      });
-      out.push({
-        measure: `${start}: ${label}, floor`,
-        summary: summarise(floors),
-        unit: 'ms',
-        goal: '',
-        met: null,
-      });
-      out.push({
-        measure: `${start}: ${label}, ratio to floor`,
-        summary: ratio,
-        unit: '×',
-        goal: `≤ ${RATIO_GOAL}`,
-        met: check(ratio, (m) => m <= RATIO_GOAL),
-      });
+      plain(`${start}: ${label}`, summarise(values), 'ms');
+      plain(`${start}: ${label}, floor`, summarise(floors), 'ms');
+      goal(
+        `${start}: ${label}, ratio to floor`,
+        summarise(ratios(values, floors)),
+        '×',
+        `≤ ${RATIO_GOAL}`,
+        (m) => m <= RATIO_GOAL,
+      );
     }
-    out.push({
-      measure: `${start}: script ready (DOMContentLoaded)`,
-      summary: summarise(runs.map((r) => r.scriptReady)),
-      unit: 'ms',
-      goal: '',
-      met: null,
-    });
+    plain(
+      `${start}: script ready (DOMContentLoaded)`,
+      summarise(runs.map((r) => r.scriptReady)),
+      'ms',
+    );
   }
-  const rows = summarise(report.scale.map((r) => r.maxRowsMounted));
-  out.push({
-    measure: 'scale: rows mounted at most',
-    summary: rows,
-    unit: 'rows',
-    goal: `≤ ${ROW_GOAL}`,
-    met: check(rows, (m) => m <= ROW_GOAL),
-  });
-  const growth = summarise(report.scale.map(growthOf));
-  out.push({
-    measure: 'scale: take-in time growth ÷ list length growth (last 20 pages vs pages 2–21)',
-    summary: growth,
-    unit: '',
-    goal: '≤ 1',
-    met: check(growth, (m) => m <= 1),
-  });
-  out.push({
-    measure: 'scale: take-in time, pages 2–21',
-    summary: summarise(report.scale.map((r) => medianMs(r, 'early'))),
-    unit: 'ms',
-    goal: '',
-    met: null,
-  });
-  out.push({
-    measure: 'scale: take-in time, last 20 pages',
-    summary: summarise(report.scale.map((r) => medianMs(r, 'late'))),
-    unit: 'ms',
-    goal: '',
-    met: null,
-  });
-  out.push({
-    measure: 'scale: JS heap per 1,000 items',
-    summary: summarise(report.scale.map((r) => r.heapBytesPer1000 / 1024)),
-    unit: 'KiB',
-    goal: '',
-    met: null,
-  });
-  const perf = summarise(report.lighthouse.map((r) => r.performance));
-  const a11y = summarise(report.lighthouse.map((r) => r.accessibility));
-  out.push({
-    measure: 'Lighthouse mobile performance',
-    summary: perf,
-    unit: '',
-    goal: `≥ ${PERFORMANCE_GOAL}`,
-    met: check(perf, (m) => m >= PERFORMANCE_GOAL),
-  });
-  out.push({
-    measure: 'Lighthouse accessibility',
-    summary: a11y,
-    unit: '',
-    goal: `≥ ${ACCESSIBILITY_GOAL}`,
-    met: check(a11y, (m) => m >= ACCESSIBILITY_GOAL),
-  });
+  goal(
+    'scale: rows mounted at most',
+    summarise(report.scale.map((r) => r.maxRowsMounted)),
+    'rows',
+    `≤ ${ROW_GOAL}`,
+    (m) => m <= ROW_GOAL,
+  );
+  goal(
+    'scale: take-in time growth ÷ list length growth (last 20 pages vs pages 2–21)',
+    summarise(report.scale.map(growthOf)),
+    '',
+    '≤ 1',
+    (m) => m <= 1,
+  );
+  plain(
+    'scale: take-in time, pages 2–21',
+    summarise(report.scale.map((r) => medianMs(r, 'early'))),
+    'ms',
+  );
+  plain(
+    'scale: take-in time, last 20 pages',
+    summarise(report.scale.map((r) => medianMs(r, 'late'))),
+    'ms',
+  );
+  plain(
+    'scale: JS heap per 1,000 items',
+    summarise(report.scale.map((r) => r.heapBytesPer1000 / 1024)),
+    'KiB',
+  );
+  goal(
+    'Lighthouse mobile performance',
+    summarise(report.lighthouse.map((r) => r.performance)),
+    '',
+    `≥ ${PERFORMANCE_GOAL}`,
+    (m) => m >= PERFORMANCE_GOAL,
+  );
+  goal(
+    'Lighthouse accessibility',
+    summarise(report.lighthouse.map((r) => r.accessibility)),
+    '',
+    `≥ ${ACCESSIBILITY_GOAL}`,
+    (m) => m >= ACCESSIBILITY_GOAL,
+  );
   return out;
 }
 
@@ -177,6 +163,7 @@ function requestChecks(report: Report): string[] {
 export async function writeReport(dir: string, report: Report): Promise<{ markdown: string }> {
   const table = figures(report);
   const share = report.bundle.ourShare;
+  const groupsGzip = report.bundle.groups.reduce((sum, g) => sum + g.gzip, 0);
   const md: string[] = [
     '# Benchmark report',
     '',
@@ -222,10 +209,10 @@ export async function writeReport(dir: string, report: Report): Promise<{ markdo
     '|---|---|---|---|',
     ...report.bundle.groups
       .filter((g) => g.gzip >= 4096 || g.group === OUR_CODE)
-      .map((g) => {
-        const sum = report.bundle.groups.reduce((s, x) => s + x.gzip, 0);
-        return `| ${g.group} | ${round(g.raw / 1024)} | ${round(g.gzip / 1024)} | ${round((g.gzip / sum) * 100, 1)} % |`;
-      }),
+      .map(
+        (g) =>
+          `| ${g.group} | ${round(g.raw / 1024)} | ${round(g.gzip / 1024)} | ${round((g.gzip / groupsGzip) * 100, 1)} % |`,
+      ),
     '',
     '## Lighthouse',
     '',

@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { launchChromium } from '../e2e/harness';
 import { ROOT } from '../scripts/build-web';
 import { startSite } from '../site/site';
-import { launch } from './browser';
 import { buildForBench } from './build';
 import { measureBundle } from './bundle';
 import { runLighthouse } from './lighthouse';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const redraws = JSON.parse(await fs.readFile(path.join(ROOT, 'bench/.tmp/redraws.json'), 'utf8'));
 
   const site = await startSite({ port, buildDir: outDir, latency: LATENCY_MS });
-  const browser = await launch();
+  const browser = await launchChromium();
   const report: Partial<Report> = {
     machine: {
       cores: os.cpus().length,

@@ -1,11 +1,12 @@
 // Scale: a feed of 2,000 notifications paged in to its end by scrolling the list.
 import type { Browser } from 'playwright-core';
 
-import { BASE, GET_NOTIFICATIONS } from '../src/content/api';
+import { pathOf, VIEWPORT } from '../e2e/harness';
+import { GET_NOTIFICATIONS } from '../src/content/api';
 import { routes } from '../src/navigation/routes';
 import type { Site } from '../site/site';
 import type { StoredNotification } from '../site/content';
-import { probedPage, timingsOf, VIEWPORT, waitForProbe } from './browser';
+import { probedPage, timingsOf, waitForProbe } from './browser';
 
 export const FEED_LENGTH = 2000;
 
@@ -61,7 +62,7 @@ export async function measureScale(browser: Browser, site: Site): Promise<ScaleR
     const timings = await timingsOf(page);
     const ends = new Map(timings.resources.map((r) => [r.url, r.responseEnd] as const));
     const takeIn = timings.probe.pages.flatMap((entry) => {
-      const end = ends.get(GET_NOTIFICATIONS(entry.page).slice(BASE.length));
+      const end = ends.get(pathOf(GET_NOTIFICATIONS(entry.page)));
       return end === undefined || entry.frameAt === undefined
         ? []
         : [{ page: entry.page, items: entry.items, ms: entry.frameAt - end }];

@@ -1,12 +1,13 @@
 // Start-up against its floor (cold and warm) and the requests made at start.
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { GET_NOTIFICATIONS, GET_PACKAGE, BASE } from '../src/content/api';
+import { STORED_STATE_KEY } from '../src/store/storageKey';
+import { pathOf, VIEWPORT } from '../e2e/harness';
+import { GET_NOTIFICATIONS, GET_PACKAGE } from '../src/content/api';
 import { routes } from '../src/navigation/routes';
 import type { Site } from '../site/site';
-import { probedPage, timingsOf, VIEWPORT, waitForProbe, type PageTimings } from './browser';
+import { probedPage, timingsOf, waitForProbe, type PageTimings } from './browser';
 
-const pathOf = (address: string) => address.slice(BASE.length);
 export const PACKAGE_PATH = pathOf(GET_PACKAGE);
 export const FIRST_PAGE_PATH = pathOf(GET_NOTIFICATIONS(1));
 export const HERO_PATH = '/wp-content/uploads/hero.png';
@@ -86,7 +87,10 @@ async function oneStart(context: BrowserContext, site: Site, plan: Plan): Promis
   );
   const timings = await timingsOf(page);
   // The stored state must hold the picture's address before the next (warm) start reads it.
-  await page.waitForFunction(() => (localStorage.getItem('persist:root') ?? '').includes('hero'));
+  await page.waitForFunction(
+    (key) => (localStorage.getItem(key) ?? '').includes('hero'),
+    STORED_STATE_KEY,
+  );
   const served = site.requests.slice(from).map((r) => r.url);
   await page.close();
 

@@ -2,11 +2,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, GET_NOTIFICATIONS, GET_PACKAGE } from '../src/content/api';
-import { countAppearances, startApp, type AppSession } from './harness';
-
-const TAB_LABELS = ['Notifications', 'News', 'Newsletters', 'More'];
-const pathOf = (address: string): string => address.slice(BASE.length);
+import { GET_NOTIFICATIONS, GET_PACKAGE } from '../src/content/api';
+import { countAppearances, pathOf, startApp, TAB_LABELS, type AppSession } from './harness';
 
 describe('start', () => {
   let app: AppSession | undefined;

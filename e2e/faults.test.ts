@@ -10,26 +10,25 @@ import {
   countAppearances,
   headerBack,
   heading,
+  heroPicture,
+  logo,
   persistedSlice,
+  pictureLoaded,
   pushTags,
   screenshot,
   scrollListUntil,
   shown,
   startApp,
+  switchOf,
   tab,
   waitUntil,
   type AppSession,
 } from './harness';
 
-const heroPicture = (page: Page) => page.getByRole('img', { name: 'School picture', exact: true });
-const sportSwitch = (page: Page) =>
-  page.getByRole('switch', { name: 'Sport and fixtures', exact: true }).and(page.locator('input'));
+const sportSwitch = (page: Page) => switchOf(page, 'Sport and fixtures');
 
 const TOPIC = 'sport';
 const READ_TITLE = 'School closes at 13:00 on Friday for staff training';
-
-const pictureLoaded = (page: Page) =>
-  heroPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 interface UserState {
   readId: number;
@@ -68,7 +67,7 @@ async function expectUserState(app: AppSession, state: UserState): Promise<void>
   assert.equal(await persistedSlice(app, 'heroImage'), state.hero);
   assert.ok(!((await pushTags(app)) as string[]).includes(TOPIC));
   const { page } = app;
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await logo(page).click();
   await waitUntil('the stored home picture', () => pictureLoaded(page));
   assert.equal(await heroPicture(page).getAttribute('src'), state.hero);
 }
@@ -80,7 +79,7 @@ async function expectUsable(app: AppSession): Promise<void> {
     await tab(page, label).click();
     await heading(page, label).waitFor();
   }
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await logo(page).click();
   await heroPicture(page).waitFor({ state: 'attached' });
   assert.deepEqual(app.pageErrors.map(String), []);
 }

@@ -5,10 +5,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, GET_NEWS } from '../src/content/api';
+import { GET_NEWS } from '../src/content/api';
 import {
   headerBack,
   heading,
+  pageTitle,
+  pathOf,
   popupOf,
   screenshot,
   scrollListUntil,
@@ -21,7 +23,6 @@ import {
   type AppSession,
 } from './harness';
 
-const pathOf = (address: string): string => address.slice(BASE.length);
 /** A row of the list on show, by the start of its title. */
 const row = (page: Page, title: string) =>
   page.getByRole('button', {
@@ -29,7 +30,15 @@ const row = (page: Page, title: string) =>
   });
 const control = (page: Page, label: string) =>
   shown(page, '[data-testid="browser-controls"]').getByRole('button', { name: label, exact: true });
-const pageTitle = (page: Page) => shownFrame(page).contentFrame().locator('h1');
+
+/** Follows a link in the in-app browser to the page titled `to`, then Back to the page `from`. */
+async function followAndGoBack(page: Page, link: string, to: string, from: string): Promise<void> {
+  await shownFrame(page).contentFrame().getByRole('link', { name: link }).click();
+  await pageTitle(page).filter({ hasText: to }).waitFor();
+  await waitUntil('Back enabled', async () => !(await control(page, 'Back').isDisabled()));
+  await control(page, 'Back').click();
+  await pageTitle(page).filter({ hasText: from }).waitFor();
+}
 
 /** The row's unread dot: always drawn, see-through once read. */
 async function dotOpacity(page: Page, title: string): Promise<number> {
@@ -136,12 +145,7 @@ describe('news', () => {
     assert.equal(await control(page, 'Forward').isDisabled(), true);
     await screenshot(app, 'news-article');
 
-    await shownFrame(page).contentFrame().getByRole('link', { name: 'newsletter' }).click();
-    await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    await waitUntil('Back enabled', async () => !(await control(page, 'Back').isDisabled()));
-
-    await control(page, 'Back').click();
-    await pageTitle(page).filter({ hasText: article.title }).waitFor();
+    await followAndGoBack(page, 'newsletter', 'Newsletters', article.title);
     await waitUntil('Forward enabled', async () => !(await control(page, 'Forward').isDisabled()));
     assert.equal(await control(page, 'Back').isDisabled(), true);
 
@@ -173,11 +177,7 @@ describe('galleries and newsletters', () => {
     await pageTitle(page).filter({ hasText: gallery.title }).waitFor();
     await screenshot(app, 'gallery-page');
 
-    await shownFrame(page).contentFrame().getByRole('link', { name: 'Tolvane School' }).click();
-    await pageTitle(page).filter({ hasText: 'Tolvane School' }).waitFor();
-    await waitUntil('Back enabled', async () => !(await control(page, 'Back').isDisabled()));
-    await control(page, 'Back').click();
-    await pageTitle(page).filter({ hasText: gallery.title }).waitFor();
+    await followAndGoBack(page, 'Tolvane School', 'Tolvane School', gallery.title);
     await control(page, 'Forward').click();
     await pageTitle(page).filter({ hasText: 'Tolvane School' }).waitFor();
   });

@@ -6,6 +6,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildWeb, ROOT } from '../scripts/build-web';
+import { BASE } from '../src/content/api';
+import { TAGS_KEY } from '../src/platform/push';
+import { STORED_STATE_KEY } from '../src/store/storageKey';
 import { startSite, type Faults, type RequestRecord, type Site } from '../site/site';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8090);
@@ -14,6 +17,9 @@ export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const PREBUILT = process.env.E2E_PREBUILT ? path.resolve(process.env.E2E_PREBUILT) : null;
 export const E2E_BUILD_DIR = PREBUILT ?? path.join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
 export const APP_URL = `${E2E_ORIGIN}/app/`;
+
+/** A phone-sized window. */
+export const VIEWPORT = { width: 390, height: 844 };
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -86,10 +92,17 @@ const POLL = 50;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function startApp(options: AppOptions = {}): Promise<AppSession> {
+const NO_CHROMIUM = 'No Chromium found: set CHROMIUM_PATH or put chromium on PATH.';
+
+/** Launches the Chromium that findChromium finds; throws when there is none. */
+export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+  if (!executablePath) throw new Error(NO_CHROMIUM);
+  return chromium.launch({ executablePath, args: ['--no-sandbox'] });
+}
+
+export async function startApp(options: AppOptions = {}): Promise<AppSession> {
+  if (!findChromium()) throw new Error(NO_CHROMIUM); // before a build that would be for nothing
   await ensureBuild();
 
   const site = await startSite({
@@ -100,13 +113,13 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    browser = await launchChromium();
   } catch (error) {
     await site.close();
     throw error;
   }
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
+    viewport: options.viewport ?? VIEWPORT,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(DEFAULT_TIMEOUT);
@@ -236,7 +249,10 @@ export async function stubOtherOrigins(session: AppSession): Promise<void> {
 
 /** One persisted slice of the app's stored state (redux-persist keeps each slice JSON-encoded). */
 export async function persistedSlice(session: AppSession, key: string): Promise<unknown> {
-  const text = await session.page.evaluate(() => localStorage.getItem('persist:root'));
+  const text = await session.page.evaluate(
+    (stored) => localStorage.getItem(stored),
+    STORED_STATE_KEY,
+  );
   if (text === null) return undefined;
   const root = JSON.parse(text) as Record<string, string>;
   return root[key] === undefined ? undefined : (JSON.parse(root[key]) as unknown);
@@ -244,7 +260,7 @@ export async function persistedSlice(session: AppSession, key: string): Promise<
 
 /** The web push layer's channel tags, as it stores them. */
 export async function pushTags(session: AppSession): Promise<unknown> {
-  const text = await session.page.evaluate(() => localStorage.getItem('push.tags'));
+  const text = await session.page.evaluate((tags) => localStorage.getItem(tags), TAGS_KEY);
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
@@ -302,3 +318,27 @@ export const headerBack = (page: Page) =>
 /** A screen's title band, by its text. */
 export const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true });
+
+/** The tab bar's labels, in order. */
+export const TAB_LABELS = ['Notifications', 'News', 'Newsletters', 'More'];
+
+/** An app address as the site sees it: path and query. */
+export const pathOf = (address: string): string => address.slice(BASE.length);
+
+/** The header's logo, which leads Home. */
+export const logo = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
+
+/** Home's school picture. */
+export const heroPicture = (page: Page) =>
+  page.getByRole('img', { name: 'School picture', exact: true });
+
+/** True once the school picture has loaded. */
+export const pictureLoaded = (page: Page) =>
+  heroPicture(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** A switch by its label: react-native-web draws a box holding a labelled checkbox, the switch. */
+export const switchOf = (page: Page, name: string) =>
+  page.getByRole('switch', { name, exact: true }).and(page.locator('input'));
+
+/** The title of the page in the in-app browser on show. */
+export const pageTitle = (page: Page) => shownFrame(page).contentFrame().locator('h1');

@@ -8,21 +8,23 @@ import { appleMapsLink } from '../src/platform/maps.types';
 import {
   headerBack,
   heading,
+  heroPicture,
+  pageTitle,
   persistedSlice,
+  pictureLoaded,
   popupOf,
   pushTags,
   screenshot,
   scrollListUntil,
   shown,
-  shownFrame,
   startApp,
   stubOtherOrigins,
+  switchOf as switchIn,
   tab,
   waitUntil,
   type AppSession,
 } from './harness';
 
-const pageTitle = (page: Page) => shownFrame(page).contentFrame().locator('h1');
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 
 describe('home', () => {
@@ -34,11 +36,9 @@ describe('home', () => {
 
   it('shows the school picture from the site and takes the spinner away', async () => {
     const { page } = app;
-    const picture = page.getByRole('img', { name: 'School picture', exact: true });
+    const picture = heroPicture(page);
     await picture.waitFor({ state: 'attached' });
-    await waitUntil('the picture to load', () =>
-      picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-    );
+    await waitUntil('the picture to load', () => pictureLoaded(page));
     assert.equal(await picture.getAttribute('src'), app.site.content.package.heroImage);
     await spinner(page).waitFor({ state: 'hidden' });
     await screenshot(app, 'home');
@@ -190,9 +190,7 @@ describe('settings', () => {
     await app.page.getByRole('button', { name: 'Settings', exact: true }).click();
     await heading(app.page, 'Settings').waitFor();
   };
-  // react-native-web draws a switch as a box holding a labelled checkbox; the checkbox is it.
-  const switchOf = (name: string) =>
-    app.page.getByRole('switch', { name, exact: true }).and(app.page.locator('input'));
+  const switchOf = (name: string) => switchIn(app.page, name);
   const topicSwitch = () => switchOf(TOPIC.name);
   const allSlugs = () => (app.site.content.package.tags ?? []).map((tag) => tag.slug);
 

@@ -7,16 +7,16 @@ import type { Page } from 'playwright-core';
 import {
   headerBack,
   heading,
+  heroPicture,
+  logo,
   screenshot,
   shownFrame,
   startApp,
   tab,
+  TAB_LABELS,
   type AppSession,
 } from './harness';
 
-const TAB_LABELS = ['Notifications', 'News', 'Newsletters', 'More'];
-
-const logo = (page: Page) => page.getByRole('button', { name: 'Home', exact: true });
 const menuEntry = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
 
@@ -29,6 +29,13 @@ async function expectChrome(page: Page, deeper: boolean): Promise<void> {
     await tab(page, 'More').waitFor({ state: 'visible' });
     assert.equal(await headerBack(page).count(), 0, 'Back shown on a first screen');
   }
+}
+
+/** Back from a screen of the More tab to its menu, with the tab bar there again. */
+async function backToMenu(page: Page): Promise<void> {
+  await headerBack(page).click();
+  await heading(page, 'More').waitFor();
+  await expectChrome(page, false);
 }
 
 describe('navigation by clicking', () => {
@@ -61,9 +68,7 @@ describe('navigation by clicking', () => {
     await heading(page, 'Settings').waitFor();
     await expectChrome(page, true);
     await screenshot(app, 'settings-deeper');
-    await headerBack(page).click();
-    await heading(page, 'More').waitFor();
-    await expectChrome(page, false);
+    await backToMenu(page);
   });
 
   it('goes More → News → an article → Back → Back', async () => {
@@ -76,9 +81,7 @@ describe('navigation by clicking', () => {
     await headerBack(page).click();
     await heading(page, 'News').waitFor();
     await expectChrome(page, true);
-    await headerBack(page).click();
-    await heading(page, 'More').waitFor();
-    await expectChrome(page, false);
+    await backToMenu(page);
   });
 
   it('opens the newsletter page from More with Back to the menu', async () => {
@@ -86,9 +89,7 @@ describe('navigation by clicking', () => {
     await menuEntry(page, 'Newsletters').click();
     await shownFrame(page).waitFor();
     await expectChrome(page, true);
-    await headerBack(page).click();
-    await heading(page, 'More').waitFor();
-    await expectChrome(page, false);
+    await backToMenu(page);
   });
 
   it('logo from a deep More stack goes Home; More shows that stack again', async () => {
@@ -96,7 +97,7 @@ describe('navigation by clicking', () => {
     await menuEntry(page, 'Contact Us').click();
     await heading(page, 'Contact Us').waitFor();
     await logo(page).click();
-    await page.getByRole('img', { name: 'School picture' }).waitFor();
+    await heroPicture(page).waitFor();
     await expectChrome(page, false);
     // Home is no tab button: nothing in the bar is selected.
     assert.equal(await page.locator('[role="tab"][aria-selected="true"]').count(), 0);

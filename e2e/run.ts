@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { BuildError, ROOT } from '../scripts/build-web';
+import { printBuildFailure, ROOT } from '../scripts/build-web';
 import { E2E_BUILD_DIR, ensureBuild, findChromium } from './harness';
 
 const isCi = (): boolean => process.env.CI === 'true' || process.env.CI === '1';
@@ -27,8 +27,7 @@ async function main(): Promise<void> {
   try {
     await ensureBuild();
   } catch (error) {
-    if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
-    else console.error(error);
+    printBuildFailure(error);
     process.exit(1);
   }
   console.log(

@@ -51,13 +51,13 @@ function crestSymbol(): string {
 }
 
 /** The source with the crest inlined, ready for the renderer. */
-export function composeSvg(svg: string, symbol: string): string {
+function composeSvg(svg: string, symbol: string): string {
   if (!svg.includes('crest.svg#crest')) return svg;
   const local = svg.replace(CREST_REF, (_, xlink) => `${xlink ?? ''}href="#crest"`);
   return local.replace(/<\/svg>\s*$/, `<defs>${symbol}</defs></svg>\n`);
 }
 
-export function render(svg: string, width: number): Buffer {
+function render(svg: string, width: number): Buffer {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' },
@@ -70,7 +70,7 @@ export function render(svg: string, width: number): Buffer {
  * The web build's page (Expo takes `public/index.html` as its template): it shows the splash on the
  * school's colour from the first paint, before the app's script has arrived.
  */
-export function webPage(template: string, splashSvg: string): string {
+function webPage(template: string, splashSvg: string): string {
   const inline = splashSvg
     .replace(/<!--[\s\S]*?-->/g, '')
     // The page sizes the drawing, so the outer element loses its fixed size.

@@ -53,6 +53,12 @@ export class BuildError extends Error {
   }
 }
 
+/** Prints why a build failed: the build's own output first when there is one. */
+export function printBuildFailure(error: unknown): void {
+  if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
+  else console.error(error);
+}
+
 /** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable. */
 function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
@@ -121,16 +127,18 @@ export async function staleReason(
   return null;
 }
 
-function runExport(
+/** Runs `expo export` for the web into `outDir`, with `extraArgs` after the usual ones. */
+export function runExport(
   outDir: string,
   env: NodeJS.ProcessEnv,
+  extraArgs: readonly string[] = [],
 ): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(ROOT, 'node_modules/.bin/expo'),
       // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module can
       // carry another build's site origin: start every build with an empty cache.
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       // No Expo service is reachable from build machines, and nothing may prompt or watch.
       { cwd: ROOT, env: { ...env, EXPO_OFFLINE: '1', CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -175,10 +183,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
       output,
     );
   }
-  await fs.writeFile(
-    path.join(outDir, STAMP),
-    JSON.stringify({ settings, startedAt: started }, null, 2),
-  );
+  await writeStamp(outDir, settings, started);
   return { built: true, outDir, reason, seconds: seconds() };
 }
 
@@ -200,8 +205,7 @@ async function main(): Promise<void> {
         : `Web build in ${where} is up to date.`,
     );
   } catch (error) {
-    if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
-    else console.error(error);
+    printBuildFailure(error);
     process.exit(1);
   }
 }

@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { startSite } from '../site/site';
-import { BuildError, buildWeb, DEFAULT_OUT_DIR } from './build-web';
+import { buildWeb, DEFAULT_OUT_DIR, printBuildFailure } from './build-web';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -29,8 +29,7 @@ async function main(): Promise<void> {
       result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
     );
   } catch (error) {
-    if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
-    else console.error(error);
+    printBuildFailure(error);
     process.exit(1);
   }
 

@@ -1,8 +1,5 @@
 // The HTML frame of the demo site's web pages, phone-sized since the app shows them in its browser.
-import { SCHOOL_NAME, type Page } from './content';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+import { escapeHtml, SCHOOL_NAME, type Page } from './content';
 
 const STYLE = `
 body { margin: 0; font-family: system-ui, sans-serif; color: #222; line-height: 1.5; }

@@ -6,16 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import {
-  BASE,
-  GET_GALLERIES,
-  GET_NEWS,
-  GET_NEWSLETTERS,
-  GET_NOTIFICATIONS,
-  GET_PACKAGE,
-  NEWSLETTER_PAGE,
-  PAGE_SIZE,
-} from '../src/content/api';
+import { addressesFor, PAGE_SIZE } from '../src/content/api';
 import { buildContent, type Content, type SiteFile } from './content';
 import { heroPng, simplePdf, tintedPng } from './files';
 import { notFoundPage, renderPage, SERVER_ERROR_HTML } from './pages';
@@ -74,16 +65,17 @@ export interface Site {
 
 export const APP_PREFIX = '/app/';
 
-// API paths come from the app's own address builders, so the two cannot drift apart.
-const pathOf = (url: string): string => url.slice(BASE.length);
-const feedPrefix = (build: (page: number) => string): string => pathOf(build(1)).replace(/1$/, '');
-const PACKAGE_PATH = pathOf(GET_PACKAGE);
-const NOTIFICATIONS_PATH = new URL(GET_NOTIFICATIONS()).pathname;
-const NEWSLETTER_PATH = new URL(NEWSLETTER_PAGE).pathname;
+// API paths come from the app's own address builders (for no origin: bare paths), so the two
+// cannot drift apart.
+const PATHS = addressesFor('');
+const feedPrefix = (build: (page: number) => string): string => build(1).replace(/1$/, '');
+const PACKAGE_PATH = PATHS.GET_PACKAGE;
+const NOTIFICATIONS_PATH = PATHS.GET_NOTIFICATIONS().split('?')[0];
+const NEWSLETTER_PATH = PATHS.NEWSLETTER_PAGE;
 const FEED_PREFIXES = {
-  news: feedPrefix(GET_NEWS),
-  newsletters: feedPrefix(GET_NEWSLETTERS),
-  galleries: feedPrefix(GET_GALLERIES),
+  news: feedPrefix(PATHS.GET_NEWS),
+  newsletters: feedPrefix(PATHS.GET_NEWSLETTERS),
+  galleries: feedPrefix(PATHS.GET_GALLERIES),
 } as const;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -129,6 +121,9 @@ const json = (status: number, value: unknown): Reply => ({
 const restError = (status: number, code: string, message: string): Reply =>
   json(status, { code, message, data: { status } });
 
+const noRoute = (): Reply =>
+  restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
+
 const html = (status: number, body: string): Reply => ({
   status,
   type: 'text/html; charset=utf-8',
@@ -145,9 +140,13 @@ function parsePage(text: string | null): number | null {
 const pageOf = <T>(items: readonly T[], page: number): T[] =>
   items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
 
+/** A path without its one trailing "/", unless it is the root. */
+const trimSlash = (pathname: string): string =>
+  pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+
 /** Which API resource a path names, if any. */
 export function endpointOf(pathname: string): Endpoint | null {
-  const trimmed = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  const trimmed = trimSlash(pathname);
   if (trimmed === PACKAGE_PATH) return 'package';
   if (trimmed === NOTIFICATIONS_PATH) return 'notifications';
   for (const name of ['news', 'newsletters', 'galleries'] as const) {
@@ -157,7 +156,6 @@ export function endpointOf(pathname: string): Endpoint | null {
 }
 
 function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
-  const pathname = url.pathname.length > 1 ? url.pathname.replace(/\/$/, '') : url.pathname;
   switch (endpoint) {
     case 'package':
       return json(200, content.package);
@@ -172,13 +170,8 @@ function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
       return json(200, pageOf(shown, page));
     }
     default: {
-      const page = parsePage(pathname.slice(FEED_PREFIXES[endpoint].length));
-      if (page === null)
-        return restError(
-          404,
-          'rest_no_route',
-          'No route was found matching the URL and request method.',
-        );
+      const page = parsePage(trimSlash(url.pathname).slice(FEED_PREFIXES[endpoint].length));
+      if (page === null) return noRoute();
       return json(200, pageOf<unknown>(content[endpoint], page));
     }
   }
@@ -375,10 +368,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
       return;
     }
     if (url.pathname.startsWith('/wp-json/')) {
-      send(
-        res,
-        restError(404, 'rest_no_route', 'No route was found matching the URL and request method.'),
-      );
+      send(res, noRoute());
       return;
     }
     if (url.pathname === '/app') {

@@ -14,7 +14,7 @@ type Show = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 const placeholderShow: Show = () => new Promise<DropdownAlertData>(() => undefined);
 
 /** The banner's kind for a record: its lower-case names are "error", "warn", "info", "success". */
-export function bannerKind(record: AlertRecord): string {
+function bannerKind(record: AlertRecord): string {
   return (record.alertType || 'Error').toLowerCase();
 }
 

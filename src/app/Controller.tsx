@@ -1,12 +1,9 @@
 // Draws nothing: runs the start-up sequence once and keeps the renewal listeners for the run.
 import { useEffect, useRef } from 'react';
-import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/store';
+import { useAppStore } from '@/store/hooks';
 
 import { createStartup } from './startup';
-
-const useAppStore = useStore.withTypes<AppStore>();
 
 export function Controller() {
   const store = useAppStore();

@@ -6,7 +6,7 @@ import { appName } from './appName';
 import type { RegisterRoot } from './register.types';
 
 /** Developer page with every icon, opened with "#icon-sheet" in the address. */
-export const ICON_SHEET_HASH = '#icon-sheet';
+const ICON_SHEET_HASH = '#icon-sheet';
 
 // The browser has no host to start the app, so it is run at once, under the same name.
 export const registerRoot = ((App) => {

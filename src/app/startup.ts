@@ -6,7 +6,7 @@ import { fetchTriggers } from '@/content/triggers';
 import { navigationRef } from '@/navigation/navigationRef';
 import { routes } from '@/navigation/routes';
 import { push as pushClient } from '@/platform/push';
-import type { PushClient, PushConfig } from '@/platform/push.types';
+import { NOTIFICATIONS_DEEP_LINK, type PushClient, type PushConfig } from '@/platform/push.types';
 import { PUSH_APP_KEY, PUSH_APP_SECRET } from '@/settings';
 import { deviceSlice } from '@/store/device';
 import type { AppDispatch } from '@/store';
@@ -14,9 +14,8 @@ import { colours } from '@/theme/colours';
 
 /** A return to the foreground reloads everything only after more than 12 hours. */
 export const RENEWAL_THRESHOLD_MS = 43200000;
-export const NOTIFICATIONS_DEEP_LINK = 'Notifications';
 
-export const pushConfig: PushConfig = {
+const pushConfig: PushConfig = {
   appKey: PUSH_APP_KEY,
   appSecret: PUSH_APP_SECRET,
   site: 'us',

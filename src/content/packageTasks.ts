@@ -2,21 +2,16 @@
 // feeds, and subscribes the topics this device has never been offered before.
 import { push } from '@/platform/push';
 
-import { GET_PACKAGE, pageHasMore, requestJson } from './api';
+import { GET_PACKAGE, requestJson } from './api';
 import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } from './general';
 import { gallerySlice, newsletterSlice, newsSlice } from './pagedList';
+import { pageUpdate } from './pagedListTasks';
 import { readPackage } from './replyShapes';
 import type { LoadTask } from './taskApi';
 import type { PackageTrigger } from './triggers';
 
-/** The package's feed lists stand for page 1, so the next page to ask for is 2. */
-const SEED_NEXT_PAGE = 2;
-
-const seed = <T>(result: T[]) => ({
-  result,
-  page: SEED_NEXT_PAGE,
-  hasMore: pageHasMore(result),
-});
+/** The package's feed lists stand for page 1 of each feed. */
+const seed = <T>(result: T[]) => pageUpdate(result, 1);
 
 /** Started, not awaited: a failed add is logged and changes nothing else. */
 function addChannelTag(slug: string): void {

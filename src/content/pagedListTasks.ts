@@ -1,11 +1,10 @@
-// One page task for the news, newsletters and galleries feeds, applied to each feed's slice and
-// address builder.
+// One page task for every paged feed, applied to each feed's slice and address builder.
 import type { PayloadAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { GET_GALLERIES, GET_NEWS, GET_NEWSLETTERS, pageHasMore, requestJson } from './api';
 import { gallerySlice, newsletterSlice, newsSlice, type PagedUpdate } from './pagedList';
 import { readPage } from './replyShapes';
-import type { LoadTask } from './taskApi';
+import type { LoadTask, TaskApi } from './taskApi';
 import { requestedPage, type PagedTrigger } from './triggers';
 
 interface PagedActions<T> {
@@ -13,15 +12,26 @@ interface PagedActions<T> {
   update(payload: PagedUpdate<T>): PayloadAction<PagedUpdate<T>>;
 }
 
-export function createPageTask<T extends { id: number }>(
+/** The slice update for a delivered page: the next page to ask for is the one after it. */
+export const pageUpdate = <T>(result: T[], page: number): PagedUpdate<T> => ({
+  result,
+  page: page + 1,
+  hasMore: pageHasMore(result),
+});
+
+export function createPageTask<T extends { id: number }, S = unknown>(
   actions: PagedActions<T>,
-  address: (page: number) => string,
-): LoadTask<PagedTrigger, unknown> {
+  address: (page: number, state: S) => string,
+  afterUpdate?: (result: T[], api: TaskApi<S>) => void,
+): LoadTask<PagedTrigger, S> {
   return async (trigger, api) => {
-    api.dispatch(actions.updateStart());
+    // The address is made before the wait: state changed meanwhile counts from the next request on.
     const page = requestedPage(trigger);
-    const result = readPage<T>(await api.pause(requestJson(address(page))));
-    api.dispatch(actions.update({ result, page: page + 1, hasMore: pageHasMore(result) }));
+    const url = address(page, api.getState());
+    api.dispatch(actions.updateStart());
+    const result = readPage<T>(await api.pause(requestJson(url)));
+    api.dispatch(actions.update(pageUpdate(result, page)));
+    afterUpdate?.(result, api);
   };
 }
 

@@ -48,6 +48,9 @@ const ITEM_OF: Record<Feed, string> = {
   notifications: 'notification',
 };
 
+/** How an item is named in messages: "news item 7". */
+export const itemName = (feed: Feed, id: unknown): string => `${ITEM_OF[feed]} ${String(id)}`;
+
 export const PACKAGE_FAILS =
   'the load will fail and the More menu, Contact Us and Settings stay empty';
 
@@ -61,7 +64,7 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** How a value reads in a message: "missing", "null", "a list", "a text"... */
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -122,7 +125,7 @@ function checkItemFields(
   rule: ReplyRule,
   out: Findings<ReplyRule>,
 ): void {
-  const name = `${ITEM_OF[feed]} ${String(item.id)}`;
+  const name = itemName(feed, item.id);
   if (!isFilledText(item.title)) out.warn(rule, `${name} has no \`title\`: its row shows no title`);
   if (!isFilledText(item.sortdate))
     out.warn(rule, `${name} has no \`sortdate\`: its row shows no date`);

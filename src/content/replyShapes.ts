@@ -3,8 +3,6 @@
 // default is decided by the reply rules, which the site check reports from as well.
 import { inspectPackage, inspectPage, rejects, type PackageFields } from './replyRules';
 
-export { isRecord, type PackageFields } from './replyRules';
-
 export const UNEXPECTED_REPLY = 'Unexpected reply from the site';
 
 export class ReplyShapeError extends Error {

@@ -9,8 +9,6 @@ export type PagedTrigger<T extends string = string> = Action<T> & {
   page?: number;
 };
 
-export type FetchTrigger = PackageTrigger | PagedTrigger;
-
 interface TriggerCreator<A extends Action> {
   type: A['type'];
   match(action: unknown): action is A;

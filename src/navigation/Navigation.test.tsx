@@ -1,4 +1,3 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -7,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { NEWSLETTER_PAGE } from '@/content/api';
 import { readNotificationSlice } from '@/content/readNotification';
-import { rootReducer } from '@/store/rootReducer';
+import { recordingStore } from '@/screens/lists/testing';
 import { colours, tabIcons } from '@/theme';
 
 import { Navigation } from './Navigation';
@@ -36,15 +35,7 @@ jest.mock('@/screens/lists', () => {
 const INSETS: EdgeInsets = { top: 20, right: 0, bottom: 30, left: 0 };
 
 async function renderApp() {
-  const actions: { type: string; payload?: unknown }[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as (typeof actions)[number]);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) => getDefault().concat(recorder),
-  });
+  const { store, actions } = recordingStore();
   const tree = (insets: EdgeInsets): ReactElement => (
     <Provider store={store}>
       <SafeAreaInsetsContext.Provider value={insets}>

@@ -1,4 +1,4 @@
-import { tabIcons } from '@/theme';
+import { RegistryIconView, tabIcons } from '@/theme';
 
 interface TabIconProps {
   iconKey: string;
@@ -7,8 +7,5 @@ interface TabIconProps {
 
 /** A tab bar icon by registry key, 25 high at its own width; nothing for an unknown key. */
 export function TabIcon({ iconKey, colour }: TabIconProps) {
-  const Icon = Object.hasOwn(tabIcons, iconKey)
-    ? tabIcons[iconKey as keyof typeof tabIcons]
-    : undefined;
-  return Icon ? <Icon colour={colour} height={25} /> : null;
+  return <RegistryIconView registry={tabIcons} iconKey={iconKey} colour={colour} height={25} />;
 }

@@ -28,7 +28,7 @@ const NewsletterPageStack = createNativeStackNavigator<NewslettersStackParamList
 const MoreStack = createNativeStackNavigator<MoreStackParamList>();
 
 /** The newsletter page, whatever the route says: both "Newsletters" routes show this one page. */
-export function ExternalNewslettersScreen() {
+function ExternalNewslettersScreen() {
   return <InAppWebView directUri={NEWSLETTER_PAGE} hideInsets />;
 }
 

@@ -19,20 +19,18 @@ export type NewsStackParamList = {
 
 export type NewslettersStackParamList = { Newsletters: undefined };
 
-export type MoreStackParamList = {
-  More: undefined;
-  Settings: undefined;
-  ContactUs: undefined;
-  Notifications: undefined;
-  NotificationSingle: { item: NotificationItem };
-  News: undefined;
-  NewsSingle: UriParams;
-  Newsletters: NavigatorScreenParams<NewslettersStackParamList> | undefined;
-  NewsletterSingle: UriParams;
-  Galleries: undefined;
-  GallerySingle: UriParams;
-  InAppWebView: UriParams;
-};
+/** Repeats the Notifications and News stacks' routes, so they open on top of it too. */
+export type MoreStackParamList = NotificationsStackParamList &
+  NewsStackParamList & {
+    More: undefined;
+    Settings: undefined;
+    ContactUs: undefined;
+    Newsletters: NavigatorScreenParams<NewslettersStackParamList> | undefined;
+    NewsletterSingle: UriParams;
+    Galleries: undefined;
+    GallerySingle: UriParams;
+    InAppWebView: UriParams;
+  };
 
 export type TabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
@@ -43,10 +41,7 @@ export type TabParamList = {
 };
 
 /** Any stack a screen may sit on. */
-export type AnyStackParamList = HomeStackParamList &
-  NotificationsStackParamList &
-  NewsStackParamList &
-  MoreStackParamList;
+export type AnyStackParamList = HomeStackParamList & MoreStackParamList;
 
 declare global {
   namespace ReactNavigation {

@@ -7,7 +7,7 @@ export interface MapsLinks {
 type BuildLink = MapsLinks['mapsLink'];
 
 /** Apple's maps service; its web page takes the position as `ll` and the label as `q`. */
-export const APPLE_MAPS_ORIGIN = 'https://maps.apple.com';
+const APPLE_MAPS_ORIGIN = 'https://maps.apple.com';
 
 export const appleMapsLink: BuildLink = (latitude, longitude, address) =>
   `${APPLE_MAPS_ORIGIN}/?ll=${latitude},${longitude}&q=${encodeURIComponent(address)}`;

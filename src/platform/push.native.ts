@@ -12,7 +12,7 @@ export function toArgb(colour: string): string {
   throw new Error(`Invalid accent colour: ${colour}`);
 }
 
-export function toAirshipConfig(config: PushConfig): AirshipConfig {
+function toAirshipConfig(config: PushConfig): AirshipConfig {
   return {
     default: { appKey: config.appKey, appSecret: config.appSecret },
     site: config.site,

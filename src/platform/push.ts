@@ -1,10 +1,15 @@
 // Push client on the web build: no push service there, so a small stand-in that keeps its state in
 // the browser's storage and turns a "#Notifications" address into a deep-link event.
-import type { NotificationStatus, PushClient, PushConfig } from './push.types';
+import {
+  NOTIFICATIONS_DEEP_LINK,
+  type NotificationStatus,
+  type PushClient,
+  type PushConfig,
+} from './push.types';
 
 const ENABLED_KEY = 'push.enabled';
-const TAGS_KEY = 'push.tags';
-const DEEP_LINK = 'Notifications';
+/** Where the channel tags are kept; browser tests read them there. */
+export const TAGS_KEY = 'push.tags';
 
 function storage(): Storage | undefined {
   try {
@@ -40,7 +45,7 @@ function deepLinkOfAddress(): string | undefined {
   } catch {
     return undefined; // malformed escape in the address
   }
-  return link === DEEP_LINK ? DEEP_LINK : undefined;
+  return link === NOTIFICATIONS_DEEP_LINK ? link : undefined;
 }
 
 export const push = {
@@ -63,19 +68,16 @@ export const push = {
   setBadgeNumber: async () => undefined,
   onDeepLink(listener) {
     if (typeof window === 'undefined') return () => undefined;
-    // Deliver an address's deep link after the caller has finished installing its listener.
-    const initial = setTimeout(() => {
-      const link = deepLinkOfAddress();
-      if (link) listener(link);
-    }, 0);
-    const onHashChange = () => {
+    const deliver = () => {
       const link = deepLinkOfAddress();
       if (link) listener(link);
     };
-    window.addEventListener('hashchange', onHashChange);
+    // The address's own deep link comes after the caller has finished installing its listener.
+    const initial = setTimeout(deliver, 0);
+    window.addEventListener('hashchange', deliver);
     return () => {
       clearTimeout(initial);
-      window.removeEventListener('hashchange', onHashChange);
+      window.removeEventListener('hashchange', deliver);
     };
   },
 } satisfies PushClient;

@@ -1,3 +1,6 @@
+/** The one deep-link text the app acts upon. */
+export const NOTIFICATIONS_DEEP_LINK = 'Notifications';
+
 /** The push client operations the app uses, whatever serves them. */
 export interface PushConfig {
   appKey: string;

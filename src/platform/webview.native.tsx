@@ -24,7 +24,7 @@ export const WebView = (({
   return (
     <NativeWebView
       ref={ref as never}
-      {...(testID ? { testID } : null)}
+      testID={testID}
       style={style}
       source={source}
       originWhitelist={ALL_ORIGINS}

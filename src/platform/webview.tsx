@@ -97,21 +97,17 @@ export const WebView = (({
     report();
   });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      goBack: () => {
-        const next = stepEntry(history.current, -1);
-        if (next !== history.current) moveTo(next);
-      },
-      goForward: () => {
-        const next = stepEntry(history.current, 1);
-        if (next !== history.current) moveTo(next);
-      },
+  useImperativeHandle(ref, () => {
+    const step = (delta: -1 | 1) => {
+      const next = stepEntry(history.current, delta);
+      if (next !== history.current) moveTo(next);
+    };
+    return {
+      goBack: () => step(-1),
+      goForward: () => step(1),
       reload: () => moveTo(history.current, true),
-    }),
-    [],
-  );
+    };
+  }, []);
 
   // A new address from the screen; the one already on show loads nothing.
   useEffect(() => {

@@ -2,6 +2,8 @@
 import { BASE } from '@/content/api';
 import { systemOpener } from '@/platform/opener';
 
+// Grouped by kind: images, video, audio, documents, web assets and fonts.
+// prettier-ignore
 export const STATIC_EXTENSIONS = [
   'jpg', 'jpeg', 'png', 'gif', 'webp', 'svg', 'ico', 'bmp', 'tiff',
   'mp4', 'webm', 'ogg', 'avi', 'mov', 'wmv', 'flv', 'mkv',
@@ -13,7 +15,8 @@ export const STATIC_EXTENSIONS = [
 // Only there so relative texts parse; never contacted or looked at.
 const PARSE_BASE = 'http://parse.invalid';
 
-const removeTrailingSlash = (text: string): string => (text.endsWith('/') ? text.slice(0, -1) : text);
+const removeTrailingSlash = (text: string): string =>
+  text.endsWith('/') ? text.slice(0, -1) : text;
 
 /** True when the URL's path ends in a file extension of images, media, documents, web assets or fonts. */
 export function isStaticResource(url: string): boolean {

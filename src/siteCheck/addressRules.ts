@@ -1,7 +1,7 @@
 // The addresses a site reply hands the app, judged by the app's own link rules: where each one
 // leads when tapped, and whether that is where the school meant it to go.
 import { isTruthy } from '@/content/records';
-import { isRecord, type Feed } from '@/content/replyRules';
+import { isRecord, itemName, type Feed } from '@/content/replyRules';
 import { routes, type RouteName } from '@/navigation/routes';
 import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/screens/links';
 import { describeEntry, isKnownRoute } from '@/screens/More/moreEntry';
@@ -63,28 +63,29 @@ export function itemAddressRows(feed: Feed, items: readonly unknown[], origin: s
   const rows: Row[] = [];
   for (const item of items) {
     if (!isRecord(item)) continue;
-    const name = `${feed === 'news' ? 'news item' : feed === 'newsletters' ? 'newsletter' : 'notification'} ${String(item.id)}`;
-    const opened =
+    const field =
       feed === 'news'
-        ? { field: 'link', url: text(item.link) }
+        ? 'link'
         : feed === 'newsletters'
-          ? { field: 'fileurl', url: text(item.fileurl) }
+          ? 'fileurl'
           : feed === 'notifications' && isTruthy(item.redirect)
-            ? { field: 'redirect_link', url: text(item.redirect_link) }
+            ? 'redirect_link'
             : null;
-    if (!opened || opened.url === '') continue;
-    const problem = openProblem(opened.url);
+    const url = field ? text(item[field]) : '';
+    if (!field || url === '') continue;
+    const name = itemName(feed, item.id);
+    const problem = openProblem(url);
     if (problem) {
       rows.push({
         rule: 'opens',
         mark: 'fail',
-        reason: `${name}: \`${opened.field}\` ${opened.url} ${problem}: tapping it opens nothing`,
+        reason: `${name}: \`${field}\` ${url} ${problem}: tapping it opens nothing`,
       });
-    } else if (feed === 'news' && !isSiteLink(opened.url, origin)) {
+    } else if (feed === 'news' && !isSiteLink(url, origin)) {
       rows.push({
         rule: 'siteLinks',
         mark: 'warn',
-        reason: `${name}: \`link\` ${opened.url} does not begin with ${origin}: its article is another site's page`,
+        reason: `${name}: \`link\` ${url} does not begin with ${origin}: its article is another site's page`,
       });
     }
   }

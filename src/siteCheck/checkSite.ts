@@ -208,30 +208,22 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
   const resources: Resource[] = [];
 
   const packageAnswer = await asker.json(addresses.GET_PACKAGE);
-  if (!packageAnswer.ok && !packageAnswer.reached) {
-    const row: Row = { rule: 'request', mark: 'fail', reason: packageAnswer.reason };
-    resources.push({ name: 'Site package', address: addresses.GET_PACKAGE, rows: [row] });
-    return buildReport(origin, resources, packageAnswer.reason);
-  }
-
   let pkg: PackageFields | null = null;
+  let packageRows: Row[];
   if (packageAnswer.ok) {
     const { value, findings } = inspectPackage(packageAnswer.body);
     pkg = value;
-    const order = value === null ? ['package'] : PACKAGE_ORDER;
-    resources.push({
-      name: 'Site package',
-      address: addresses.GET_PACKAGE,
-      rows: rowsOf(order, findings),
-    });
+    packageRows = rowsOf(value === null ? ['package'] : PACKAGE_ORDER, findings);
   } else {
-    const reason = `${packageAnswer.reason}: ${PACKAGE_FAILS}`;
-    resources.push({
-      name: 'Site package',
-      address: addresses.GET_PACKAGE,
-      rows: [{ rule: 'request', mark: 'fail', reason }],
-    });
+    // Unreached, the site is asked nothing more; reached, the package's failure is spelt out.
+    const reason = packageAnswer.reached
+      ? `${packageAnswer.reason}: ${PACKAGE_FAILS}`
+      : packageAnswer.reason;
+    packageRows = [{ rule: 'request', mark: 'fail', reason }];
   }
+  resources.push({ name: 'Site package', address: addresses.GET_PACKAGE, rows: packageRows });
+  if (!packageAnswer.ok && !packageAnswer.reached)
+    return buildReport(origin, resources, packageAnswer.reason);
 
   if (pkg && pkg.more.length > 0)
     resources.push({

@@ -16,9 +16,10 @@ import {
 import { readStoredState, reconcileStoredState } from './persistGuard';
 import { PERSISTED_KEYS, rootReducer, type RootState } from './rootReducer';
 import { startRootTasks } from './rootTasks';
+import { PERSIST_KEY } from './storageKey';
 
 export const persistConfig: PersistConfig<RootState> = {
-  key: 'root',
+  key: PERSIST_KEY,
   storage: AsyncStorage,
   whitelist: [...PERSISTED_KEYS],
   timeout: 0, // no restore time limit

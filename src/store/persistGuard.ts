@@ -4,14 +4,12 @@
 import type { PersistConfig, PersistedState } from 'redux-persist';
 
 import { READ_LIMIT } from '@/content/readNotification';
+import { isRecord } from '@/content/replyRules';
 
 import type { Insets } from './device';
 import type { PERSISTED_KEYS, RootState } from './rootReducer';
 
 type PersistedKey = (typeof PERSISTED_KEYS)[number];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');

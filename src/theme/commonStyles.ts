@@ -12,4 +12,11 @@ export const commonStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  /** Covers its parent with its child centred; touches pass through to what lies beneath. */
+  centredOverlay: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import type { ImageSourcePropType } from 'react-native';
 
 /** Artwork that ships with the app; regenerate it from src/assets/src with `npm run artwork`. */
@@ -9,3 +10,14 @@ export const images = {
 } as const satisfies Record<string, ImageSourcePropType>;
 
 export type ImageKey = keyof typeof images;
+
+/** Height over width of a bundled picture; 1 when the bundle does not record its size. */
+export function imageAspect(source: number): number {
+  try {
+    const { width, height } = Asset.fromModule(source);
+    if (width && height) return height / width;
+  } catch {
+    // Not in the asset registry (as under the test runner): fall back to a square.
+  }
+  return 1;
+}

@@ -1,10 +1,11 @@
 export { colours, type ColourKey } from './colours';
 export { commonStyles } from './commonStyles';
 export { fonts, fontSources, type FontKey } from './fonts';
-export { images, type ImageKey } from './images';
+export { imageAspect, images, type ImageKey } from './images';
 export {
   iconFor,
   icons,
+  RegistryIconView,
   socialIcons,
   tabIcons,
   webViewIcons,

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import {
   BackIcon,
@@ -74,4 +74,14 @@ export const webViewIcons = {
  */
 export function iconFor(registry: Registry, key: string): RegistryIcon | undefined {
   return Object.hasOwn(registry, key) ? registry[key] : undefined;
+}
+
+/** Draws the registry's icon under `iconKey` with `props`; nothing for a key the registry lacks. */
+export function RegistryIconView({
+  registry,
+  iconKey,
+  ...props
+}: { registry: Registry; iconKey: string } & IconProps) {
+  const Icon = iconFor(registry, iconKey);
+  return Icon ? createElement(Icon, props) : null;
 }

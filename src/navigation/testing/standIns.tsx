@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { routes } from '../routes';
 
-export const PAGE = 'https://school.example/page';
+const PAGE = 'https://school.example/page';
 
 const targets: [string, object?][] = [
   [routes.Home],

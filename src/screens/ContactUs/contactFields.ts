@@ -1,8 +1,9 @@
 // Reads the contacts record the site sent into what the screen shows and opens.
 import { isTruthy } from '@/content/records';
+import { fieldsOf } from '@/screens/lists/siteValues';
 import { displayText } from '@/screens/More/displayText';
 
-export const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
+const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
 export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
 
 export interface AddressBlock {
@@ -39,10 +40,7 @@ function readAddress(value: unknown): AddressBlock | null {
 }
 
 export function readContacts(contacts: unknown): ContactView {
-  const fields = (contacts !== null && typeof contacts === 'object' ? contacts : {}) as Record<
-    string,
-    unknown
-  >;
+  const fields = fieldsOf(contacts);
   return {
     phone: shownText(fields.phone),
     email: shownText(fields.email),

@@ -6,13 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { maps } from '@/platform/maps';
 import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
-import { colours, fonts, images, TitleBar } from '@/theme';
+import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
 
 import { readContacts, type SocialNetwork } from './contactFields';
-import { imageAspect } from './imageAspect';
 import { SocialIcon } from './SocialIcon';
-
-export { SocialIcon } from './SocialIcon';
 
 const LOGO_WIDTH = 150;
 const LOGO_HEIGHT = LOGO_WIDTH * imageAspect(images.logoBig);
@@ -71,6 +68,32 @@ function Block({
   );
 }
 
+/** A ruled block whose value, shown as received, opens trimmed after `scheme`; none for an empty value. */
+function OpenerBlock({
+  label,
+  value,
+  verb,
+  scheme,
+}: {
+  label: string;
+  value: string;
+  verb: string;
+  scheme: string;
+}) {
+  if (value === '') return null;
+  const target = value.trim();
+  return (
+    <Block label={label} ruled>
+      <LinkText
+        label={`${verb} ${target}`}
+        onPress={() => jumpWithLinkingURL(`${scheme}${target}`)}
+      >
+        {value}
+      </LinkText>
+    </Block>
+  );
+}
+
 export function ContactUs() {
   const contacts = useAppSelector((s) => s.general.contacts);
   const bottom = useSafeAreaInsets().bottom;
@@ -87,26 +110,8 @@ export function ContactUs() {
           accessibilityRole="image"
           accessibilityLabel="School logo"
         />
-        {phone !== '' && (
-          <Block label="Phone" ruled>
-            <LinkText
-              label={`Call ${phone.trim()}`}
-              onPress={() => jumpWithLinkingURL(`tel:${phone.trim()}`)}
-            >
-              {phone}
-            </LinkText>
-          </Block>
-        )}
-        {email !== '' && (
-          <Block label="Email" ruled>
-            <LinkText
-              label={`Email ${email.trim()}`}
-              onPress={() => jumpWithLinkingURL(`mailto:${email.trim()}`)}
-            >
-              {email}
-            </LinkText>
-          </Block>
-        )}
+        <OpenerBlock label="Phone" value={phone} verb="Call" scheme="tel:" />
+        <OpenerBlock label="Email" value={email} verb="Email" scheme="mailto:" />
         {address && (
           <Block label="Address" ruled={false}>
             {address.text !== '' && <Text style={styles.value}>{address.text}</Text>}

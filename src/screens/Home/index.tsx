@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppSelector } from '@/store/hooks';
-import { colours, images } from '@/theme';
+import { colours, commonStyles, images } from '@/theme';
 
 import { rewriteHeroAddress } from './heroAddress';
 
@@ -47,7 +47,7 @@ export function Home() {
         )}
       </View>
       {(pictureLoading || packageLoading) && (
-        <View style={styles.spinner} pointerEvents="none">
+        <View style={commonStyles.centredOverlay}>
           <ActivityIndicator
             size="large"
             color="#ffffff"
@@ -72,7 +72,6 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.primary },
   hero: { flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
     height: PANEL_HEIGHT,
     flexShrink: 0,

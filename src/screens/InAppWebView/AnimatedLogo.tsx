@@ -2,13 +2,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { images } from '@/theme';
+import { imageAspect, images } from '@/theme';
 
-import { aspectOf } from './logoAspect';
 import { nativeDriver } from './nativeDriver';
 
 const LOGO_WIDTH = 100;
-const logoHeight = LOGO_WIDTH * aspectOf(images.logoBig);
+const logoHeight = LOGO_WIDTH * imageAspect(images.logoBig);
 
 export function AnimatedLogo() {
   const [opacity] = useState(() => new Animated.Value(0.5));

@@ -11,9 +11,6 @@ import { colours } from '@/theme';
 import { AnimatedLogo } from './AnimatedLogo';
 import { WebControlIcon } from './WebControlIcon';
 
-export { AnimatedLogo } from './AnimatedLogo';
-export { WebControlIcon } from './WebControlIcon';
-
 export interface InAppWebViewProps {
   /** An address given by the embedding screen; wins over the route's. */
   directUri?: string;
@@ -25,7 +22,7 @@ export interface InAppWebViewProps {
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-export function startUriOf({ directUri, route }: InAppWebViewProps): string {
+function startUriOf({ directUri, route }: InAppWebViewProps): string {
   if (nonEmptyText(directUri)) return directUri;
   const uri = route?.params?.uri;
   return nonEmptyText(uri) ? uri : '';

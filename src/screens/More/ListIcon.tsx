@@ -1,8 +1,9 @@
-import { colours, icons } from '@/theme';
+import { colours, icons, RegistryIconView } from '@/theme';
 
 /** The menu icon under `iconKey`, or nothing when the registry has no such key. */
 export function ListIcon({ iconKey }: { iconKey: string }) {
   // Own keys only: site text such as "constructor" must not reach the object's prototype.
-  const Icon = Object.hasOwn(icons, iconKey) ? icons[iconKey as keyof typeof icons] : undefined;
-  return Icon ? <Icon colour={colours.primary} width={25} /> : null;
+  return (
+    <RegistryIconView registry={icons} iconKey={iconKey} colour={colours.primary} width={25} />
+  );
 }

@@ -7,13 +7,10 @@ import type { MoreStackParamList } from '@/navigation/types';
 import { routes } from '@/navigation/routes';
 import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
-import { colours, TitleBar } from '@/theme';
+import { colours, commonStyles, TitleBar } from '@/theme';
 
 import { ListItem } from './ListItem';
 import { describeEntry, isKnownRoute, type MoreRow } from './moreEntry';
-
-export { ListIcon } from './ListIcon';
-export { ListItem } from './ListItem';
 
 export function More() {
   const more = useAppSelector((s) => s.general.more);
@@ -50,7 +47,7 @@ export function More() {
         ))}
       </ScrollView>
       {loading && entries.length === 0 && (
-        <View style={styles.spinner} pointerEvents="none">
+        <View style={commonStyles.centredOverlay}>
           <ActivityIndicator
             size="large"
             color={colours.primary}
@@ -86,5 +83,4 @@ const MenuRow = memo(function MenuRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { BASE } from '@/content/api';
 import { isTruthy } from '@/content/records';
 import { routes } from '@/navigation/routes';
 import { isSiteLink, isStaticResource } from '@/screens/links';
+import { fieldsOf } from '@/screens/lists/siteValues';
 
 import { displayText } from './displayText';
 
@@ -26,10 +27,7 @@ export const isInternalLink = (link: string, origin: string = BASE): boolean =>
 
 export function describeEntry(entry: unknown, showDot: boolean, origin: string = BASE): MoreRow {
   // Entries come from the site: anything that is not a record is read as an empty link entry.
-  const fields = (entry !== null && typeof entry === 'object' ? entry : {}) as Record<
-    string,
-    unknown
-  >;
+  const fields = fieldsOf(entry);
   if (isTruthy(fields.type)) {
     const label = displayText(fields.screen_module);
     return {

@@ -13,7 +13,7 @@ import { htmlFilter } from './htmlFilter';
 import { Separator } from './Separator';
 
 // Read once: a later rotation keeps the width of the start.
-export const deviceWidth = Dimensions.get('window').width;
+const deviceWidth = Dimensions.get('window').width;
 
 interface ArticleProps {
   // Texts from the site, shown as received; other types draw as empty.

@@ -4,8 +4,6 @@ import type { NotificationsStackParamList } from '@/navigation/types';
 
 import { Article } from './Article';
 
-export { Article } from './Article';
-export { Separator } from './Separator';
 export { htmlFilter } from './htmlFilter';
 
 type Props = { route: RouteProp<NotificationsStackParamList, 'NotificationSingle'> };

@@ -3,9 +3,9 @@ import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PagedTrigger } from '@/content/triggers';
+import { fetchTriggers } from '@/content/triggers';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { colours, TitleBar } from '@/theme';
+import { colours, commonStyles, TitleBar } from '@/theme';
 
 import { rowKey } from './siteValues';
 
@@ -14,13 +14,13 @@ export type FeedSlice = 'notification' | 'news' | 'gallery' | 'newsletter';
 interface FeedListProps {
   heading: string;
   slice: FeedSlice;
-  trigger: (page: number) => PagedTrigger;
   renderRow: (item: unknown) => ReactElement;
   /** Anything besides the items that the rows draw from. */
   extraData?: unknown;
 }
 
-export function FeedList({ heading, slice, trigger, renderRow, extraData }: FeedListProps) {
+export function FeedList({ heading, slice, renderRow, extraData }: FeedListProps) {
+  const trigger = fetchTriggers[slice];
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const items = useAppSelector((s) => s[slice].items) as unknown[];
@@ -69,7 +69,7 @@ export function FeedList({ heading, slice, trigger, renderRow, extraData }: Feed
         }
       />
       {firstLoad && (
-        <View style={styles.spinner}>
+        <View style={commonStyles.centredOverlay}>
           <ActivityIndicator testID="feed-spinner" size="large" color={colours.primary} />
         </View>
       )}
@@ -79,14 +79,4 @@ export function FeedList({ heading, slice, trigger, renderRow, extraData }: Feed
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    pointerEvents: 'none',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -2,8 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { colours, fonts } from '@/theme';
 
-export const PICTURE = { width: 85, height: 64 } as const;
-
 export const cellStyles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 24, color: colours.default },
   date: { fontFamily: fonts.light, fontSize: 12, lineHeight: 20, color: colours.grey },
@@ -19,5 +17,5 @@ export const cellStyles = StyleSheet.create({
   blockTitle: { flex: 1 },
   aside: { marginLeft: 16 },
   dateLine: { marginTop: 20 },
-  picture: PICTURE,
+  picture: { width: 85, height: 64 },
 });

@@ -5,18 +5,13 @@ import { colours, webViewIcons } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
-import { asText } from './siteValues';
-
-type SiteRecord = Record<string, unknown>;
+import { asText, fieldsOf } from './siteValues';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
   item?: unknown;
   onPress: () => void;
 }
-
-const fieldsOf = (item: unknown): SiteRecord =>
-  item !== null && typeof item === 'object' ? (item as SiteRecord) : {};
 
 function Title({ text, style }: { text: string; style?: object }) {
   return (

@@ -1,28 +1,21 @@
 // The four feed list screens.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ComponentType } from 'react';
 
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
-import { fetchTriggers } from '@/content/triggers';
 import { routes } from '@/navigation/routes';
 import type { AnyStackParamList } from '@/navigation/types';
 import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NewsletterCell, NotificationCell } from './cells';
-import { FeedList } from './FeedList';
-import { asText, notificationId } from './siteValues';
-
-export { FeedList } from './FeedList';
-export { GalleryCell, NewsCell, NewsletterCell, NotificationCell } from './cells';
+import { FeedList, type FeedSlice } from './FeedList';
+import { asText, fieldsOf, notificationId } from './siteValues';
 
 type ListNavigation = NativeStackNavigationProp<AnyStackParamList>;
-
-const fieldOf = (item: unknown, key: string): unknown =>
-  item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[key] : undefined;
 
 /** Drawn again only when its item or read state changes, not for every page or read elsewhere. */
 const NotificationRow = memo(function NotificationRow({
@@ -44,11 +37,12 @@ export function Notifications() {
 
   const open = useCallback(
     (item: unknown) => {
-      const id = notificationId(fieldOf(item, 'id'));
+      const fields = fieldsOf(item);
+      const id = notificationId(fields.id);
       // An id that is not a number cannot join the read list; the item still opens.
       if (id !== null) dispatch(readNotificationSlice.actions.update([id]));
-      if (fieldOf(item, 'redirect')) {
-        jumpWithLinkingURL(asText(fieldOf(item, 'redirect_link')));
+      if (fields.redirect) {
+        jumpWithLinkingURL(asText(fields.redirect_link));
       } else {
         navigation.navigate(routes.NotificationSingle, { item: item as NotificationItem });
       }
@@ -58,7 +52,7 @@ export function Notifications() {
 
   const renderRow = useCallback(
     (item: unknown) => {
-      const id = notificationId(fieldOf(item, 'id'));
+      const id = notificationId(fieldsOf(item).id);
       return (
         <NotificationRow item={item} isRead={id !== null && readIds.includes(id)} open={open} />
       );
@@ -70,75 +64,73 @@ export function Notifications() {
     <FeedList
       heading="Notifications"
       slice="notification"
-      trigger={fetchTriggers.notification}
       renderRow={renderRow}
       extraData={readIds}
     />
   );
 }
 
-export function News() {
+/** A feed whose rows open a page: `uriOf` gives a row's address, handed to `route` as `uri`. */
+function PageFeed({
+  heading,
+  slice,
+  Cell,
+  route,
+  uriOf,
+}: {
+  heading: string;
+  slice: FeedSlice;
+  Cell: ComponentType<{ item: unknown; onPress: () => void }>;
+  route: typeof routes.NewsSingle | typeof routes.GallerySingle | typeof routes.NewsletterSingle;
+  uriOf: (item: unknown) => string;
+}) {
   const navigation = useNavigation<ListNavigation>();
   const renderRow = useCallback(
     (item: unknown) => (
-      <NewsCell
-        item={item}
-        onPress={() =>
-          navigation.navigate(routes.NewsSingle, { uri: asText(fieldOf(item, 'link')) })
-        }
-      />
+      <Cell item={item} onPress={() => navigation.navigate(route, { uri: uriOf(item) })} />
     ),
-    [navigation],
+    [navigation, Cell, route, uriOf],
   );
+  return <FeedList heading={heading} slice={slice} renderRow={renderRow} />;
+}
+
+// Module-level, so that each feed's row drawer keeps its identity between draws.
+const newsUri = (item: unknown) => asText(fieldsOf(item).link);
+const galleryUri = (item: unknown) => galleryPageLink(asText(fieldsOf(item).id));
+const newsletterUri = (item: unknown) => asText(fieldsOf(item).fileurl);
+
+export function News() {
   return (
-    <FeedList heading="News" slice="news" trigger={fetchTriggers.news} renderRow={renderRow} />
+    <PageFeed
+      heading="News"
+      slice="news"
+      Cell={NewsCell}
+      route={routes.NewsSingle}
+      uriOf={newsUri}
+    />
   );
 }
 
 export function Galleries() {
-  const navigation = useNavigation<ListNavigation>();
-  const renderRow = useCallback(
-    (item: unknown) => (
-      <GalleryCell
-        item={item}
-        onPress={() =>
-          navigation.navigate(routes.GallerySingle, {
-            uri: galleryPageLink(asText(fieldOf(item, 'id'))),
-          })
-        }
-      />
-    ),
-    [navigation],
-  );
   return (
-    <FeedList
+    <PageFeed
       heading="Galleries"
       slice="gallery"
-      trigger={fetchTriggers.gallery}
-      renderRow={renderRow}
+      Cell={GalleryCell}
+      route={routes.GallerySingle}
+      uriOf={galleryUri}
     />
   );
 }
 
 export function Newsletters() {
-  const navigation = useNavigation<ListNavigation>();
-  const renderRow = useCallback(
-    (item: unknown) => (
-      <NewsletterCell
-        item={item}
-        onPress={() =>
-          navigation.navigate(routes.NewsletterSingle, { uri: asText(fieldOf(item, 'fileurl')) })
-        }
-      />
-    ),
-    [navigation],
-  );
   return (
-    <FeedList
+    <PageFeed
       heading="Newsletters"
       slice="newsletter"
-      trigger={fetchTriggers.newsletter}
-      renderRow={renderRow}
+      Cell={NewsletterCell}
+      route={routes.NewsletterSingle}
+      uriOf={newsletterUri}
     />
   );
 }

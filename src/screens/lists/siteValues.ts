@@ -1,4 +1,8 @@
 // Site items are outside input: a field of the wrong type must not break a row or a key.
+import { isRecord } from '@/content/replyRules';
+
+/** A site record's fields; anything that is not a record reads as one without fields. */
+export const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 /** A text field as display text: texts as they are, numbers written out, anything else empty. */
 export function asText(value: unknown): string {
