@@ -12,10 +12,17 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
   hideAsync: jest.fn(async () => undefined),
 }));
+// How many requests had gone out each time the navigation tree drew.
+const mockRequestsAtDraw: number[] = [];
 jest.mock('@/navigation/Navigation', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
-  return { Navigation: () => createElement(View, { testID: 'navigation' }) };
+  return {
+    Navigation: () => {
+      mockRequestsAtDraw.push(jest.mocked(fetch).mock.calls.length);
+      return createElement(View, { testID: 'navigation' });
+    },
+  };
 });
 
 type AppModule = typeof import('./App');
@@ -52,6 +59,8 @@ describe('App', () => {
     expect(screen.getByTestId('navigation')).toBeTruthy();
     const asked = jest.mocked(fetch).mock.calls.map(([url]) => String(url));
     expect(asked).toEqual(expect.arrayContaining([GET_PACKAGE, GET_NOTIFICATIONS(1, [])]));
+    // The loads were out before the tree drew, so they do not wait for it.
+    expect(mockRequestsAtDraw[0]).toBeGreaterThanOrEqual(2);
     // The restored check was read, then replaced by the first full load.
     expect(store.getState().device.lastCheck).toBeGreaterThan(1000);
 

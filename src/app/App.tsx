@@ -1,9 +1,8 @@
 // Font scaling first: nothing below may take its copy of Text before the switch.
 import { disableFontScaling } from './fontScaling';
 
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -12,35 +11,42 @@ import { persistor, store } from '@/store';
 
 import { Alert } from './Alert';
 import { Controller } from './Controller';
-import { fontLoading } from './fontLoading';
+import { useAppFonts } from './fontLoading';
 
 // The splash stays up until the start-up sequence hides it, and fades when it goes.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ fade: true });
 
+/**
+ * Draws its children from the commit after its own: the controller's start-up loads go out
+ * first and the tree is drawn while the site answers, instead of the loads waiting for the draw.
+ */
+function AfterStartup({ children }: { children: ReactNode }) {
+  const [started, setStarted] = useState(false);
+  // The cascade is the point: this second commit comes after the first one's effects ran.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLayoutEffect(() => setStarted(true), []);
+  return started ? children : null;
+}
+
 export function App() {
   disableFontScaling();
-  const [fontsLoaded, fontError] = useFonts(fontLoading.sources);
-
-  useEffect(() => {
-    // Texts fall back to the system font; the app itself still works.
-    if (fontError) console.error('An error occurred', fontError);
-  }, [fontError]);
-
-  // Only what draws text waits for the fonts: the start-up loads go out meanwhile, so on the web
-  // the font download and the site's replies overlap instead of following one another.
-  const fontsReady = !fontLoading.blocksFirstDraw || fontsLoaded || Boolean(fontError);
+  // Only what draws text waits for the fonts: the start-up loads go out meanwhile, so the font
+  // load and the site's replies overlap instead of following one another.
+  const fontsReady = useAppFonts();
 
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <Controller />
-        {fontsReady && (
-          <>
-            <Alert />
-            <Navigation />
-          </>
-        )}
+        <AfterStartup>
+          {fontsReady && (
+            <>
+              <Alert />
+              <Navigation />
+            </>
+          )}
+        </AfterStartup>
       </PersistGate>
     </Provider>
   );

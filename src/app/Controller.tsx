@@ -1,6 +1,7 @@
 // Draws nothing: runs the start-up sequence once and keeps the renewal listeners for the run.
 import { useEffect, useRef } from 'react';
 
+import { warmHeroPicture } from '@/screens/Home/heroAddress';
 import { useAppStore } from '@/store/hooks';
 
 import { createStartup } from './startup';
@@ -19,7 +20,8 @@ export function Controller() {
     if (started.current) return;
     started.current = true;
     void startup.current?.init();
-  }, []);
+    warmHeroPicture(store.getState().heroImage);
+  }, [store]);
 
   return null;
 }

@@ -1,8 +1,9 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { useEffect } from 'react';
 
 import { fonts } from '@/theme/fonts';
 
-import type { FontLoading } from './fontLoading.types';
+import type { UseAppFonts } from './fontLoading.types';
 
 // Browsers get the same faces cut down to the Latin scripts as WOFF2 (scripts/web-fonts.sh): a
 // fraction of the TTF download. Other letters fall back to the system face, glyph by glyph.
@@ -14,14 +15,27 @@ const webFaces: Record<(typeof fonts)[keyof typeof fonts], number> = {
   [fonts.bold]: require('../assets/fonts/web/Inter_700Bold.woff2'),
 };
 
-// The faces come over the network: the page draws at once in the fallback face and the browser
-// swaps each face in as it arrives, instead of holding the whole app back for them.
-export const fontLoading = {
-  sources: Object.fromEntries(
-    Object.entries(webFaces).map(([family, uri]): [string, FontSource] => [
-      family,
-      { uri, display: FontDisplay.SWAP },
-    ]),
-  ),
-  blocksFirstDraw: false,
-} satisfies FontLoading;
+let registered = false;
+
+/**
+ * Adds the faces to the page without loading them: the browser fetches a face only when some
+ * text on screen needs it, so the first screen does not wait behind faces it never shows, and the
+ * faces it shows swap in as they arrive.
+ */
+export function registerWebFonts(): void {
+  if (registered || typeof FontFace === 'undefined' || !document.fonts) return;
+  registered = true;
+  for (const [family, module] of Object.entries(webFaces)) {
+    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(module).uri)})`, {
+      display: 'swap',
+    });
+    // A face that fails leaves its texts in the system font; the app itself still works.
+    face.loaded.catch((error: unknown) => console.error('An error occurred', error));
+    document.fonts.add(face);
+  }
+}
+
+export const useAppFonts: UseAppFonts = () => {
+  useEffect(registerWebFonts, []);
+  return true;
+};

@@ -1,8 +1,5 @@
-import type { FontSource } from 'expo-font';
-
-export interface FontLoading {
-  /** What to hand to expo-font, family name → source. */
-  sources: Record<string, FontSource>;
-  /** Whether text waits for the fonts before its first draw. */
-  blocksFirstDraw: boolean;
-}
+/**
+ * Whether texts may be drawn yet: once the app's faces are in (or failed to come), or at once
+ * where the platform swaps each face in as it arrives.
+ */
+export type UseAppFonts = () => boolean;

@@ -1,4 +1,6 @@
-import { rewriteHeroAddress } from './heroAddress';
+import { Image } from 'expo-image';
+
+import { rewriteHeroAddress, warmHeroPicture } from './heroAddress';
 
 const PLACEHOLDER = 'http://placeholder.test';
 const DEV = 'http://192.168.1.20:8080';
@@ -33,5 +35,25 @@ describe('rewriteHeroAddress', () => {
     expect(rewriteHeroAddress(`${PLACEHOLDER}/a`, PLACEHOLDER, 'http://dev$&.test')).toBe(
       'http://dev$&.test/a',
     );
+  });
+});
+
+describe('warmHeroPicture', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a stored address', 'https://school.test/hero.jpg', ['https://school.test/hero.jpg']],
+    ['no address yet', '', []],
+    ['a stored value that is not text', 42, []],
+  ])('reads ahead for %s', (_case, stored, expected) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    warmHeroPicture(stored);
+    expect(prefetch.mock.calls.map(([address]) => address)).toEqual(expected);
+  });
+
+  it('swallows a failed read', async () => {
+    jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+    expect(() => warmHeroPicture('https://school.test/hero.jpg')).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
   });
 });

@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+
 import { HOME_DEV_ORIGIN, HOME_PLACEHOLDER_ORIGIN } from '@/settings';
 
 /**
@@ -12,4 +14,14 @@ export function rewriteHeroAddress(
   if (placeholder === '') return address;
   // A function replacement keeps "$" patterns in the origin from being expanded.
   return address.replace(placeholder, () => replacement);
+}
+
+/**
+ * Starts reading the stored picture while the screens are still being drawn, so that Home finds
+ * it loaded instead of asking for it only once it is on screen.
+ */
+export function warmHeroPicture(stored: unknown): void {
+  const address = typeof stored === 'string' ? rewriteHeroAddress(stored) : '';
+  // A failed read changes nothing: Home asks again and shows what it gets.
+  if (address !== '') Image.prefetch(address, 'disk').catch(() => undefined);
 }
