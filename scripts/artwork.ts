@@ -57,13 +57,23 @@ function composeSvg(svg: string, symbol: string): string {
   return local.replace(/<\/svg>\s*$/, `<defs>${symbol}</defs></svg>\n`);
 }
 
+const fontOptions = { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' };
+
 function render(svg: string, width: number): Buffer {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' },
+    font: fontOptions,
     logLevel: 'error',
   });
   return resvg.render().asPng();
+}
+
+/**
+ * The drawing as the renderer resolved it: every text becomes outlines in the bundled faces. The
+ * page then looks like the phone's splash, and its first layout needs no font at all.
+ */
+function outlined(svg: string): string {
+  return new Resvg(svg, { font: fontOptions, logLevel: 'error' }).toString();
 }
 
 /**
@@ -71,7 +81,7 @@ function render(svg: string, width: number): Buffer {
  * school's colour from the first paint, before the app's script has arrived.
  */
 function webPage(template: string, splashSvg: string): string {
-  const inline = splashSvg
+  const inline = outlined(splashSvg)
     .replace(/<!--[\s\S]*?-->/g, '')
     // The page sizes the drawing, so the outer element loses its fixed size.
     .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="\d+"/g, ''))

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { staleReason, writeStamp } from './build-web';
+import { EAGER_COMPILE, markEagerCompile, staleReason, writeStamp } from './build-web';
 
 const BUILT_AT = Date.UTC(2025, 0, 10);
 const SETTINGS = { EXPO_PUBLIC_SITE_ORIGIN: 'http://127.0.0.1:8090' };
@@ -56,5 +56,35 @@ describe('staleReason', () => {
     ).resolves.toBe('build settings changed');
     await rm(path.join(out, 'index.html'));
     await expect(staleReason(out, SETTINGS, root)).resolves.toBe('no build yet');
+  });
+});
+
+describe('markEagerCompile', () => {
+  let out: string;
+  const js = (name: string) => path.join(out, '_expo/static/js/web', name);
+
+  beforeEach(async () => {
+    out = await mkdtemp(path.join(tmpdir(), 'build-web-'));
+    await mkdir(path.dirname(js('x')), { recursive: true });
+    await writeFile(
+      path.join(out, 'index.html'),
+      '<body><script src="/app/_expo/static/js/web/index-1.js" defer></script></body>',
+    );
+    await writeFile(js('index-1.js'), 'var a=1;\nrun(a);');
+    await writeFile(js('index-1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    await writeFile(js('HtmlBody-2.js'), 'later();');
+  });
+  afterEach(() => rm(out, { recursive: true, force: true }));
+
+  it('marks the start-up script once, keeps its map in line and leaves later chunks lazy', async () => {
+    await expect(markEagerCompile(out)).resolves.toEqual(['index-1.js']);
+    await expect(markEagerCompile(out)).resolves.toEqual([]);
+
+    expect(await readFile(js('index-1.js'), 'utf8')).toBe(`${EAGER_COMPILE}\nvar a=1;\nrun(a);`);
+    expect(JSON.parse(await readFile(js('index-1.js.map'), 'utf8'))).toEqual({
+      version: 3,
+      mappings: ';AAAA;AACA',
+    });
+    expect(await readFile(js('HtmlBody-2.js'), 'utf8')).toBe('later();');
   });
 });

@@ -127,7 +127,38 @@ export async function staleReason(
   return null;
 }
 
-/** Runs `expo export` for the web into `outDir`, with `extraArgs` after the usual ones. */
+/** V8's magic comment: compile every function of the file while it streams in, off the main thread. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts the page loads at start for eager compilation. Nearly all of the entry
+ * script runs before the first screen shows, and compiling each function on its first call was
+ * a large share of the main thread's start-up work. Chunks loaded later stay lazy. A source map
+ * beside a script gets one empty line in front, so it still lines up.
+ */
+export async function markEagerCompile(outDir: string): Promise<string[]> {
+  const html = await fs.readFile(path.join(outDir, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const [, src] of html.matchAll(/<script\b[^>]*\ssrc="([^"]+\.js)"/g)) {
+    const file = path.join(outDir, '_expo/static/js/web', path.basename(src));
+    const code = await fs.readFile(file, 'utf8').catch(() => null);
+    if (code === null || code.startsWith(EAGER_COMPILE)) continue;
+    await fs.writeFile(file, `${EAGER_COMPILE}\n${code}`);
+    const mapFile = `${file}.map`;
+    const map = await fs.readFile(mapFile, 'utf8').catch(() => null);
+    if (map !== null) {
+      const parsed = JSON.parse(map) as { mappings: string };
+      await fs.writeFile(mapFile, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+    }
+    marked.push(path.basename(file));
+  }
+  return marked;
+}
+
+/**
+ * Runs `expo export` for the web into `outDir`, with `extraArgs` after the usual ones, and marks
+ * the start-up scripts of a finished export for eager compilation.
+ */
 export function runExport(
   outDir: string,
   env: NodeJS.ProcessEnv,
@@ -146,7 +177,10 @@ export function runExport(
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output }));
+    child.on('close', (code) => {
+      if (code !== 0) return resolve({ code, output });
+      markEagerCompile(outDir).then(() => resolve({ code, output }), reject);
+    });
   });
 }
 
