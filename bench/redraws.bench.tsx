@@ -76,12 +76,27 @@ interface Event {
 
 const events: Event[] = [];
 
+const totalCommits = () => [...commits.values()].reduce((sum, n) => sum + n, 0);
+
+/**
+ * Waits until nothing has committed for a while, so that deferred work a change sets off (the
+ * list's batched cell updates come some 50 ms later) is counted with that change, not the next.
+ */
+async function quiet() {
+  for (let round = 0; round < 20; round++) {
+    const before = totalCommits();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    if (totalCommits() === before) return;
+  }
+}
+
 async function measure(event: string, change: () => Promise<void> | void) {
   commits.clear();
   await act(async () => {
     await change();
     await settle();
   });
+  await quiet();
   events.push({ event, commits: Object.fromEntries([...commits].sort()) });
 }
 
@@ -118,6 +133,7 @@ it('counts the components that commit for each store change', async () => {
     navigationRef.navigate(routes.Notifications as never);
     await settle();
   });
+  await quiet();
   await measure('notifications page 1 arrives', () => {
     store.dispatch(fetchTriggers.notification(1));
   });
