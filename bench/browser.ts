@@ -44,28 +44,52 @@ export interface PageTimings {
   resources: ResourceEntry[];
 }
 
+/** The marks each probed page has announced on its console, and who waits for more. */
+const announced = new WeakMap<Page, { seen: Set<string>; onMark: Set<() => void> }>();
+const ANNOUNCE = '__bench ';
+
 export async function probedPage(context: BrowserContext, settings: ProbeSettings = {}) {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  const marks = { seen: new Set<string>(), onMark: new Set<() => void>() };
+  announced.set(page, marks);
+  page.on('console', (message) => {
+    if (message.type() !== 'debug' || !message.text().startsWith(ANNOUNCE)) return;
+    marks.seen.add(message.text().slice(ANNOUNCE.length));
+    for (const notify of marks.onMark) notify();
+  });
   await page.addInitScript({ content: `window.__benchSettings = ${JSON.stringify(settings)};` });
   await page.addInitScript({ path: PROBE });
   return { page, errors };
 }
 
+/**
+ * Resolves once the page's probe has announced every one of `keys`. It listens to the page's
+ * console instead of polling: a poll runs script in the page, inside the window it measures.
+ */
 export async function waitForProbe(
   page: Page,
   keys: (keyof ProbeState)[],
   timeout = 20_000,
 ): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const probe = (window as unknown as { __bench: Record<string, unknown> }).__bench;
-      return wanted.every((key) => typeof probe[key] === 'number' && (probe[key] as number) > 0);
-    },
-    keys,
-    { timeout, polling: 20 },
-  );
+  const marks = announced.get(page);
+  if (!marks) throw new Error('waitForProbe needs a page from probedPage');
+  await new Promise<void>((resolve, reject) => {
+    const check = () => {
+      if (!keys.every((key) => marks.seen.has(key))) return;
+      clearTimeout(timer);
+      marks.onMark.delete(check);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      marks.onMark.delete(check);
+      const missing = keys.filter((key) => !marks.seen.has(key));
+      reject(new Error(`the probe never announced ${missing.join(', ')} within ${timeout} ms`));
+    }, timeout);
+    marks.onMark.add(check);
+    check();
+  });
 }
 
 export async function timingsOf(page: Page): Promise<PageTimings> {

@@ -18,6 +18,10 @@
   // Set by an init script added before this one.
   const settings = window.__benchSettings || {};
 
+  // Tells the bench a mark is set through the console, so that it never has to poll the page
+  // (each poll runs script in the page, right inside the window being measured).
+  const announce = (key) => console.debug(`__bench ${key}`);
+
   const afterFrame = (then) => requestAnimationFrame(() => then(performance.now()));
   const countRows = () => document.querySelectorAll('[data-testid="unread-dot"]').length;
 
@@ -36,7 +40,10 @@
         const storedAt = performance.now();
         const entry = { page: list.page - 1, items: list.items.length, storedAt };
         probe.pages.push(entry);
-        if (probe.notificationsStoredAt === null) probe.notificationsStoredAt = storedAt;
+        if (probe.notificationsStoredAt === null) {
+          probe.notificationsStoredAt = storedAt;
+          announce('notificationsStoredAt');
+        }
         // Sync store updates are drawn before the next task; the frame after that shows them.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -100,7 +107,12 @@
       img
         .decode()
         .catch(() => undefined)
-        .then(() => afterFrame((at) => (probe.heroPaintedAt ??= at)));
+        .then(() =>
+          afterFrame((at) => {
+            probe.heroPaintedAt ??= at;
+            announce('heroPaintedAt');
+          }),
+        );
     };
     if (img.complete && img.naturalWidth > 0) painted();
     else img.addEventListener('load', painted, { once: true });
@@ -123,7 +135,10 @@
     if (rows > probe.maxRows) probe.maxRows = rows;
     if (probe.firstRowAt === null && rows > 0) {
       probe.firstRowAt = -1;
-      afterFrame((at) => (probe.firstRowAt = at));
+      afterFrame((at) => {
+        probe.firstRowAt = at;
+        announce('firstRowAt');
+      });
     }
   });
   const start = () =>

@@ -1,7 +1,7 @@
 /**
  * Renders the app's artwork from the SVG sources in src/assets/src into the PNGs that ship.
  *
- *   npm run artwork            write every PNG, and the web page with its splash
+ *   npm run artwork            write every PNG, and the web page with its splash (needs optipng)
  *   npm run artwork -- --check fail when a file on disk differs from what the sources give
  *
  * Sources may draw the crest with <use href="crest.svg#crest">; the crest's <symbol> is inlined
@@ -9,7 +9,9 @@
  * faces only (no system fonts), so the output is the same on every machine.
  */
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { colours } from '../src/theme/colours';
@@ -65,7 +67,30 @@ function render(svg: string, width: number): Buffer {
     font: fontOptions,
     logLevel: 'error',
   });
-  return resvg.render().asPng();
+  return optimised(resvg.render().asPng());
+}
+
+/**
+ * The same picture, losslessly repacked by optipng: the renderer writes full RGBA, and these
+ * drawings fit a palette, which makes them half the size or less to download and to ship.
+ */
+function optimised(png: Buffer): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'artwork-'));
+  try {
+    writeFileSync(join(dir, 'in.png'), png);
+    const run = spawnSync(
+      'optipng',
+      ['-o2', '-quiet', '-strip', 'all', '-out', join(dir, 'out.png'), join(dir, 'in.png')],
+      { encoding: 'utf8' },
+    );
+    if (run.error || run.status !== 0)
+      throw new Error(
+        `optipng failed (${run.error?.message ?? run.stderr.trim()}); install it with apt-get install optipng`,
+      );
+    return readFileSync(join(dir, 'out.png'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**

@@ -2,7 +2,7 @@
 import { disableFontScaling } from './fontScaling';
 
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, startTransition, useLayoutEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -20,12 +20,11 @@ SplashScreen.setOptions({ fade: true });
 /**
  * Draws its children from the commit after its own: the controller's start-up loads go out
  * first and the tree is drawn while the site answers, instead of the loads waiting for the draw.
+ * The tree is drawn as a transition, in slices that leave the page free to answer input.
  */
 function AfterStartup({ children }: { children: ReactNode }) {
   const [started, setStarted] = useState(false);
-  // The cascade is the point: this second commit comes after the first one's effects ran.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useLayoutEffect(() => setStarted(true), []);
+  useLayoutEffect(() => startTransition(() => setStarted(true)), []);
   return started ? children : null;
 }
 

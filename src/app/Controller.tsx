@@ -19,8 +19,8 @@ export function Controller() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startup.current?.init();
     warmHeroPicture(store.getState().heroImage);
+    void startup.current?.init();
   }, [store]);
 
   return null;
