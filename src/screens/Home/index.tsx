@@ -35,6 +35,8 @@ export function Home() {
             testID="home-hero"
             source={{ uri: address }}
             priority="high"
+            // The picture fills the first screen: a browser must not hold it back as off-screen.
+            loading="eager"
             cachePolicy="disk"
             contentFit="cover"
             contentPosition="center"
