@@ -8,24 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  STORAGE_REPORT,
+  TASKS_REPORT,
+  type StorageFigures,
+  type TaskFigures,
+} from '../src/content/testing/fuzzReport';
+
 const TESTS = ['src/content/tasks.fuzz.test.ts', 'src/store/persistGuard.test.ts'];
-
-interface TaskFigures {
-  runs: number;
-  replies: number;
-  goodLoads: number;
-  failedLoads: number;
-  uncaughtErrors: number;
-  invariantBreaks: number;
-}
-
-interface StorageFigures {
-  copies: number;
-  faultsTried: number;
-  entriesStored: number;
-  entriesLost: number;
-  breaks: number;
-}
 
 function wholeNumber(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined) return fallback;
@@ -77,8 +67,8 @@ function main(): void {
     },
   );
 
-  const tasks = readFigures<Record<string, TaskFigures>>(dir, 'tasks.json');
-  const storage = readFigures<StorageFigures>(dir, 'storage.json');
+  const tasks = readFigures<Record<string, TaskFigures>>(dir, TASKS_REPORT);
+  const storage = readFigures<StorageFigures>(dir, STORAGE_REPORT);
   rmSync(dir, { recursive: true, force: true });
 
   console.log(`\nSeed ${seed}`);

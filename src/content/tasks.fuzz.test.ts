@@ -21,6 +21,7 @@ import {
   type Reply,
 } from './testing/arbitraries';
 import { fakeSite, settle, type FakeSite } from './testing/fakeSite';
+import { TASKS_REPORT, type TaskFigures } from './testing/fuzzReport';
 import { fetchTriggers } from './triggers';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('./testing/fakeSite').fakePush() }));
@@ -148,16 +149,7 @@ const kept = (state: RootState) => ({
 
 const describeReply = (reply: Reply) => JSON.stringify(reply).slice(0, 300);
 
-interface Figures {
-  runs: number;
-  replies: number;
-  goodLoads: number;
-  failedLoads: number;
-  uncaughtErrors: number;
-  invariantBreaks: number;
-}
-
-const figures: Record<string, Figures> = {};
+const figures: Record<string, TaskFigures> = {};
 
 let site: FakeSite;
 let errorSpy: jest.SpyInstance;
@@ -168,7 +160,7 @@ beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
   if (process.env.FUZZ_REPORT_DIR) {
-    writeFileSync(join(process.env.FUZZ_REPORT_DIR, 'tasks.json'), JSON.stringify(figures));
+    writeFileSync(join(process.env.FUZZ_REPORT_DIR, TASKS_REPORT), JSON.stringify(figures));
   }
 });
 beforeEach(() => {
@@ -207,7 +199,7 @@ function expectation(reply: Reply): 'good' | 'bad' | 'either' {
 
 describe.each(TASKS)('$name under random replies', (task) => {
   it(`keeps every invariant over ${RUNS} runs`, async () => {
-    const tally: Figures = {
+    const tally: TaskFigures = {
       runs: 0,
       replies: 0,
       goodLoads: 0,

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
+import { STORAGE_REPORT, type StorageFigures } from '@/content/testing/fuzzReport';
+
 import { createAppStore, persistConfig } from './index';
 import { PERSISTED_KEYS, rootReducer, type RootState } from './rootReducer';
 import { whenRestored } from './testing/testStore';
@@ -234,7 +236,13 @@ const storedRoot = fc.record({
 });
 
 it(`keeps every sound slice and refuses every damaged one over ${RUNS} stored copies`, async () => {
-  const tally = { copies: 0, faultsTried: 0, entriesStored: 0, entriesLost: 0, breaks: 0 };
+  const tally: StorageFigures = {
+    copies: 0,
+    faultsTried: 0,
+    entriesStored: 0,
+    entriesLost: 0,
+    breaks: 0,
+  };
   const breaks: string[] = [];
 
   await fc.assert(
@@ -292,7 +300,7 @@ it(`keeps every sound slice and refuses every damaged one over ${RUNS} stored co
   );
 
   if (process.env.FUZZ_REPORT_DIR) {
-    writeFileSync(join(process.env.FUZZ_REPORT_DIR, 'storage.json'), JSON.stringify(tally));
+    writeFileSync(join(process.env.FUZZ_REPORT_DIR, STORAGE_REPORT), JSON.stringify(tally));
   }
   expect(breaks).toEqual([]);
   expect(tally.entriesLost).toBe(0);

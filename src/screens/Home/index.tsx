@@ -1,25 +1,19 @@
 // The Home tab: the school's hero picture above the logo panel, with a spinner while loading.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image as StaticImage,
-  ImageBackground,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image as StaticImage, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/store/hooks';
-import { colours, commonStyles, images } from '@/theme';
+import { colours, images, LoadingOverlay } from '@/theme';
 
-import { rewriteHeroAddress } from './heroAddress';
+import { heroAddressOf } from './heroAddress';
 
 const PANEL_HEIGHT = 300;
 
 export function Home() {
   const stored = useAppSelector((s) => s.heroImage);
   const packageLoading = useAppSelector((s) => s.general.loading);
-  const address = rewriteHeroAddress(typeof stored === 'string' ? stored : '');
+  const address = heroAddressOf(stored);
 
   // The address whose load last ended; any other address counts as still loading, so a new
   // address shows the spinner even where the loader reports no start (web).
@@ -48,16 +42,7 @@ export function Home() {
           />
         )}
       </View>
-      {(pictureLoading || packageLoading) && (
-        <View style={commonStyles.centredOverlay}>
-          <ActivityIndicator
-            size="large"
-            color="#ffffff"
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-          />
-        </View>
-      )}
+      {(pictureLoading || packageLoading) && <LoadingOverlay colour="#ffffff" />}
       <ImageBackground source={images.homeBg} resizeMode="cover" style={styles.panel}>
         <StaticImage
           source={images.logoBig}

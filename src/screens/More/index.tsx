@@ -1,13 +1,13 @@
 // The More tab's menu, in the site's order: app screens and links.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MoreStackParamList } from '@/navigation/types';
 import { routes } from '@/navigation/routes';
 import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
-import { colours, commonStyles, TitleBar } from '@/theme';
+import { colours, LoadingOverlay, TitleBar } from '@/theme';
 
 import { ListItem } from './ListItem';
 import { describeEntry, isKnownRoute, type MoreRow } from './moreEntry';
@@ -46,16 +46,7 @@ export function More() {
           />
         ))}
       </ScrollView>
-      {loading && entries.length === 0 && (
-        <View style={commonStyles.centredOverlay}>
-          <ActivityIndicator
-            size="large"
-            color={colours.primary}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Loading"
-          />
-        </View>
-      )}
+      {loading && entries.length === 0 && <LoadingOverlay colour={colours.primary} />}
     </View>
   );
 }
