@@ -1,12 +1,12 @@
 // The Home tab: the school's hero picture above the logo panel, with a spinner while loading.
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image as StaticImage, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/store/hooks';
 import { colours, images, LoadingOverlay } from '@/theme';
 
 import { heroAddressOf } from './heroAddress';
+import { HeroPicture } from './HeroPicture';
 
 const PANEL_HEIGHT = 300;
 
@@ -25,18 +25,9 @@ export function Home() {
     <View style={styles.screen}>
       <View style={styles.hero}>
         {address !== '' && (
-          <Image
+          <HeroPicture
             testID="home-hero"
-            source={{ uri: address }}
-            priority="high"
-            // The picture fills the first screen: a browser must not hold it back as off-screen.
-            loading="eager"
-            cachePolicy="disk"
-            contentFit="cover"
-            contentPosition="center"
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="image"
-            accessibilityLabel="School picture"
+            address={address}
             onLoadStart={() => setSettled(null)}
             onLoadEnd={() => setSettled(address)}
           />
@@ -44,7 +35,7 @@ export function Home() {
       </View>
       {(pictureLoading || packageLoading) && <LoadingOverlay colour="#ffffff" />}
       <ImageBackground source={images.homeBg} resizeMode="cover" style={styles.panel}>
-        <StaticImage
+        <Image
           source={images.logoBig}
           resizeMode="contain"
           style={styles.logo}

@@ -1,0 +1,29 @@
+import type { CSSProperties } from 'react';
+
+import { HERO_LABEL, type HeroPictureView } from './HeroPicture.types';
+
+// A plain <img>: expo-image's web view adds its own <img> only in an effect after the screen is
+// drawn, a task and often a frame behind the rest, and this is the first screen's main picture.
+// The browser reports no start of a load, so `onLoadStart` is never called here.
+export const HeroPicture: HeroPictureView = ({ address, testID, onLoadEnd }) => (
+  <img
+    data-testid={testID}
+    src={address}
+    alt={HERO_LABEL}
+    // It fills the first screen: nothing may hold it back as off-screen or as unimportant.
+    fetchPriority="high"
+    loading="eager"
+    style={fill}
+    onLoad={onLoadEnd}
+    onError={onLoadEnd}
+  />
+);
+
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+};

@@ -1,0 +1,17 @@
+import type { ReactElement } from 'react';
+
+export interface HeroPictureProps {
+  /** The picture to show, never empty. */
+  address: string;
+  testID?: string;
+  /** A load began; platforms that report no start never call it. */
+  onLoadStart: () => void;
+  /** The load ended, shown or failed. */
+  onLoadEnd: () => void;
+}
+
+/** The school picture filling its parent, cropped to cover it. */
+export type HeroPictureView = (props: HeroPictureProps) => ReactElement;
+
+/** The picture's name for screen readers. */
+export const HERO_LABEL = 'School picture';
