@@ -1,23 +1,30 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 
 import { HERO_LABEL, type HeroPictureView } from './HeroPicture.types';
 
 // A plain <img>: expo-image's web view adds its own <img> only in an effect after the screen is
 // drawn, a task and often a frame behind the rest, and this is the first screen's main picture.
 // The browser reports no start of a load, so `onLoadStart` is never called here.
-export const HeroPicture: HeroPictureView = ({ address, testID, onLoadEnd }) => (
-  <img
-    data-testid={testID}
-    src={address}
-    alt={HERO_LABEL}
-    // It fills the first screen: nothing may hold it back as off-screen or as unimportant.
-    fetchPriority="high"
-    loading="eager"
-    style={fill}
-    onLoad={onLoadEnd}
-    onError={onLoadEnd}
-  />
-);
+export const HeroPicture: HeroPictureView = ({ address, testID, onLoadEnd }) => {
+  // A picture that failed leaves the screen's background, not the browser's broken-picture mark.
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <img
+      data-testid={testID}
+      src={address}
+      alt={HERO_LABEL}
+      // It fills the first screen: nothing may hold it back as off-screen or as unimportant.
+      fetchPriority="high"
+      loading="eager"
+      style={failed === address ? hidden : fill}
+      onLoad={onLoadEnd}
+      onError={() => {
+        setFailed(address);
+        onLoadEnd();
+      }}
+    />
+  );
+};
 
 const fill: CSSProperties = {
   position: 'absolute',
@@ -27,3 +34,4 @@ const fill: CSSProperties = {
   objectFit: 'cover',
   objectPosition: 'center',
 };
+const hidden: CSSProperties = { ...fill, visibility: 'hidden' };

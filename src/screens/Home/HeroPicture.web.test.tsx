@@ -51,12 +51,25 @@ describe('HeroPicture on the web', () => {
     expect(img.style.objectFit).toBe('cover');
   });
 
-  it.each(['load', 'error'])('ends the load on %s, and never reports a start', (event) => {
+  it.each([
+    ['load', 'visible'],
+    ['error', 'hidden'],
+  ])('ends the load on %s, never reports a start, and leaves the picture %s', (event, seen) => {
     draw('https://school.test/hero.jpg');
     act(() => {
       picture().dispatchEvent(new Event(event));
     });
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
     expect(onLoadStart).not.toHaveBeenCalled();
+    expect(picture().style.visibility || 'visible').toBe(seen);
+  });
+
+  it('shows the next address again after a failed one', () => {
+    draw('https://school.test/gone.jpg');
+    act(() => {
+      picture().dispatchEvent(new Event('error'));
+    });
+    draw('https://school.test/new.jpg');
+    expect(picture().style.visibility).not.toBe('hidden');
   });
 });
