@@ -1,5 +1,5 @@
 // Hands each queued alert record to the drop-down banner, oldest first, and takes it off the queue.
-import { useEffect, useMemo, useRef } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import DropdownAlert, {
   DropdownAlertColor,
   type DropdownAlertData,
@@ -23,16 +23,21 @@ export function Alert() {
   const queue = useAppSelector((s) => s.alert.queue);
   const top = useAppSelector((s) => s.device.insets.top);
   const show = useRef<Show>(placeholderShow);
+  // The banner is hidden until something is shown, so it is drawn after the first screen, as a
+  // transition of its own. It hands over its operation as it draws, so records wait in the queue
+  // until it is there.
+  const [bannerDrawn, setBannerDrawn] = useState(false);
+  useEffect(() => startTransition(() => setBannerDrawn(true)), []);
 
   // Compared by content: an unrelated redraw (e.g. new insets) must not show anything again.
   const queueText = JSON.stringify(queue);
   useEffect(() => {
     const first = queue[0];
-    if (!first) return;
+    if (!first || !bannerDrawn) return;
     void show.current({ type: bannerKind(first), title: first.title, message: first.message });
     dispatch(alertSlice.actions.dequeue());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- queueText stands for queue
-  }, [queueText, dispatch]);
+  }, [queueText, dispatch, bannerDrawn]);
 
   const alertViewStyle = useMemo(
     () => ({
@@ -45,6 +50,7 @@ export function Alert() {
     [top],
   );
 
+  if (!bannerDrawn) return null;
   return (
     <DropdownAlert
       alert={(handed) => {
