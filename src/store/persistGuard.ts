@@ -1,7 +1,7 @@
 // Storage is outside input: an old build, a full disk or another tool may have left anything under
 // "root". The restore takes only the persisted slices that still have their proper shape; the
 // rest start from their initial values and the next write puts a sound copy back.
-import type { PersistConfig, PersistedState } from 'redux-persist';
+import { KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import { READ_LIMIT } from '@/content/readNotification';
 import { isRecord } from '@/content/replyRules';
@@ -47,7 +47,7 @@ export const RESTORERS: { [K in PersistedKey]: Restorer<K> } = {
 const UNREADABLE = Symbol('unreadable');
 
 const storageKeyOf = (config: PersistConfig<RootState>) =>
-  `${config.keyPrefix ?? 'persist:'}${config.key}`;
+  `${config.keyPrefix ?? KEY_PREFIX}${config.key}`;
 
 /**
  * The persistence kit's read, in its stored format (a JSON record of JSON texts), but one slice
@@ -95,8 +95,8 @@ export function reconcileStoredState(
   reduced: RootState,
   config: PersistConfig<RootState>,
 ): RootState {
-  const next: Record<string, unknown> = { ...reduced };
   if (!isRecord(inbound)) return reduced;
+  const next: Record<string, unknown> = { ...reduced };
   for (const key of (config.whitelist ?? []) as PersistedKey[]) {
     if (!(key in inbound) || original[key] !== reduced[key]) continue;
     const restored = RESTORERS[key]?.(inbound[key]);
