@@ -15,6 +15,7 @@ export const ADDRESS_RULES = {
   menu: 'each More entry opens what the school means',
   picture: 'the picture answers with an image type',
   webPage: 'the page answers with a web page',
+  redirect: 'a redirect of the page leads where the app means',
 } as const;
 
 export type AddressRule = keyof typeof ADDRESS_RULES;

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSite, type Endpoint, type FaultMode, type Site } from '../../site/site';
-import { checkSite } from './checkSite';
+import { checkSite, NOT_INSTALLED } from './checkSite';
 import { runCheckSite } from './cli';
-import type { Report, Row } from './report';
+import { formatText, type Report, type Row } from './report';
 import { nodeFetch } from './testing/nodeFetch';
 
 const setUpFetch = global.fetch;
@@ -24,6 +24,10 @@ const rows = (report: Report): (Row & { resource: string })[] =>
   report.resources.flatMap(({ name, rows: own }) => own.map((row) => ({ ...row, resource: name })));
 const marked = (report: Report, mark: Row['mark']) =>
   rows(report).filter((row) => row.mark === mark);
+const partition = <T>(list: T[], test: (item: T) => boolean): [T[], T[]] => [
+  list.filter(test),
+  list.filter((item) => !test(item)),
+];
 
 describe('against the demo site', () => {
   let site: Site;
@@ -33,14 +37,21 @@ describe('against the demo site', () => {
   afterAll(() => site.close());
   beforeEach(() => site.clearRequests());
 
-  it('passes, warning only of the rows its sample content leaves without a picture', async () => {
+  it('passes, warning only of rows without a picture and of the phone number written with spaces', async () => {
     const report = await checkSite(site.origin);
-    expect(report.status).toBe(0);
+    expect(report).toMatchObject({ status: 0, lead: null });
     expect(marked(report, 'fail')).toEqual([]);
-    const warnings = marked(report, 'warn');
-    expect(warnings.length).toBeGreaterThan(0);
-    for (const { reason } of warnings)
-      expect(reason).toMatch(/has no `(thumbnailurl|imageurl)`: its row shows no picture/);
+    const [pictures, others] = partition(marked(report, 'warn'), ({ reason }) =>
+      /has no `(thumbnailurl|imageurl)`: its row shows no picture/.test(reason),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(others).toEqual([
+      expect.objectContaining({
+        resource: 'Contact Us',
+        rule: 'phone',
+        reason: expect.stringContaining('holds spaces'),
+      }),
+    ]);
     // The sample menu has a page, a file and another site: each goes where the school means.
     expect(
       rows(report)
@@ -118,7 +129,8 @@ describe('against the demo site', () => {
 });
 
 // A tiny site of our own, for replies the demo site never sends.
-type Answer = { status?: number; type?: string; body?: string } | 'hang';
+type Answer =
+  { status?: number; type?: string; body?: string; headers?: Record<string, string> } | 'hang';
 
 interface Fixture {
   origin: string;
@@ -152,7 +164,10 @@ async function fixture(answers: Record<string, Answer>, headAllowed = true): Pro
       res.writeHead(405).end();
       return;
     }
-    res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'text/html' });
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': answer.type ?? 'text/html',
+      ...answer.headers,
+    });
     res.end(req.method === 'HEAD' ? undefined : (answer.body ?? '<p>Page</p>'));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -184,9 +199,17 @@ function soundSite(origin: string): Record<string, Answer> {
       newsletters,
       galleries,
       tags: [{ slug: 'sport', name: 'Sport' }],
-      more: [{ type: true, screen_module: 'Settings' }],
+      more: [
+        { type: true, screen_module: 'Settings' },
+        { type: true, screen_module: 'Contact Us' },
+      ],
       heroImage: `${origin}/hero.png`,
-      contacts: { phone: '0123' },
+      contacts: {
+        phone: '01632-960-123',
+        email: 'office@school.example',
+        address: { address: 'Mill Lane 2', latitude: 51.75, longitude: '-1.25' },
+        facebook: 'https://facebook.example/school',
+      },
     }),
     [`${API}/news/1`]: json(news),
     [`${API}/newsletters/1`]: json(newsletters),
@@ -260,6 +283,123 @@ describe('against hand-made replies', () => {
     expect(marked(report, 'fail')).toEqual([
       expect.objectContaining({ resource, reason: expect.stringMatching(reason) }),
     ]);
+  });
+
+  const moved = (location: string, link?: string): Answer => ({
+    status: 301,
+    headers: { Location: location, ...(link ? { Link: link } : {}) },
+  });
+  // What WordPress sends beside a single post and beside a page.
+  const postLink = (origin: string, kind: 'posts' | 'pages', id: number) =>
+    `<${origin}/wp-json/>; rel="https://api.w.org/", <${origin}/wp-json/wp/v2/${kind}/${id}>; rel="alternate"; type="application/json"`;
+
+  it.each<[string, (origin: string) => Record<string, Answer>, string, Row['mark'], RegExp]>([
+    [
+      'to the same page with a "/" added',
+      () => ({ '/newsletter': moved('/newsletter/'), '/newsletter/': {} }),
+      'Newsletter page',
+      'pass',
+      /^answers 301 to http:\/\/127\.0\.0\.1:\d+\/newsletter\/: the Newsletters tab follows it$/,
+    ],
+    [
+      'to a single post, as WordPress guesses for a page it lacks',
+      (origin) => ({
+        '/newsletter': moved(`${origin}/2026/03/02/newsletter-march/`),
+        '/2026/03/02/newsletter-march/': { headers: { Link: postLink(origin, 'posts', 4) } },
+      }),
+      'Newsletter page',
+      'fail',
+      /answers 301 to .*\/newsletter-march\/, a single post: .*the Newsletters tab shows that one post instead of the list of newsletters/,
+    ],
+    [
+      'to another page',
+      (origin) => ({
+        '/newsletter': moved('/school/letters/'),
+        '/school/letters/': { headers: { Link: postLink(origin, 'pages', 7) } },
+      }),
+      'Newsletter page',
+      'warn',
+      /answers 301 to .*\/school\/letters\/: the Newsletters tab shows that page, which should be the list of newsletters/,
+    ],
+    [
+      'to another host',
+      (origin) => ({
+        '/newsletter': moved(`${origin.replace('127.0.0.1', 'localhost')}/letters`),
+        '/letters': {},
+      }),
+      'Newsletter page',
+      'warn',
+      /answers 301 to http:\/\/localhost:\d+\/letters: the Newsletters tab shows a page of another site/,
+    ],
+    [
+      'round in a circle',
+      () => ({ '/newsletter': moved('/newsletter') }),
+      'Newsletter page',
+      'fail',
+      /^answers 301 to \S+, then 10 redirects more, the last to \S+\/newsletter, and redirects more than 10 times: the Newsletters tab shows an error$/,
+    ],
+    [
+      "from a gallery's number to its address",
+      () => ({
+        '/?p=3&from=app': moved('/2025/06/01/sports-day/?from=app'),
+        '/2025/06/01/sports-day/?from=app': {},
+      }),
+      'Gallery page',
+      'pass',
+      /^answers 301 to .*\/sports-day\/\?from=app: a gallery row follows it$/,
+    ],
+    [
+      'that loses `from=app`',
+      () => ({ '/?p=3&from=app': moved('/2025/06/01/sports-day/'), '/2025/06/01/sports-day/': {} }),
+      'Gallery page',
+      'warn',
+      /sports-day\/, losing `from=app` on the way/,
+    ],
+  ])('reports a redirect %s', async (_case, changes, resource, mark, reason) => {
+    for (const [url, answer] of Object.entries(changes(site.origin))) site.answers.set(url, answer);
+    const report = await checkSite(site.origin);
+    const own = report.resources.find((r) => r.name === resource)?.rows ?? [];
+    expect(own.filter((row) => row.rule === 'redirect')).toEqual([
+      { rule: 'redirect', mark, reason: expect.stringMatching(reason) },
+    ]);
+    expect(marked(report, 'fail')).toHaveLength(mark === 'fail' ? 1 : 0);
+  });
+
+  it('says first that the API is not installed when WordPress knows none of its addresses', async () => {
+    // A bare WordPress: no route under the API, and its guess at a post for /newsletter.
+    const noRoute: Answer = {
+      status: 404,
+      type: 'application/json; charset=UTF-8',
+      body: JSON.stringify({
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      }),
+    };
+    for (const url of site.answers.keys()) if (url.startsWith(API)) site.answers.set(url, noRoute);
+    site.answers.set('/newsletter', moved(`${site.origin}/2026/12/23/newsletter-march/`));
+    site.answers.set('/2026/12/23/newsletter-march/', {
+      headers: { Link: postLink(site.origin, 'posts', 4) },
+    });
+    const report = await checkSite(site.origin);
+    expect(report).toMatchObject({ status: 1, lead: NOT_INSTALLED });
+    expect(formatText(report).split('\n').slice(0, 3)).toEqual([
+      `Site check of ${site.origin}`,
+      '',
+      NOT_INSTALLED,
+    ]);
+    expect(marked(report, 'fail').map((row) => `${row.resource}: ${row.rule}`)).toEqual([
+      'Site package: package',
+      'News page 1: page',
+      'Newsletters page 1: page',
+      'Galleries page 1: page',
+      'Notifications page 1: page',
+      'Newsletter page: redirect',
+    ]);
+
+    // One address the site does serve: the API is there, only broken.
+    site.answers.set(`${API}/news/1`, json([]));
+    expect((await checkSite(site.origin)).lead).toBeNull();
   });
 
   it('warns of a first page that holds more than a page, and asks no further', async () => {

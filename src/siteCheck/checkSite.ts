@@ -15,6 +15,7 @@ import {
 } from '@/content/replyRules';
 
 import { ADDRESS_RULES, isAbsolute, itemAddressRows, menuRows } from './addressRules';
+import { CONTACT_RULES, contactRows } from './contactRules';
 import { buildReport, type Report, type Resource, type Row } from './report';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -24,7 +25,18 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-const RULES: Record<string, string> = { ...REPLY_RULES, ...ADDRESS_RULES };
+const RULES: Record<string, string> = { ...REPLY_RULES, ...ADDRESS_RULES, ...CONTACT_RULES };
+
+/** Browsers give up after about twenty; a page that needs more than this is broken anyway. */
+export const MAX_REDIRECTS = 10;
+
+/** What WordPress answers for an address under /wp-json/ that nothing serves. */
+const NO_ROUTE = 'rest_no_route';
+
+export const NOT_INSTALLED =
+  'The app\'s API is not installed on this site: WordPress answers every address of it with its "no route" record. Install the app\'s WordPress plugin on the site, then run this check again.';
+
+const isNoRoute = (body: unknown): boolean => isRecord(body) && body.code === NO_ROUTE;
 
 const PACKAGE_ORDER = [
   'package',
@@ -68,6 +80,17 @@ interface Probe {
   type: string;
 }
 
+interface Hop {
+  status: number;
+  /** The redirect's target, made absolute. */
+  location: string;
+}
+
+/** Where a page request ends after its redirects: an answer, or why there is none. */
+type Landing = { hops: Hop[]; url: string } & (
+  { problem: null; status: number; type: string; link: string } | { problem: string }
+);
+
 class Asker {
   constructor(private readonly timeoutMs: number) {}
 
@@ -92,6 +115,43 @@ class Asker {
       return { status: response.status, type: response.headers.get('content-type') ?? '' };
     } catch (error) {
       return failureOf(error, this.timeoutMs).reason;
+    }
+  }
+
+  /** A GET that follows redirects itself, so that each one can be reported. */
+  async land(url: string): Promise<Landing> {
+    const hops: Hop[] = [];
+    let current = url;
+    for (;;) {
+      let response: Response;
+      try {
+        response = await fetch(current, { redirect: 'manual', signal: this.signal() });
+      } catch (error) {
+        return { hops, url: current, problem: failureOf(error, this.timeoutMs).reason };
+      }
+      await response.body?.cancel().catch(() => undefined);
+      const location = response.headers.get('location');
+      if (response.status < 300 || response.status > 399 || location === null)
+        return {
+          hops,
+          url: current,
+          problem: null,
+          status: response.status,
+          type: response.headers.get('content-type') ?? '',
+          link: response.headers.get('link') ?? '',
+        };
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        return { hops, url: current, problem: `redirects to "${location}", which is no address` };
+      }
+      hops.push({ status: response.status, location: next.href });
+      if (next.protocol !== 'http:' && next.protocol !== 'https:')
+        return { hops, url: next.href, problem: `redirects to a ${next.protocol} address` };
+      if (hops.length > MAX_REDIRECTS)
+        return { hops, url: next.href, problem: `redirects more than ${MAX_REDIRECTS} times` };
+      current = next.href;
     }
   }
 
@@ -148,31 +208,104 @@ function pictureUrls(items: readonly unknown[], field: 'thumbnailurl' | 'imageur
   );
 }
 
-/** One of the site's own pages that the app shows in its browser. */
-async function webPage(
-  asker: Asker,
-  name: string,
-  address: string,
-  opener: string,
-): Promise<Resource> {
-  const answer = await asker.probe(address, 'GET');
-  let row: Row;
-  if (typeof answer === 'string')
-    row = { rule: 'webPage', mark: 'fail', reason: `${answer}: ${opener} shows nothing` };
-  else if (answer.status < 200 || answer.status > 299)
+/** One of the site's own pages that the app shows in its browser, and what it should be. */
+interface WebPage {
+  name: string;
+  address: string;
+  /** What opens it, for the reasons: "the Newsletters tab". */
+  opener: string;
+  /** For a page that lists posts: what it lists. A redirect elsewhere then loses the list. */
+  lists?: string;
+  /** Query keys a redirect must keep; WordPress's own, such as "p", make way for a pretty address. */
+  keeps?: readonly string[];
+}
+
+// WordPress names the post a page shows in its "alternate" link to the post's REST record.
+const isSinglePost = (link: string): boolean =>
+  /\/wp\/v2\/posts\/\d+>\s*;\s*rel="?alternate/i.test(link);
+
+const hostOf = (url: URL): string => url.hostname.replace(/^www\./, '');
+
+/** Rows about the redirects a page request met; none when it met none. */
+function redirectRows(page: WebPage, landing: Landing): Row[] {
+  const { hops } = landing;
+  if (hops.length === 0) return [];
+  const first = hops[0];
+  const last = hops[hops.length - 1];
+  const chain =
+    hops.length <= 3
+      ? hops
+          .map(
+            ({ status, location }, index) =>
+              `${index === 0 ? 'answers' : 'then'} ${status} to ${location}`,
+          )
+          .join(', ')
+      : `answers ${first.status} to ${first.location}, then ${hops.length - 1} redirects more, the last to ${last.location}`;
+  const row = (mark: Row['mark'], reason: string): Row => ({ rule: 'redirect', mark, reason });
+  if (landing.problem !== null)
+    return [row('fail', `${chain}, and ${landing.problem}: ${page.opener} shows an error`)];
+
+  const from = new URL(page.address);
+  const to = new URL(landing.url);
+  const rows: Row[] = [];
+  const otherSite = hostOf(to) !== hostOf(from);
+  if (otherSite) rows.push(row('warn', `${chain}: ${page.opener} shows a page of another site`));
+  const lost = [...from.searchParams]
+    .filter(
+      ([key, value]) => page.keeps?.includes(key) && !to.searchParams.getAll(key).includes(value),
+    )
+    .map(([key, value]) => `\`${key}=${value}\``);
+  if (lost.length > 0)
+    rows.push(
+      row(
+        'warn',
+        `${chain}, losing ${lost.join(' and ')} on the way, which the app sends so that the site leaves out its header, menus and footer`,
+      ),
+    );
+  const trim = (path: string) => path.replace(/\/+$/, '');
+  if (page.lists && !otherSite && trim(to.pathname) !== trim(from.pathname)) {
+    if (isSinglePost(landing.link))
+      rows.push(
+        row(
+          'fail',
+          `${chain}, a single post: WordPress sends an address it has no page for to a post whose name begins alike, so ${page.opener} shows that one post instead of ${page.lists}`,
+        ),
+      );
+    else
+      rows.push(
+        row('warn', `${chain}: ${page.opener} shows that page, which should be ${page.lists}`),
+      );
+  }
+  return rows.length > 0 ? rows : [row('pass', `${chain}: ${page.opener} follows it`)];
+}
+
+async function webPage(asker: Asker, page: WebPage): Promise<Resource> {
+  const { name, address, opener } = page;
+  const landing = await asker.land(address);
+  const rows = redirectRows(page, landing);
+  let row: Row | null = null;
+  if (landing.problem !== null) {
+    // A broken redirect is the redirect row's failure.
+    if (landing.hops.length === 0)
+      row = {
+        rule: 'webPage',
+        mark: 'fail',
+        reason: `${landing.problem}: ${opener} shows nothing`,
+      };
+  } else if (landing.status < 200 || landing.status > 299)
     row = {
       rule: 'webPage',
       mark: 'fail',
-      reason: `answers status ${answer.status}: ${opener} shows the site's error page`,
+      reason: `answers status ${landing.status}: ${opener} shows the site's error page`,
     };
-  else if (!/^text\/html/i.test(answer.type))
+  else if (!/^text\/html/i.test(landing.type))
     row = {
       rule: 'webPage',
       mark: 'warn',
-      reason: `answers ${answer.type || 'no content type'}, not a web page: ${opener} may not show it`,
+      reason: `answers ${landing.type || 'no content type'}, not a web page: ${opener} may not show it`,
     };
   else row = { rule: 'webPage', mark: 'pass', reason: `answers a web page for ${opener}` };
-  return { name, address, rows: [row] };
+  return { name, address, rows: row ? [...rows, row] : rows };
 }
 
 /** A failing row for a picture that will not show, or null when it answers as a picture. */
@@ -207,7 +340,17 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
   const addresses = addressesFor(origin);
   const resources: Resource[] = [];
 
-  const packageAnswer = await asker.json(addresses.GET_PACKAGE);
+  // Every reply of the API, to tell a site that lacks it from one that serves it badly.
+  const apiBodies: unknown[] = [];
+  let apiAnswered = true;
+  const askApi = async (url: string): Promise<Answer> => {
+    const answer = await asker.json(url);
+    if (answer.ok) apiBodies.push(answer.body);
+    else apiAnswered = false;
+    return answer;
+  };
+
+  const packageAnswer = await askApi(addresses.GET_PACKAGE);
   let pkg: PackageFields | null = null;
   let packageRows: Row[];
   if (packageAnswer.ok) {
@@ -242,7 +385,7 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     for (let page = 1; page <= 2; page += 1) {
       const address = pageAddress(addresses, feed, page);
       const name = `${FEED_NAMES[feed]} page ${page}`;
-      const answer = await asker.json(address);
+      const answer = await askApi(address);
       if (!answer.ok) {
         const reason = `${answer.reason}: ${pageFails(feed)}`;
         resources.push({ name, address, rows: [{ rule: 'request', mark: 'fail', reason }] });
@@ -266,14 +409,31 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     }
   }
 
+  if (pkg && isRecord(pkg.contacts) && Object.keys(pkg.contacts).length > 0)
+    resources.push({
+      name: 'Contact Us',
+      address: `\`contacts\` of ${addresses.GET_PACKAGE}`,
+      rows: contactRows(pkg.contacts, pkg.more, origin),
+    });
+
   resources.push(
-    await webPage(asker, 'Newsletter page', addresses.NEWSLETTER_PAGE, 'the Newsletters tab'),
+    await webPage(asker, {
+      name: 'Newsletter page',
+      address: addresses.NEWSLETTER_PAGE,
+      opener: 'the Newsletters tab',
+      lists: 'the list of newsletters',
+    }),
   );
   const gallery = seen.galleries.find((item) => isRecord(item) && Number.isInteger(item.id)) as
     { id: number } | undefined;
   if (gallery)
     resources.push(
-      await webPage(asker, 'Gallery page', addresses.galleryPageLink(gallery.id), 'a gallery row'),
+      await webPage(asker, {
+        name: 'Gallery page',
+        address: addresses.galleryPageLink(gallery.id),
+        opener: 'a gallery row',
+        keeps: ['from'],
+      }),
     );
 
   if (pkg && typeof pkg.heroImage === 'string' && pkg.heroImage !== '') {
@@ -307,5 +467,6 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
   }
 
-  return buildReport(origin, resources);
+  const notInstalled = apiAnswered && apiBodies.every(isNoRoute);
+  return buildReport(origin, resources, null, notInstalled ? NOT_INSTALLED : null);
 }

@@ -22,6 +22,8 @@ export interface Report {
   origin: string;
   /** Set when the site could not be reached; nothing else was asked then. */
   unreachable: string | null;
+  /** The one thing to hear first, when the findings come down to it. */
+  lead: string | null;
   resources: Resource[];
   summary: Record<Mark, number>;
   status: ExitStatus;
@@ -31,11 +33,12 @@ export function buildReport(
   origin: string,
   resources: Resource[],
   unreachable: string | null = null,
+  lead: string | null = null,
 ): Report {
   const summary: Record<Mark, number> = { pass: 0, warn: 0, fail: 0 };
   for (const { rows } of resources) for (const { mark } of rows) summary[mark] += 1;
   const status: ExitStatus = unreachable !== null ? 2 : summary.fail > 0 ? 1 : 0;
-  return { origin, unreachable, resources, summary, status };
+  return { origin, unreachable, lead, resources, summary, status };
 }
 
 const plural = (count: number, word: string): string => `${count} ${word}${count === 1 ? '' : 's'}`;
@@ -53,6 +56,7 @@ function verdict(report: Report): string {
 
 export function formatText(report: Report): string {
   const lines = [`Site check of ${report.origin}`, ''];
+  if (report.lead !== null) lines.push(report.lead, '');
   for (const resource of report.resources) {
     lines.push(`${resource.name}  ${resource.address}`);
     const width = Math.max(...resource.rows.map((row) => row.rule.length));

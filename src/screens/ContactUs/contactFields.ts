@@ -3,8 +3,15 @@ import { isTruthy } from '@/content/records';
 import { fieldsOf } from '@/screens/lists/siteValues';
 import { displayText } from '@/screens/More/displayText';
 
-const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
+export const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
 export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
+
+/** The fields the screen shows; any other field of the record is left out. */
+export const CONTACT_FIELDS = ['phone', 'email', 'address', 'further', ...SOCIAL_NETWORKS] as const;
+
+/** What a tap on the phone number or e-mail address hands to the system: the value, trimmed. */
+export const openerLink = (scheme: 'tel:' | 'mailto:', value: string): string =>
+  `${scheme}${value.trim()}`;
 
 export interface AddressBlock {
   text: string;
@@ -21,7 +28,7 @@ export interface ContactView {
 }
 
 /** A field's text when the field is truthy and has a text form; the empty text otherwise. */
-const shownText = (value: unknown): string => (isTruthy(value) ? displayText(value) : '');
+export const shownText = (value: unknown): string => (isTruthy(value) ? displayText(value) : '');
 
 function readAddress(value: unknown): AddressBlock | null {
   if (!isTruthy(value)) return null;

@@ -8,7 +8,7 @@ import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
 
-import { readContacts, type SocialNetwork } from './contactFields';
+import { openerLink, readContacts, type SocialNetwork } from './contactFields';
 import { SocialIcon } from './SocialIcon';
 
 const LOGO_WIDTH = 150;
@@ -78,15 +78,14 @@ function OpenerBlock({
   label: string;
   value: string;
   verb: string;
-  scheme: string;
+  scheme: 'tel:' | 'mailto:';
 }) {
   if (value === '') return null;
-  const target = value.trim();
   return (
     <Block label={label} ruled>
       <LinkText
-        label={`${verb} ${target}`}
-        onPress={() => jumpWithLinkingURL(`${scheme}${target}`)}
+        label={`${verb} ${value.trim()}`}
+        onPress={() => jumpWithLinkingURL(openerLink(scheme, value))}
       >
         {value}
       </LinkText>
