@@ -57,6 +57,13 @@ describe('contactRows', () => {
       /^`latitude` is a record, not a number: Contact Us leaves out Open in Maps$/,
     ],
     [
+      'a position of 0 and 0, never set',
+      { address: { address: 'Mill Lane 2', latitude: 0, longitude: 0 } },
+      'address',
+      'warn',
+      /`latitude` and `longitude` are both the number 0, which the app counts as absent/,
+    ],
+    [
       'no position',
       { address: { address: 'Mill Lane 2' } },
       'address',

@@ -3,7 +3,7 @@
 import { isTruthy } from '@/content/records';
 import { isRecord } from '@/content/replyRules';
 import { routes } from '@/navigation/routes';
-import { appleMapsLink, geoLink } from '@/platform/maps.types';
+import { appleMapsLink } from '@/platform/maps.types';
 import {
   CONTACT_FIELDS,
   openerLink,
@@ -41,7 +41,7 @@ function shown(value: unknown): string {
 
 // RFC 3966: digits with "-", "." and brackets as visual separators; "*" and "#" for services.
 const DIALLABLE = /^\+?[\d\-.()*#]+$/;
-// A space, or a mark that would end the address part of a "mailto:" link.
+// No space, and no mark that would end the address part of a "mailto:" link.
 const MAIL_ADDRESS = /^[^\s@?#&%,;<>"]+@[^\s@?#&%,;<>"]+\.[^\s@?#&%,;<>".]+$/;
 // The text form the app puts into the map link: a plain decimal number.
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
@@ -166,6 +166,15 @@ function checkAddress(rows: Rows, raw: unknown): void {
     );
     return;
   }
+  // Both 0 is a position never set (no school lies at 0,0), not a lost one.
+  if (raw.latitude === 0 && raw.longitude === 0) {
+    rows.add(
+      'address',
+      'warn',
+      "the address record's `latitude` and `longitude` are both the number 0, which the app counts as absent: Contact Us shows the address with no Open in Maps",
+    );
+    return;
+  }
   // The texts the screen would put into the link.
   const latitude = shownText(raw.latitude);
   const longitude = shownText(raw.longitude);
@@ -177,8 +186,8 @@ function checkAddress(rows: Rows, raw: unknown): void {
   if (problems.length > 0 || !view.position) return;
   try {
     const { latitude: lat, longitude: long } = view.position;
+    // The link of iOS and the web; Android's "geo:" link encodes the text the same way.
     const link = appleMapsLink(lat, long, view.text);
-    geoLink(lat, long, view.text);
     rows.add('address', 'pass', `Open in Maps shows ${lat},${long} (${link})`);
   } catch {
     rows.add(
