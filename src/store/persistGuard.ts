@@ -3,10 +3,10 @@
 // rest start from their initial values and the next write puts a sound copy back.
 import { KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 
+import type { Insets } from '@/content/device';
 import { READ_LIMIT } from '@/content/readNotification';
 import { isRecord } from '@/content/replyRules';
 
-import type { Insets } from './device';
 import type { PERSISTED_KEYS, RootState } from './rootReducer';
 
 type PersistedKey = (typeof PERSISTED_KEYS)[number];

@@ -1,8 +1,9 @@
-// The root task set: one watcher per fetch trigger, latest wins per trigger type. A watcher owns
-// its task's failure path, so every load fails the same way: one error alert, then its slice reset.
+// The root task set: one listener per fetch trigger, latest wins per trigger type. Each load runs
+// through the one failure path of the content layer (content/loadFailure).
 import type { TypedStartListening, UnknownAction } from '@reduxjs/toolkit';
 
 import { generalSlice } from '@/content/general';
+import { runLoad } from '@/content/loadFailure';
 import { fetchNotification } from '@/content/notificationTasks';
 import { fetchPackage } from '@/content/packageTasks';
 import { gallerySlice, newsletterSlice, newsSlice, notificationSlice } from '@/content/pagedList';
@@ -10,7 +11,6 @@ import { fetchGalleries, fetchNews, fetchNewsletters } from '@/content/pagedList
 import type { LoadTask } from '@/content/taskApi';
 import { fetchTriggers } from '@/content/triggers';
 
-import { alertSlice, errorAlert } from './alert';
 import type { RootState } from './rootReducer';
 
 export type AppStartListening = TypedStartListening<RootState>;
@@ -53,14 +53,7 @@ export function startRootTasks(startListening: AppStartListening): void {
       predicate: (action) => trigger.match(action),
       effect: async (action, api) => {
         api.cancelActiveListeners();
-        try {
-          await task(action, api);
-        } catch (failure) {
-          // A cancelled task stops at its wait and leaves everything to the newer one.
-          if (api.signal.aborted) return;
-          api.dispatch(alertSlice.actions.enqueue(errorAlert(failure)));
-          api.dispatch(reset());
-        }
+        await runLoad(task, reset, action, api);
       },
     });
   }

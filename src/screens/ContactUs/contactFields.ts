@@ -1,7 +1,6 @@
 // Reads the contacts record the site sent into what the screen shows and opens.
 import { isTruthy } from '@/content/records';
-import { fieldsOf } from '@/screens/lists/siteValues';
-import { displayText } from '@/screens/More/displayText';
+import { displayText, fieldsOf } from '@/content/siteValues';
 
 const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
 export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];

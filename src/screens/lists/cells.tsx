@@ -1,11 +1,11 @@
 // The rows of the feed lists. Each whole row is one touch target.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { asText, fieldsOf } from '@/content/siteValues';
 import { colours, webViewIcons } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
-import { asText, fieldsOf } from './siteValues';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */

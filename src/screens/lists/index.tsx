@@ -6,6 +6,7 @@ import { memo, useCallback, type ComponentType } from 'react';
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
+import { asText, fieldsOf, notificationId } from '@/content/siteValues';
 import { routes } from '@/navigation/routes';
 import type { AnyStackParamList } from '@/navigation/types';
 import { jumpWithLinkingURL } from '@/screens/links';
@@ -13,7 +14,6 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NewsletterCell, NotificationCell } from './cells';
 import { FeedList, type FeedSlice } from './FeedList';
-import { asText, fieldsOf, notificationId } from './siteValues';
 
 type ListNavigation = NativeStackNavigationProp<AnyStackParamList>;
 
