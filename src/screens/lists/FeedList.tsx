@@ -8,7 +8,7 @@ import { fetchTriggers } from '@/content/triggers';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { colours, commonStyles, TitleBar } from '@/theme';
 
-export type FeedSlice = 'notification' | 'news' | 'gallery' | 'newsletter';
+export type FeedSlice = 'notification' | 'news' | 'gallery';
 
 interface FeedListProps {
   heading: string;

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { asText, fieldsOf } from '@/content/siteValues';
-import { colours, webViewIcons } from '@/theme';
+import { colours } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
@@ -83,22 +83,6 @@ export function GalleryCell({ item = {}, onPress }: CellProps) {
       onPress={onPress}
       titleStyle={styles.galleryTitle}
       aside={<Picture uri={fieldsOf(item).imageurl} />}
-    />
-  );
-}
-
-const Forward = webViewIcons.forward;
-
-export function NewsletterCell({ item = {}, onPress }: CellProps) {
-  return (
-    <BlockCell
-      item={item}
-      onPress={onPress}
-      aside={
-        <View style={cellStyles.aside}>
-          <Forward colour={colours.primary} />
-        </View>
-      }
     />
   );
 }
