@@ -119,7 +119,7 @@ describe('failure path', () => {
     },
   );
 
-  it('a failed load leaves its watcher running for the next trigger', async () => {
+  it('a failed load leaves its listener running for the next trigger', async () => {
     site.fail(GET_NEWS(1), 'Network request failed');
     store.dispatch(fetchTriggers.news(1));
     await settle();

@@ -4,7 +4,7 @@ import { isRecord } from './replyRules';
 /** A site record's fields; anything that is not a record reads as one without fields. */
 export const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-/** A text field as display text: texts as they are, numbers written out, anything else empty. */
+/** A string field as display text: strings as they are, numbers written out, anything else empty. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -25,8 +25,8 @@ export function notificationId(value: unknown): number | null {
 }
 
 /**
- * The text a site value shows as: texts as they are, numbers and true in their text form, and
- * anything else (records, lists, null, false) as the empty text, so an odd field never throws.
+ * The string a site value shows as: strings as they are, numbers and true written out, and
+ * anything else (records, lists, null, false) as the empty string, so an odd field never throws.
  */
 export function displayText(value: unknown): string {
   if (typeof value === 'string') return value;

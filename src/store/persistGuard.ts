@@ -50,7 +50,7 @@ const storageKeyOf = (config: PersistConfig<RootState>) =>
   `${config.keyPrefix ?? KEY_PREFIX}${config.key}`;
 
 /**
- * The persistence kit's read, in its stored format (a JSON record of JSON texts), but one slice
+ * redux-persist's read, in its stored format (a JSON record of JSON strings), but one slice
  * that does not parse costs only that slice, and a failed read or a copy that is not a record
  * restores nothing instead of failing the restore.
  */

@@ -15,32 +15,32 @@ import type { RootState } from './rootReducer';
 
 export type AppStartListening = TypedStartListening<RootState>;
 
-interface Watcher<A> {
+interface LoadListener<A> {
   trigger: { match(action: unknown): action is A };
   task: LoadTask<A, RootState>;
   reset(): UnknownAction;
 }
 
-const watcher = <A>(w: Watcher<A>) => w as Watcher<unknown>;
+const loadListener = <A>(l: LoadListener<A>) => l as LoadListener<unknown>;
 
-const WATCHERS = [
-  watcher({
+const LOAD_LISTENERS = [
+  loadListener({
     trigger: fetchTriggers.package,
     task: fetchPackage,
     reset: generalSlice.actions.reset,
   }),
-  watcher({
+  loadListener({
     trigger: fetchTriggers.notification,
     task: fetchNotification,
     reset: notificationSlice.actions.reset,
   }),
-  watcher({ trigger: fetchTriggers.news, task: fetchNews, reset: newsSlice.actions.reset }),
-  watcher({
+  loadListener({ trigger: fetchTriggers.news, task: fetchNews, reset: newsSlice.actions.reset }),
+  loadListener({
     trigger: fetchTriggers.newsletter,
     task: fetchNewsletters,
     reset: newsletterSlice.actions.reset,
   }),
-  watcher({
+  loadListener({
     trigger: fetchTriggers.gallery,
     task: fetchGalleries,
     reset: gallerySlice.actions.reset,
@@ -48,7 +48,7 @@ const WATCHERS = [
 ];
 
 export function startRootTasks(startListening: AppStartListening): void {
-  for (const { trigger, task, reset } of WATCHERS) {
+  for (const { trigger, task, reset } of LOAD_LISTENERS) {
     startListening({
       predicate: (action) => trigger.match(action),
       effect: async (action, api) => {

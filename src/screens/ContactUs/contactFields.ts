@@ -19,7 +19,7 @@ export interface ContactView {
   social: { network: SocialNetwork; link: string }[];
 }
 
-/** A field's text when the field is truthy and has a text form; the empty text otherwise. */
+/** A field's string when the field is truthy and can be written out; the empty string otherwise. */
 const shownText = (value: unknown): string => (isTruthy(value) ? displayText(value) : '');
 
 function readAddress(value: unknown): AddressBlock | null {

@@ -26,7 +26,7 @@ function openMaps(latitude: string, longitude: string, address: string) {
   try {
     link = maps.mapsLink(latitude, longitude, address);
   } catch {
-    // Only a text that cannot be encoded (a lone surrogate) gets here.
+    // Only a string that cannot be encoded (a lone surrogate) gets here.
     console.error('Invalid URL:', address);
     return;
   }
