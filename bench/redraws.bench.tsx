@@ -10,15 +10,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { Alert } from '@/app/Alert';
+import { alertSlice } from '@/content/alert';
 import { GET_NOTIFICATIONS } from '@/content/api';
 import { generalSlice, unregisteredTagsSlice } from '@/content/general';
 import { readNotificationSlice } from '@/content/readNotification';
+import { errorAlert } from '@/content/loadFailure';
 import { fakeSite, itemsFrom, settle } from '@/content/testing/fakeSite';
 import { fetchTriggers } from '@/content/triggers';
 import { Navigation } from '@/navigation/Navigation';
 import { navigationRef } from '@/navigation/navigationRef';
 import { routes } from '@/navigation/routes';
-import { alertSlice, errorAlert } from '@/store/alert';
 import { testStore } from '@/store/testing/testStore';
 
 type Commits = Map<string, number>;

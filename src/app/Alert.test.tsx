@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import type { DropdownAlertData } from 'react-native-dropdownalert';
 import { Provider } from 'react-redux';
 
-import { alertSlice, type AlertRecord } from '@/store/alert';
-import { deviceSlice } from '@/store/device';
+import { alertSlice, type AlertRecord } from '@/content/alert';
+import { deviceSlice } from '@/content/device';
 import { testStore } from '@/store/testing/testStore';
 
 import { Alert } from './Alert';

@@ -5,8 +5,8 @@ import DropdownAlert, {
   type DropdownAlertData,
 } from 'react-native-dropdownalert';
 
+import { alertSlice, type AlertRecord } from '@/content/alert';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { alertSlice, type AlertRecord } from '@/store/alert';
 
 type Show = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 

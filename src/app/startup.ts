@@ -2,13 +2,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { deviceSlice } from '@/content/device';
 import { fetchTriggers } from '@/content/triggers';
 import { navigationRef } from '@/navigation/navigationRef';
 import { routes } from '@/navigation/routes';
 import { push as pushClient } from '@/platform/push';
 import { NOTIFICATIONS_DEEP_LINK, type PushClient, type PushConfig } from '@/platform/push.types';
 import { PUSH_APP_KEY, PUSH_APP_SECRET } from '@/settings';
-import { deviceSlice } from '@/store/device';
 import type { AppDispatch } from '@/store';
 import { colours } from '@/theme/colours';
 

@@ -1,8 +1,7 @@
 // Loads the site package: menu, contacts and topics, the home picture, the first page of three
 // feeds, and subscribes the topics this device has never been offered before.
-import { push } from '@/platform/push';
-
 import { GET_PACKAGE, requestJson } from './api';
+import { addChannelTag } from './channelTags';
 import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } from './general';
 import { gallerySlice, newsletterSlice, newsSlice } from './pagedList';
 import { pageUpdate } from './pagedListTasks';
@@ -12,16 +11,6 @@ import type { PackageTrigger } from './triggers';
 
 /** The package's feed lists stand for page 1 of each feed. */
 const seed = <T>(result: T[]) => pageUpdate(result, 1);
-
-/** Started, not awaited: a failed add is logged and changes nothing else. */
-function addChannelTag(slug: string): void {
-  const report = (error: unknown) => console.error('Failed to add channel tag:', slug, error);
-  try {
-    push.addTag(slug).catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
 
 export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = async (
   _trigger,

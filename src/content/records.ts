@@ -76,7 +76,7 @@ export interface SitePackage {
   contacts?: Contacts;
 }
 
-/** Present with a value other than false, 0, the empty text or null. */
+/** Present with a value other than false, 0, the empty string or null. */
 export const isTruthy = (value: unknown): boolean => Boolean(value);
 
 /** A screen entry is told from a link entry by a truthy `type`. */

@@ -227,7 +227,7 @@ export interface PackageFields {
   tags: Tag[];
   more: MoreEntry[];
   contacts: Contacts;
-  /** Undefined when the site sent something other than a text: the stored picture is kept. */
+  /** Undefined when the site sent something other than a string: the stored picture is kept. */
   heroImage: string | undefined;
 }
 

@@ -1,5 +1,6 @@
-// What a load task needs from the task runner. The runner's own effect API satisfies it; every
-// wait goes through `pause`, so a cancelled task stops there and takes no further step.
+// What a load task needs from Redux Toolkit's listener middleware: a listener's effect API
+// satisfies it. Every wait goes through `pause`, so a cancelled task stops there and takes no
+// further step.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 export interface TaskApi<S> {

@@ -1,5 +1,6 @@
-// The fetch triggers. Each starts one load task; no slice answers them. The paged feeds' triggers
-// carry the page at the top level of the action, not in a payload.
+// The fetch triggers: plain actions that no slice answers; each starts one load task through its
+// listener (store/rootTasks). The paged feeds' triggers carry the page at the top level of the
+// action, not in a payload.
 import { isAction, type Action } from '@reduxjs/toolkit';
 
 export type PackageTrigger = Action<'package/fetch'>;

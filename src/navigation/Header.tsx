@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deviceSlice } from '@/store/device';
+import { deviceSlice } from '@/content/device';
 import { useAppDispatch } from '@/store/hooks';
 import { colours, commonStyles, fonts, images } from '@/theme';
 import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';

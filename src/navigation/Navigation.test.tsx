@@ -29,7 +29,7 @@ jest.mock('@/screens/NotificationSingle', () => ({
 }));
 jest.mock('@/screens/lists', () => {
   const { StandIn } = jest.requireActual('./testing/standIns');
-  return { Notifications: StandIn, News: StandIn, Galleries: StandIn, Newsletters: StandIn };
+  return { Notifications: StandIn, News: StandIn, Galleries: StandIn };
 });
 
 const INSETS: EdgeInsets = { top: 20, right: 0, bottom: 30, left: 0 };

@@ -14,7 +14,7 @@ export const systemOpener = {
     }
   },
   openURL: async (url: string) => {
-    const parsed = new URL(url); // throws on the empty text and other non-URLs
+    const parsed = new URL(url); // throws on the empty string and other non-URLs
     if (SAME_TAB_SCHEMES.test(parsed.href)) {
       window.location.assign(parsed.href);
       return;

@@ -15,7 +15,7 @@ import type { RootState } from '@/store/rootReducer';
 import { ContactUs } from './ContactUs';
 import { Home } from './Home';
 import { InAppWebView } from './InAppWebView';
-import { Galleries, News, Newsletters, Notifications } from './lists';
+import { Galleries, News, Notifications } from './lists';
 import { recordingStore, renderInStack } from './lists/testing';
 import { More } from './More';
 import { NotificationSingle } from './NotificationSingle';
@@ -97,7 +97,6 @@ describe('screens drawn from hard records', () => {
   it.each<[string, ComponentType<never>]>([
     [routes.Notifications, Notifications],
     [routes.News, News],
-    [routes.Newsletters, Newsletters],
     [routes.Galleries, Galleries],
     [routes.More, More],
     [routes.ContactUs, ContactUs],

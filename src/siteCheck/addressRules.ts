@@ -2,9 +2,9 @@
 // leads when tapped, and whether that is where the school meant it to go.
 import { isTruthy } from '@/content/records';
 import { isRecord, itemName, type Feed } from '@/content/replyRules';
+import { describeEntry, isKnownRoute } from '@/navigation/moreEntry';
 import { routes, type RouteName } from '@/navigation/routes';
 import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/screens/links';
-import { describeEntry, isKnownRoute } from '@/screens/More/moreEntry';
 
 import type { Row } from './report';
 

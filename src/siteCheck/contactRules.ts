@@ -10,9 +10,9 @@ import {
   readContacts,
   shownText,
   SOCIAL_NETWORKS,
-} from '@/screens/ContactUs/contactFields';
+} from '@/content/contactFields';
 import { isWebLink } from '@/screens/links';
-import { describeEntry } from '@/screens/More/moreEntry';
+import { describeEntry } from '@/navigation/moreEntry';
 
 import { openProblem } from './addressRules';
 import type { Mark, Row } from './report';

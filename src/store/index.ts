@@ -1,4 +1,5 @@
-// The one store: persisted combiner, standard middleware, the task runner, then persistence.
+// The one store: the combiner wrapped by redux-persist, the standard middleware, Redux Toolkit's
+// listener middleware (where the load tasks run), then persistence.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
 import {

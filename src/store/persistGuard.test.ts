@@ -33,7 +33,7 @@ async function startOn(stored: string | undefined, key = `guard-${(count += 1)}`
   return { ...made, key };
 }
 
-/** The stored copy under `key`, decoded as the persistence kit wrote it. */
+/** The stored copy under `key`, decoded as redux-persist wrote it. */
 async function storedCopy(key: string) {
   const raw = JSON.parse((await AsyncStorage.getItem(`persist:${key}`)) ?? 'null');
   return Object.fromEntries(
@@ -45,7 +45,7 @@ async function storedCopy(key: string) {
 const failNextRead = () =>
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk I/O error'));
 
-/** The kit's stored format: a JSON record of JSON texts. */
+/** redux-persist's stored format: a JSON record of JSON strings. */
 const encode = (slices: Record<string, unknown>) =>
   JSON.stringify(
     Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])),

@@ -3,10 +3,10 @@
 // rest start from their initial values and the next write puts a sound copy back.
 import { KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 
+import type { Insets } from '@/content/device';
 import { READ_LIMIT } from '@/content/readNotification';
 import { isRecord } from '@/content/replyRules';
 
-import type { Insets } from './device';
 import type { PERSISTED_KEYS, RootState } from './rootReducer';
 
 type PersistedKey = (typeof PERSISTED_KEYS)[number];
@@ -50,7 +50,7 @@ const storageKeyOf = (config: PersistConfig<RootState>) =>
   `${config.keyPrefix ?? KEY_PREFIX}${config.key}`;
 
 /**
- * The persistence kit's read, in its stored format (a JSON record of JSON texts), but one slice
+ * redux-persist's read, in its stored format (a JSON record of JSON strings), but one slice
  * that does not parse costs only that slice, and a failed read or a copy that is not a record
  * restores nothing instead of failing the restore.
  */

@@ -1,5 +1,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import { alertSlice } from '@/content/alert';
+import { deviceSlice, navigationSlice } from '@/content/device';
 import {
   generalSlice,
   heroImageSlice,
@@ -8,9 +10,6 @@ import {
 } from '@/content/general';
 import { gallerySlice, newsletterSlice, newsSlice, notificationSlice } from '@/content/pagedList';
 import { readNotificationSlice } from '@/content/readNotification';
-
-import { alertSlice } from './alert';
-import { deviceSlice, navigationSlice } from './device';
 
 // The combiner's order is part of the tree's contract.
 export const rootReducer = combineReducers({

@@ -1,8 +1,9 @@
-// The root task set: one watcher per fetch trigger, latest wins per trigger type. A watcher owns
-// its task's failure path, so every load fails the same way: one error alert, then its slice reset.
+// The root task set: one listener per fetch trigger, latest wins per trigger type. Each load runs
+// through the one failure path of the content layer (content/loadFailure).
 import type { TypedStartListening, UnknownAction } from '@reduxjs/toolkit';
 
 import { generalSlice } from '@/content/general';
+import { runLoad } from '@/content/loadFailure';
 import { fetchNotification } from '@/content/notificationTasks';
 import { fetchPackage } from '@/content/packageTasks';
 import { gallerySlice, newsletterSlice, newsSlice, notificationSlice } from '@/content/pagedList';
@@ -10,37 +11,36 @@ import { fetchGalleries, fetchNews, fetchNewsletters } from '@/content/pagedList
 import type { LoadTask } from '@/content/taskApi';
 import { fetchTriggers } from '@/content/triggers';
 
-import { alertSlice, errorAlert } from './alert';
 import type { RootState } from './rootReducer';
 
 export type AppStartListening = TypedStartListening<RootState>;
 
-interface Watcher<A> {
+interface LoadListener<A> {
   trigger: { match(action: unknown): action is A };
   task: LoadTask<A, RootState>;
   reset(): UnknownAction;
 }
 
-const watcher = <A>(w: Watcher<A>) => w as Watcher<unknown>;
+const loadListener = <A>(l: LoadListener<A>) => l as LoadListener<unknown>;
 
-const WATCHERS = [
-  watcher({
+const LOAD_LISTENERS = [
+  loadListener({
     trigger: fetchTriggers.package,
     task: fetchPackage,
     reset: generalSlice.actions.reset,
   }),
-  watcher({
+  loadListener({
     trigger: fetchTriggers.notification,
     task: fetchNotification,
     reset: notificationSlice.actions.reset,
   }),
-  watcher({ trigger: fetchTriggers.news, task: fetchNews, reset: newsSlice.actions.reset }),
-  watcher({
+  loadListener({ trigger: fetchTriggers.news, task: fetchNews, reset: newsSlice.actions.reset }),
+  loadListener({
     trigger: fetchTriggers.newsletter,
     task: fetchNewsletters,
     reset: newsletterSlice.actions.reset,
   }),
-  watcher({
+  loadListener({
     trigger: fetchTriggers.gallery,
     task: fetchGalleries,
     reset: gallerySlice.actions.reset,
@@ -48,19 +48,12 @@ const WATCHERS = [
 ];
 
 export function startRootTasks(startListening: AppStartListening): void {
-  for (const { trigger, task, reset } of WATCHERS) {
+  for (const { trigger, task, reset } of LOAD_LISTENERS) {
     startListening({
       predicate: (action) => trigger.match(action),
       effect: async (action, api) => {
         api.cancelActiveListeners();
-        try {
-          await task(action, api);
-        } catch (failure) {
-          // A cancelled task stops at its wait and leaves everything to the newer one.
-          if (api.signal.aborted) return;
-          api.dispatch(alertSlice.actions.enqueue(errorAlert(failure)));
-          api.dispatch(reset());
-        }
+        await runLoad(task, reset, action, api);
       },
     });
   }

@@ -4,5 +4,5 @@ import { KEY_PREFIX } from 'redux-persist';
 
 export const PERSIST_KEY = 'root';
 
-/** The persistence kit's own prefix plus the key: the entry it reads and writes. */
+/** redux-persist's own prefix plus the key: the entry it reads and writes. */
 export const STORED_STATE_KEY = `${KEY_PREFIX}${PERSIST_KEY}`;

@@ -66,7 +66,7 @@ it('a restart restores exactly the five stored slices and starts the others afre
   await persistor.flush();
 
   const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
-  // Key order inside the stored record is the persistence kit's own.
+  // Key order inside the stored record is redux-persist's own.
   expect(Object.keys(stored).sort()).toEqual([
     '_persist',
     'device',

@@ -8,7 +8,7 @@ import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
 
-import { openerLink, readContacts, type SocialNetwork } from './contactFields';
+import { openerLink, readContacts, type SocialNetwork } from '@/content/contactFields';
 import { SocialIcon } from './SocialIcon';
 
 const LOGO_WIDTH = 150;
@@ -26,7 +26,7 @@ function openMaps(latitude: string, longitude: string, address: string) {
   try {
     link = maps.mapsLink(latitude, longitude, address);
   } catch {
-    // Only a text that cannot be encoded (a lone surrogate) gets here.
+    // Only a string that cannot be encoded (a lone surrogate) gets here.
     console.error('Invalid URL:', address);
     return;
   }

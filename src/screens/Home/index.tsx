@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
+import { heroAddressOf } from '@/content/heroAddress';
 import { useAppSelector } from '@/store/hooks';
 import { colours, images, LoadingOverlay } from '@/theme';
 
-import { heroAddressOf } from './heroAddress';
 import { HeroPicture } from './HeroPicture';
 
 const PANEL_HEIGHT = 300;

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { describeEntry, isKnownRoute, type MoreRow } from '@/navigation/moreEntry';
 import type { MoreStackParamList } from '@/navigation/types';
 import { routes } from '@/navigation/routes';
 import { jumpWithLinkingURL } from '@/screens/links';
@@ -10,7 +11,6 @@ import { useAppSelector } from '@/store/hooks';
 import { colours, LoadingOverlay, TitleBar } from '@/theme';
 
 import { ListItem } from './ListItem';
-import { describeEntry, isKnownRoute, type MoreRow } from './moreEntry';
 
 export function More() {
   const more = useAppSelector((s) => s.general.more);

@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/content/api';
-import { asText } from '@/screens/lists/siteValues';
+import { asText } from '@/content/siteValues';
 import { colours, fonts } from '@/theme';
 
 import { ArticleBody } from './articleBody';

@@ -6,6 +6,6 @@ const REMOVED = [
   '[Caption Text (optional)]',
 ] as const;
 
-/** The HTML with every exact occurrence of the removed texts deleted, one pass each, in order. */
+/** The HTML with every exact occurrence of the removed strings deleted, one pass each, in order. */
 export const htmlFilter = (html: string): string =>
   REMOVED.reduce((text, removed) => text.split(removed).join(''), html);

@@ -158,11 +158,15 @@ describe('Setting', () => {
   });
 
   it('keeps the slice choice when the channel tag request fails', async () => {
-    client.removeTag.mockRejectedValue(new Error('offline'));
+    const refusal = new Error('offline');
+    client.removeTag.mockRejectedValue(refusal);
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const store = await renderSetting();
     await fireEvent(toggle('Sport'), 'valueChange', false);
     expect(store.getState().unregisteredTags).toEqual(['sport']);
     expect(isOn('Sport')).toBe(false);
+    expect(log).toHaveBeenCalledWith('Failed to remove channel tag:', 'sport', refusal);
+    log.mockRestore();
   });
 
   it('keeps topic and alerts switches apart', async () => {

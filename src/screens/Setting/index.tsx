@@ -3,17 +3,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { unregisteredTagsSlice } from '@/content/general';
+import { switchTopic } from '@/content/channelTags';
 import type { Tag } from '@/content/records';
+import { displayText } from '@/content/siteValues';
 import { push } from '@/platform/push';
-import { displayText } from '@/screens/More/displayText';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { colours, commonStyles, fonts, TitleBar } from '@/theme';
 
 const NO_TAGS: readonly Tag[] = [];
 const NO_SLUGS: readonly string[] = [];
-
-const ignore = () => {};
 
 function SwitchRow({
   label,
@@ -73,17 +71,6 @@ export function Setting() {
     }
   };
 
-  // Goes by what the switch showed, not by the value it reports.
-  const flipTopic = (slug: string, shownOn: boolean) => {
-    if (shownOn) {
-      dispatch(unregisteredTagsSlice.actions.add(slug));
-      push.removeTag(slug).catch(ignore);
-    } else {
-      dispatch(unregisteredTagsSlice.actions.remove(slug));
-      push.addTag(slug).catch(ignore);
-    }
-  };
-
   return (
     <View style={styles.screen}>
       <TitleBar heading="Settings" />
@@ -111,7 +98,7 @@ export function Setting() {
               key={tag.slug}
               label={displayText(tag.name)}
               value={shownOn}
-              onValueChange={() => flipTopic(tag.slug, shownOn)}
+              onValueChange={() => dispatch(switchTopic(tag.slug, shownOn))}
             />
           );
         })}

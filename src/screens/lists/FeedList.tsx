@@ -3,13 +3,12 @@ import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { rowKey } from '@/content/siteValues';
 import { fetchTriggers } from '@/content/triggers';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { colours, commonStyles, TitleBar } from '@/theme';
 
-import { rowKey } from './siteValues';
-
-export type FeedSlice = 'notification' | 'news' | 'gallery' | 'newsletter';
+export type FeedSlice = 'notification' | 'news' | 'gallery';
 
 interface FeedListProps {
   heading: string;

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
+import { asText } from '@/content/siteValues';
+
 import { cellStyles } from './cellStyles';
-import { asText } from './siteValues';
 
 /** The row's picture, cropped to fill; an empty box of the same size when there is no address. */
 export function Picture({ uri }: { uri: unknown }) {

@@ -5,7 +5,7 @@ import { colours, fonts } from '@/theme';
 export const cellStyles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 24, color: colours.default },
   date: { fontFamily: fonts.light, fontSize: 12, lineHeight: 20, color: colours.grey },
-  // The block of the news, gallery and newsletter rows.
+  // The block of the news and gallery rows.
   block: {
     marginTop: 16,
     marginHorizontal: 16,

@@ -1,11 +1,11 @@
 // The rows of the feed lists. Each whole row is one touch target.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colours, webViewIcons } from '@/theme';
+import { asText, fieldsOf } from '@/content/siteValues';
+import { colours } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
-import { asText, fieldsOf } from './siteValues';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
@@ -83,22 +83,6 @@ export function GalleryCell({ item = {}, onPress }: CellProps) {
       onPress={onPress}
       titleStyle={styles.galleryTitle}
       aside={<Picture uri={fieldsOf(item).imageurl} />}
-    />
-  );
-}
-
-const Forward = webViewIcons.forward;
-
-export function NewsletterCell({ item = {}, onPress }: CellProps) {
-  return (
-    <BlockCell
-      item={item}
-      onPress={onPress}
-      aside={
-        <View style={cellStyles.aside}>
-          <Forward colour={colours.primary} />
-        </View>
-      }
     />
   );
 }

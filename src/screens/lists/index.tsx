@@ -1,4 +1,4 @@
-// The four feed list screens.
+// The three feed list screens.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, type ComponentType } from 'react';
@@ -6,14 +6,14 @@ import { memo, useCallback, type ComponentType } from 'react';
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
+import { asText, fieldsOf, notificationId } from '@/content/siteValues';
 import { routes } from '@/navigation/routes';
 import type { AnyStackParamList } from '@/navigation/types';
 import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
-import { GalleryCell, NewsCell, NewsletterCell, NotificationCell } from './cells';
+import { GalleryCell, NewsCell, NotificationCell } from './cells';
 import { FeedList, type FeedSlice } from './FeedList';
-import { asText, fieldsOf, notificationId } from './siteValues';
 
 type ListNavigation = NativeStackNavigationProp<AnyStackParamList>;
 
@@ -81,7 +81,7 @@ function PageFeed({
   heading: string;
   slice: FeedSlice;
   Cell: ComponentType<{ item: unknown; onPress: () => void }>;
-  route: typeof routes.NewsSingle | typeof routes.GallerySingle | typeof routes.NewsletterSingle;
+  route: typeof routes.NewsSingle | typeof routes.GallerySingle;
   uriOf: (item: unknown) => string;
 }) {
   const navigation = useNavigation<ListNavigation>();
@@ -97,7 +97,6 @@ function PageFeed({
 // Module-level, so that each feed's row drawer keeps its identity between draws.
 const newsUri = (item: unknown) => asText(fieldsOf(item).link);
 const galleryUri = (item: unknown) => galleryPageLink(asText(fieldsOf(item).id));
-const newsletterUri = (item: unknown) => asText(fieldsOf(item).fileurl);
 
 export function News() {
   return (
@@ -119,18 +118,6 @@ export function Galleries() {
       Cell={GalleryCell}
       route={routes.GallerySingle}
       uriOf={galleryUri}
-    />
-  );
-}
-
-export function Newsletters() {
-  return (
-    <PageFeed
-      heading="Newsletters"
-      slice="newsletter"
-      Cell={NewsletterCell}
-      route={routes.NewsletterSingle}
-      uriOf={newsletterUri}
     />
   );
 }

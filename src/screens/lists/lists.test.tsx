@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { BASE } from '@/content/api';
 import type { PagedListState } from '@/content/pagedList';
 
-import { Galleries, News, Newsletters, Notifications } from './index';
+import { Galleries, News, Notifications } from './index';
 import { recordingStore, renderInStack } from './testing';
 
 const paged = <T,>(over: Partial<PagedListState<T>>): PagedListState<T> => ({
@@ -157,14 +157,6 @@ describe('feed rows open their routes', () => {
       'GallerySingle',
       { id: 123, title: 'Art week' },
       `${BASE}?p=123&from=app`,
-    ],
-    [
-      'Newsletters',
-      Newsletters,
-      'newsletter',
-      'NewsletterSingle',
-      { id: 5, title: 'Spring', fileurl: `${BASE}/n.pdf` },
-      `${BASE}/n.pdf`,
     ],
   ] as const)('%s', async (heading, Screen, slice, route, item, uri) => {
     const { store } = recordingStore({ [slice]: paged({ items: [item] }) });

@@ -1,10 +1,10 @@
 // Site items are outside input: a field of the wrong type must not break a row or a key.
-import { isRecord } from '@/content/replyRules';
+import { isRecord } from './replyRules';
 
 /** A site record's fields; anything that is not a record reads as one without fields. */
 export const fieldsOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
-/** A text field as display text: texts as they are, numbers written out, anything else empty. */
+/** A string field as display text: strings as they are, numbers written out, anything else empty. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -22,4 +22,15 @@ export function rowKey(item: unknown, index: number): string {
 export function notificationId(value: unknown): number | null {
   const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+}
+
+/**
+ * The string a site value shows as: strings as they are, numbers and true written out, and
+ * anything else (records, lists, null, false) as the empty string, so an odd field never throws.
+ */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || value === true)
+    return String(value);
+  return '';
 }

@@ -1,11 +1,10 @@
 // How a More entry opens and which icon it shows.
 import { BASE } from '@/content/api';
 import { isTruthy } from '@/content/records';
-import { routes } from '@/navigation/routes';
+import { displayText, fieldsOf } from '@/content/siteValues';
 import { isSiteLink, isStaticResource } from '@/screens/links';
-import { fieldsOf } from '@/screens/lists/siteValues';
 
-import { displayText } from './displayText';
+import { routes } from './routes';
 
 export type MoreRow =
   | { kind: 'screen'; label: string; route: string; iconKey: string }

@@ -1,3 +1,4 @@
+// The queue of alerts waiting for the drop-down banner, oldest first.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export interface AlertRecord {
@@ -24,10 +25,3 @@ export const alertSlice = createSlice({
     },
   },
 });
-
-/** The one alert a failed load queues: its own text, or a fixed one when it has none. */
-export function errorAlert(failure: unknown): AlertRecord {
-  const text =
-    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return { alertType: 'Error', title: 'Error', message: text || 'Something wrong' };
-}

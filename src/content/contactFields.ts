@@ -1,7 +1,6 @@
 // Reads the contacts record the site sent into what the screen shows and opens.
 import { isTruthy } from '@/content/records';
-import { fieldsOf } from '@/screens/lists/siteValues';
-import { displayText } from '@/screens/More/displayText';
+import { displayText, fieldsOf } from '@/content/siteValues';
 
 export const SOCIAL_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram'] as const;
 export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
@@ -27,7 +26,7 @@ export interface ContactView {
   social: { network: SocialNetwork; link: string }[];
 }
 
-/** A field's text when the field is truthy and has a text form; the empty text otherwise. */
+/** A field's string when the field is truthy and can be written out; the empty string otherwise. */
 export const shownText = (value: unknown): string => (isTruthy(value) ? displayText(value) : '');
 
 function readAddress(value: unknown): AddressBlock | null {

@@ -1,4 +1,4 @@
-import { alertSlice, errorAlert } from './alert';
+import { alertSlice } from './alert';
 
 const { reducer, actions } = alertSlice;
 const first = { alertType: 'Error', title: 'Error', message: 'one' };
@@ -13,14 +13,4 @@ it('queues alerts oldest first and takes them from the front', () => {
   expect(reducer(queued, actions.dequeue()).queue).toEqual([second]);
   expect(reducer({ queue: [] }, actions.dequeue()).queue).toEqual([]);
   expect(actions.dequeue().type).toBe('alerts/dequeue');
-});
-
-it.each<[string, unknown, string]>([
-  ['its own text', new TypeError('Network request failed'), 'Network request failed'],
-  ['a text thrown as is', 'Offline', 'Offline'],
-  ['an error with no text', new Error(''), 'Something wrong'],
-  ['a failure that is not an error', { status: 500 }, 'Something wrong'],
-  ['nothing at all', undefined, 'Something wrong'],
-])('a failed load reports %s', (_name, failure, message) => {
-  expect(errorAlert(failure)).toEqual({ alertType: 'Error', title: 'Error', message });
 });
