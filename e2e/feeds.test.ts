@@ -35,8 +35,8 @@ const control = (page: Page, label: string) =>
 async function followAndGoBack(page: Page, link: string, to: string, from: string): Promise<void> {
   await shownFrame(page).contentFrame().getByRole('link', { name: link }).click();
   await pageTitle(page).filter({ hasText: to }).waitFor();
-  await waitUntil('Back enabled', async () => !(await control(page, 'Back').isDisabled()));
-  await control(page, 'Back').click();
+  await waitUntil('Back enabled', async () => !(await control(page, 'Previous page').isDisabled()));
+  await control(page, 'Previous page').click();
   await pageTitle(page).filter({ hasText: from }).waitFor();
 }
 
@@ -141,19 +141,22 @@ describe('news', () => {
     });
     await row(page, article.title).click();
     await pageTitle(page).filter({ hasText: article.title }).waitFor();
-    assert.equal(await control(page, 'Back').isDisabled(), true);
-    assert.equal(await control(page, 'Forward').isDisabled(), true);
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
+    assert.equal(await control(page, 'Next page').isDisabled(), true);
     await screenshot(app, 'news-article');
 
     await followAndGoBack(page, 'newsletter', 'Newsletters', article.title);
-    await waitUntil('Forward enabled', async () => !(await control(page, 'Forward').isDisabled()));
-    assert.equal(await control(page, 'Back').isDisabled(), true);
+    await waitUntil(
+      'Forward enabled',
+      async () => !(await control(page, 'Next page').isDisabled()),
+    );
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
 
-    await control(page, 'Forward').click();
+    await control(page, 'Next page').click();
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    await control(page, 'Reload').click();
+    await control(page, 'Reload page').click();
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    assert.equal(await control(page, 'Forward').isDisabled(), true);
+    assert.equal(await control(page, 'Next page').isDisabled(), true);
     assert.deepEqual(app.pageErrors.map(String), []);
   });
 });
@@ -178,7 +181,7 @@ describe('galleries and newsletters', () => {
     await screenshot(app, 'gallery-page');
 
     await followAndGoBack(page, 'Tolvane School', 'Tolvane School', gallery.title);
-    await control(page, 'Forward').click();
+    await control(page, 'Next page').click();
     await pageTitle(page).filter({ hasText: 'Tolvane School' }).waitFor();
   });
 
@@ -200,7 +203,7 @@ describe('galleries and newsletters', () => {
     assert.equal(popup.url(), newsletter.fileurl);
     // The file was not loaded into the in-app browser.
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    assert.equal(await control(page, 'Back').isDisabled(), true);
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
     assert.deepEqual(app.pageErrors.map(String), []);
   });
 });

@@ -80,9 +80,8 @@ describe('Setting', () => {
       screen.getByText('Choose which tags you want to receive notifications for'),
     ).toBeTruthy();
     expect([isOn('Sport'), isOn('Music')]).toEqual([true, false]);
-    expect(toggle('Music').props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    expect(toggle('Sport')).toBeChecked();
+    expect(toggle('Music')).not.toBeChecked();
   });
 
   it.each([
