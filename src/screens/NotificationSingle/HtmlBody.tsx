@@ -6,7 +6,7 @@ import { jumpWithLinkingURL } from '@/screens/links';
 import { colours, fonts } from '@/theme';
 
 import type { ArticleBodyProps } from './articleBody.types';
-import { ArticlePicture } from './articlePicture';
+import { ArticleLink, ArticlePicture } from './articleElements';
 
 const baseStyle = {
   fontFamily: fonts.regular,
@@ -37,7 +37,7 @@ const defaultTextProps = {
 const systemFonts = [...defaultSystemFonts, fonts.regular];
 
 // Every link in a body leaves the app, the site's own pages included.
-const renderers = { img: ArticlePicture };
+const renderers = { img: ArticlePicture, a: ArticleLink };
 
 const renderersProps = {
   a: { onPress: (_event: unknown, href: string) => jumpWithLinkingURL(href) },

@@ -1,5 +1,10 @@
-// Pictures in an article body, with the text alternative the site gave them.
-import { useInternalRenderer, type CustomBlockRenderer } from '@native-html/render';
+// Pictures and links of an article body as a screen reader meets them.
+import {
+  useInternalRenderer,
+  type CustomBlockRenderer,
+  type CustomMixedRenderer,
+  type TNode,
+} from '@native-html/render';
 
 /** A picture without an alt text at all still says that it is one. */
 export const UNNAMED_PICTURE = 'Picture';
@@ -27,4 +32,20 @@ export const ArticlePicture: CustomBlockRenderer = (props) => {
           'aria-label': name,
         };
   return <Renderer {...rendererProps} containerProps={containerProps} />;
+};
+
+/** True when a node holds something to read or see: text that is not blank, or a picture. */
+export function hasContent(node: TNode): boolean {
+  if (node.type === 'text' && typeof node.data === 'string' && node.data.trim() !== '') return true;
+  if (node.tagName === 'img') return true;
+  return node.children.some(hasContent);
+}
+
+/**
+ * A link with nothing in it (the slide-show controls once their labels are filtered out) shows
+ * nothing and has no name: it is left out rather than left as an empty stop in the Tab order.
+ */
+export const ArticleLink: CustomMixedRenderer = (props) => {
+  const { Renderer, rendererProps } = useInternalRenderer('a', props);
+  return hasContent(props.tnode) ? <Renderer {...rendererProps} /> : null;
 };
