@@ -19,6 +19,7 @@ import {
   tab,
   TAB_LABELS,
   waitUntil,
+  unreadRow,
   type AppSession,
 } from './harness';
 
@@ -105,15 +106,14 @@ async function expectClean(page: Page, screen: string): Promise<void> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 /** A notification that opens an article with pictures in it. */
-function articleWithPictures(app: AppSession): string {
+function articleWithPictures(app: AppSession): { title: string; date: string } {
   const found = app.site.content.notifications.find(
     ({ record }) => !record.redirect && String(record.content ?? '').includes('<img'),
   );
   assert.ok(found, 'the demo site has an article with pictures');
-  return String(found.record.title);
+  return { title: String(found.record.title), date: String(found.record.sortdate) };
 }
 
 describe('palette contrast allowance', () => {
@@ -143,8 +143,7 @@ describe('axe audit of every screen', () => {
     await heading(page, 'Notifications').waitFor();
     await expectClean(page, 'Notifications');
 
-    const title = articleWithPictures(app);
-    await page.getByRole('button', { name: startsWith(title) }).click();
+    await unreadRow(page, articleWithPictures(app).title).click();
     await shown(page, '[role="img"][aria-label="Slide"]').first().waitFor();
     await expectClean(page, 'Article');
     await headerBack(page).click();
@@ -263,12 +262,9 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await heading(page, 'Notifications').waitFor();
 
-    // The row is reached once, named by its title, its date and then its unread state.
-    const title = articleWithPictures(app);
-    const row = page.getByRole('button', {
-      name: new RegExp(`${startsWith(title).source}.+ unread$`),
-    });
-    await row.waitFor();
+    // The row is named by its title, its date and then its unread state, in that order.
+    const { title, date } = articleWithPictures(app);
+    const row = page.getByRole('button', { name: `${title} ${date} unread`, exact: true });
     await tabTo(page, row);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -276,13 +272,7 @@ describe('keyboard only', () => {
     await tabTo(page, headerBack(page));
     await page.keyboard.press('Enter');
     await heading(page, 'Notifications').waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: startsWith(title) }).getAttribute('aria-label'),
-      null,
-    );
-    await page
-      .getByRole('button', { name: new RegExp(`${startsWith(title).source}.+\\d{4}$`) })
-      .waitFor();
+    await page.getByRole('button', { name: `${title} ${date}`, exact: true }).waitFor();
 
     await tabTo(page, tab(page, 'More'));
     await page.keyboard.press('Enter');

@@ -12,6 +12,7 @@ import {
   pageTitle,
   pathOf,
   popupOf,
+  readRow,
   screenshot,
   scrollListUntil,
   shown,
@@ -62,15 +63,10 @@ describe('notifications', () => {
 
   it('shows every row of a new user unread, with its dot', async () => {
     const { page } = app;
-    const labels = await page
-      .getByTestId('feed-list')
-      .getByRole('button')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
-    assert.equal(labels.length, 10);
-    assert.ok(
-      labels.every((label) => label.endsWith(', unread')),
-      labels.join('\n'),
-    );
+    const rows = page.getByTestId('feed-list').getByRole('button');
+    assert.equal(await rows.count(), 10);
+    // Each named by its title and date, then its state.
+    assert.equal(await rows.and(page.getByRole('button', { name: / unread$/ })).count(), 10);
     for (const title of [PLAIN, SLIDE_SHOW]) assert.equal(await dotOpacity(page, title), 1);
     await screenshot(app, 'notifications');
   });
@@ -88,7 +84,7 @@ describe('notifications', () => {
 
     await headerBack(page).click();
     await heading(page, 'Notifications').waitFor();
-    await page.getByRole('button', { name: SLIDE_SHOW, exact: true }).waitFor();
+    await readRow(page, SLIDE_SHOW).waitFor();
     assert.equal(await dotOpacity(page, SLIDE_SHOW), 0);
     assert.equal(await dotOpacity(page, PLAIN), 1);
   });
@@ -97,7 +93,7 @@ describe('notifications', () => {
     const { page } = app;
     const popup = await popupOf(app, () => row(page, REDIRECTING).click());
     assert.equal(popup.url(), `${app.site.origin}/calendar/`);
-    await page.getByRole('button', { name: REDIRECTING, exact: true }).waitFor();
+    await readRow(page, REDIRECTING).waitFor();
     assert.equal(await headerBack(page).count(), 0);
     assert.deepEqual(app.pageErrors.map(String), []);
   });

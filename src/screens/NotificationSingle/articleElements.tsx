@@ -22,14 +22,15 @@ export function pictureName(alt: unknown): string | null {
 export const ArticlePicture: CustomBlockRenderer = (props) => {
   const { Renderer, rendererProps } = useInternalRenderer('img', props);
   const name = pictureName(props.tnode.attributes.alt);
+  // Set whole: the renderer's own marks (the alt text, or role "none" without one) give way.
   const containerProps =
     name === null
-      ? { ...rendererProps.containerProps, 'aria-hidden': true }
+      ? { ...rendererProps.containerProps, accessible: false, 'aria-hidden': true }
       : {
           ...rendererProps.containerProps,
           accessible: true,
-          role: 'img' as const,
-          'aria-label': name,
+          accessibilityRole: 'image' as const,
+          accessibilityLabel: name,
         };
   return <Renderer {...rendererProps} containerProps={containerProps} />;
 };
