@@ -258,6 +258,10 @@ describe('keyboard only', () => {
 
   it('opens a notification with Enter, goes Back, and switches a topic off and on with Space', async () => {
     const { page } = app;
+    // Tabs are chosen with Space as with Enter.
+    await tabTo(page, tab(page, 'News'));
+    await page.keyboard.press('Space');
+    await heading(page, 'News').waitFor();
     await tabTo(page, tab(page, 'Notifications'));
     await page.keyboard.press('Enter');
     await heading(page, 'Notifications').waitFor();

@@ -8,6 +8,7 @@ import { colours, fonts } from '@/theme';
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
 import { routes } from './routes';
 import { TabIcon } from './TabIcon';
+import { tabKeyProps } from './tabKeys';
 
 export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const showDot = useAppSelector((s) => s.readNotification.showDot);
@@ -48,6 +49,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
               accessibilityLabel={label}
               // react-native-web maps aria-selected to the page, not accessibilityState.
               aria-selected={focused}
+              {...tabKeyProps(onPress)}
             >
               <TabIcon iconKey={iconKey} colour={colour} />
               <Text style={[styles.label, { color: colour }]}>{label}</Text>

@@ -73,6 +73,20 @@ describe('Setting', () => {
     ).toBeNull();
   });
 
+  it('announces each row once: one switch carrying the label and its state', async () => {
+    await renderSetting({ off: ['music'] });
+    for (const name of [ALERTS, 'Sport', 'Music']) {
+      expect(screen.getAllByRole('switch', { name })).toHaveLength(1);
+      // The row's text shows the label; the switch alone tells it to a screen reader.
+      expect(screen.queryByText(name)).toBeNull();
+      expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(toggle('Music')).not.toBeChecked();
+    await fireEvent(toggle('Music'), 'valueChange', true);
+    expect(toggle('Music')).toBeChecked();
+  });
+
   it('shows one switch per topic, on unless switched off', async () => {
     await renderSetting({ off: ['music'] });
     expect(screen.getByText('Tags')).toBeTruthy();
