@@ -326,3 +326,35 @@ describe('keyboard only', () => {
     );
   });
 });
+
+describe('hidden tabs', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp();
+    for (const label of TAB_LABELS) await app.waitForText(label);
+  });
+  after(() => app?.close());
+
+  it('are out of the page while another shows, and come back as they were left', async () => {
+    const { page } = app;
+    await tab(page, 'Notifications').click();
+    await heading(page, 'Notifications').waitFor();
+    const list = shown(page, '[data-testid="feed-list"]');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 800);
+    await waitUntil('the list scrolled', async () => (await list.evaluate((l) => l.scrollTop)) > 0);
+    const scrolled = await list.evaluate((l) => l.scrollTop);
+
+    await tab(page, 'News').click();
+    await heading(page, 'News').waitFor();
+    // Nothing of the Notifications tab is left to Tab to or to read.
+    assert.equal(await page.getByRole('heading', { name: 'Notifications' }).count(), 0);
+    assert.equal(await page.locator('[data-testid="feed-list"]:visible').count(), 1);
+
+    await tab(page, 'Notifications').click();
+    await heading(page, 'Notifications').waitFor();
+    assert.equal(await list.evaluate((l) => l.scrollTop), scrolled);
+  });
+});
