@@ -82,7 +82,7 @@ async function audit(page: Page): Promise<string[]> {
           window as unknown as {
             axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
           }
-        ).axe.run({ exclude: [['iframe']] }, { resultTypes: ['violations'] })
+        ).axe.run(document, { resultTypes: ['violations'], iframes: false })
       ).violations,
   )) as AxeViolation[];
   const findings: string[] = [];
@@ -205,6 +205,8 @@ describe('axe audit of the error banner', () => {
       .getByRole('alert', { includeHidden: true })
       .and(page.locator('[aria-hidden="true"]'))
       .waitFor();
+    const dismiss = page.locator('[role="alert"] [aria-label="Dismiss"]');
+    assert.equal(await dismiss.getAttribute('tabindex'), '-1');
     await expectClean(page, 'Home after the banner');
   });
 });
