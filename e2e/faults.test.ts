@@ -15,12 +15,14 @@ import {
   persistedSlice,
   pictureLoaded,
   pushTags,
+  readRow,
   screenshot,
   scrollListUntil,
   shown,
   startApp,
   switchOf,
   tab,
+  unreadRow,
   waitUntil,
   type AppSession,
 } from './harness';
@@ -46,9 +48,9 @@ async function makeUserState(app: AppSession): Promise<UserState> {
   await headerBack(page).click();
 
   await tab(page, 'Notifications').click();
-  await page.getByRole('button', { name: `${READ_TITLE}, unread`, exact: true }).click();
+  await unreadRow(page, READ_TITLE).click();
   await headerBack(page).click();
-  await page.getByRole('button', { name: READ_TITLE, exact: true }).waitFor();
+  await readRow(page, READ_TITLE).waitFor();
 
   const readId = site.content.notifications.find((n) => n.record.title === READ_TITLE)!.record.id;
   const state = { readId, hero: site.content.package.heroImage as string };
@@ -90,7 +92,7 @@ async function expectRecovery(app: AppSession, state: UserState): Promise<void> 
   await page.reload();
   await tab(page, 'Notifications').click();
   // Read stays read; the switched-off topic's notifications stay out.
-  await page.getByRole('button', { name: READ_TITLE, exact: true }).waitFor();
+  await readRow(page, READ_TITLE).waitFor();
   assert.equal(
     await page.getByRole('button', { name: /^Netball fixture moved to Thursday/ }).count(),
     0,
@@ -171,7 +173,7 @@ describe('a failing site at start', () => {
     await shown(page, '[data-testid="feed-spinner"]').waitFor();
     await screenshot(app, 'slow-site-waiting');
 
-    await page.getByRole('button', { name: READ_TITLE, exact: true }).waitFor({ timeout: 30_000 });
+    await readRow(page, READ_TITLE).waitFor({ timeout: 30_000 });
     assert.equal(await app.isTextOnScreen('Error'), false);
     await expectUserState(app, state);
     await page.unroute('**/wp-json/**');

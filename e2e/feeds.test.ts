@@ -12,6 +12,7 @@ import {
   pageTitle,
   pathOf,
   popupOf,
+  readRow,
   screenshot,
   scrollListUntil,
   shown,
@@ -35,8 +36,8 @@ const control = (page: Page, label: string) =>
 async function followAndGoBack(page: Page, link: string, to: string, from: string): Promise<void> {
   await shownFrame(page).contentFrame().getByRole('link', { name: link }).click();
   await pageTitle(page).filter({ hasText: to }).waitFor();
-  await waitUntil('Back enabled', async () => !(await control(page, 'Back').isDisabled()));
-  await control(page, 'Back').click();
+  await waitUntil('Back enabled', async () => !(await control(page, 'Previous page').isDisabled()));
+  await control(page, 'Previous page').click();
   await pageTitle(page).filter({ hasText: from }).waitFor();
 }
 
@@ -62,15 +63,10 @@ describe('notifications', () => {
 
   it('shows every row of a new user unread, with its dot', async () => {
     const { page } = app;
-    const labels = await page
-      .getByTestId('feed-list')
-      .getByRole('button')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
-    assert.equal(labels.length, 10);
-    assert.ok(
-      labels.every((label) => label.endsWith(', unread')),
-      labels.join('\n'),
-    );
+    const rows = page.getByTestId('feed-list').getByRole('button');
+    assert.equal(await rows.count(), 10);
+    // Each named by its title and date, then its state.
+    assert.equal(await rows.and(page.getByRole('button', { name: / unread$/ })).count(), 10);
     for (const title of [PLAIN, SLIDE_SHOW]) assert.equal(await dotOpacity(page, title), 1);
     await screenshot(app, 'notifications');
   });
@@ -88,7 +84,7 @@ describe('notifications', () => {
 
     await headerBack(page).click();
     await heading(page, 'Notifications').waitFor();
-    await page.getByRole('button', { name: SLIDE_SHOW, exact: true }).waitFor();
+    await readRow(page, SLIDE_SHOW).waitFor();
     assert.equal(await dotOpacity(page, SLIDE_SHOW), 0);
     assert.equal(await dotOpacity(page, PLAIN), 1);
   });
@@ -97,7 +93,7 @@ describe('notifications', () => {
     const { page } = app;
     const popup = await popupOf(app, () => row(page, REDIRECTING).click());
     assert.equal(popup.url(), `${app.site.origin}/calendar/`);
-    await page.getByRole('button', { name: REDIRECTING, exact: true }).waitFor();
+    await readRow(page, REDIRECTING).waitFor();
     assert.equal(await headerBack(page).count(), 0);
     assert.deepEqual(app.pageErrors.map(String), []);
   });
@@ -141,19 +137,22 @@ describe('news', () => {
     });
     await row(page, article.title).click();
     await pageTitle(page).filter({ hasText: article.title }).waitFor();
-    assert.equal(await control(page, 'Back').isDisabled(), true);
-    assert.equal(await control(page, 'Forward').isDisabled(), true);
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
+    assert.equal(await control(page, 'Next page').isDisabled(), true);
     await screenshot(app, 'news-article');
 
     await followAndGoBack(page, 'newsletter', 'Newsletters', article.title);
-    await waitUntil('Forward enabled', async () => !(await control(page, 'Forward').isDisabled()));
-    assert.equal(await control(page, 'Back').isDisabled(), true);
+    await waitUntil(
+      'Forward enabled',
+      async () => !(await control(page, 'Next page').isDisabled()),
+    );
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
 
-    await control(page, 'Forward').click();
+    await control(page, 'Next page').click();
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    await control(page, 'Reload').click();
+    await control(page, 'Reload page').click();
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    assert.equal(await control(page, 'Forward').isDisabled(), true);
+    assert.equal(await control(page, 'Next page').isDisabled(), true);
     assert.deepEqual(app.pageErrors.map(String), []);
   });
 });
@@ -178,7 +177,7 @@ describe('galleries and newsletters', () => {
     await screenshot(app, 'gallery-page');
 
     await followAndGoBack(page, 'Tolvane School', 'Tolvane School', gallery.title);
-    await control(page, 'Forward').click();
+    await control(page, 'Next page').click();
     await pageTitle(page).filter({ hasText: 'Tolvane School' }).waitFor();
   });
 
@@ -200,7 +199,7 @@ describe('galleries and newsletters', () => {
     assert.equal(popup.url(), newsletter.fileurl);
     // The file was not loaded into the in-app browser.
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
-    assert.equal(await control(page, 'Back').isDisabled(), true);
+    assert.equal(await control(page, 'Previous page').isDisabled(), true);
     assert.deepEqual(app.pageErrors.map(String), []);
   });
 });

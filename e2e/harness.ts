@@ -342,3 +342,13 @@ export const switchOf = (page: Page, name: string) =>
 
 /** The title of the page in the in-app browser on show. */
 export const pageTitle = (page: Page) => shownFrame(page).contentFrame().locator('h1');
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A notification row by its title, once read: its name is its title and date, then nothing. */
+export const readRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(title)}(?!.* unread$)`) });
+
+/** A notification row by its title while unread: its name ends in "unread". */
+export const unreadRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(title)}.* unread$`) });

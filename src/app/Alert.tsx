@@ -28,6 +28,9 @@ export function Alert() {
   // until it is there.
   const [bannerDrawn, setBannerDrawn] = useState(false);
   useEffect(() => startTransition(() => setBannerDrawn(true)), []);
+  // Banners handed over and not yet dismissed; while none shows, the banner waits off screen,
+  // hidden from screen readers and out of the Tab order.
+  const [onShow, setOnShow] = useState(0);
 
   // Compared by content: an unrelated redraw (e.g. new insets) must not show anything again.
   const queueText = JSON.stringify(queue);
@@ -54,11 +57,24 @@ export function Alert() {
   return (
     <DropdownAlert
       alert={(handed) => {
-        show.current = handed;
+        show.current = (data) => {
+          setOnShow((n) => n + 1);
+          return handed(data).finally(() => setOnShow((n) => n - 1));
+        };
       }}
       showCancel
       updateStatusBar={false}
       alertViewStyle={alertViewStyle}
+      // Announced as it drops in; the banner is tapped away, the keyboard reaches its Dismiss.
+      animatedViewProps={onShow > 0 ? liveRegion : hiddenRegion}
+      alertTouchableOpacityProps={notFocusable}
+      cancelTouchableOpacityProps={onShow > 0 ? dismissButton : hiddenDismissButton}
     />
   );
 }
+
+const liveRegion = { role: 'alert' } as const;
+const hiddenRegion = { ...liveRegion, 'aria-hidden': true } as const;
+const notFocusable = { focusable: false } as const;
+const dismissButton = { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' } as const;
+const hiddenDismissButton = { ...dismissButton, focusable: false } as const;

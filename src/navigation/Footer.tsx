@@ -8,6 +8,7 @@ import { colours, fonts } from '@/theme';
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
 import { routes } from './routes';
 import { TabIcon } from './TabIcon';
+import { tabKeyProps } from './tabKeys';
 
 export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const showDot = useAppSelector((s) => s.readNotification.showDot);
@@ -16,46 +17,52 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
   if (stackIndexOf(focusedStackState(state)) !== 0) return null;
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]} accessibilityRole="tablist">
-      {state.routes.map((route, position) => {
-        if (route.name === routes.Home) return null;
-        const focused = position === state.index;
-        const colour = focused ? colours.primary : colours.tab;
-        const label = tabLabelOf(descriptors[route.key]?.options ?? {}, route.name);
-        const iconKey =
-          route.name === routes.Notifications && showDot ? 'NotificationsUnread' : route.name;
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
+      role="navigation"
+      aria-label="Tabs"
+    >
+      <View style={styles.tabs} role="tablist">
+        {state.routes.map((route, position) => {
+          if (route.name === routes.Home) return null;
+          const focused = position === state.index;
+          const colour = focused ? colours.primary : colours.tab;
+          const label = tabLabelOf(descriptors[route.key]?.options ?? {}, route.name);
+          const iconKey =
+            route.name === routes.Notifications && showDot ? 'NotificationsUnread' : route.name;
 
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
-        };
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+          };
 
-        return (
-          <Pressable
-            key={route.key}
-            style={styles.button}
-            onPress={onPress}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            // react-native-web maps aria-selected to the page, not accessibilityState.
-            aria-selected={focused}
-          >
-            <TabIcon iconKey={iconKey} colour={colour} />
-            <Text style={[styles.label, { color: colour }]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              style={styles.button}
+              onPress={onPress}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              // react-native-web maps aria-selected to the page, not accessibilityState.
+              aria-selected={focused}
+              {...tabKeyProps(onPress)}
+            >
+              <TabIcon iconKey={iconKey} colour={colour} />
+              <Text style={[styles.label, { color: colour }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: 1,
     borderTopColor: colours.border,
@@ -63,6 +70,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 16,
   },
+  tabs: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 3, fontFamily: fonts.regular, fontSize: 12, lineHeight: 20 },
 });

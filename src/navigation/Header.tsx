@@ -38,7 +38,7 @@ export function Header({ navigation }: BottomTabHeaderProps) {
   };
 
   return (
-    <View style={[commonStyles.row, styles.bar, { paddingTop: insets.top + 8 }]}>
+    <View style={[commonStyles.row, styles.bar, { paddingTop: insets.top + 8 }]} role="banner">
       {target ? (
         <Pressable
           style={[commonStyles.row, styles.slot]}

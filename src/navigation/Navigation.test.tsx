@@ -64,7 +64,8 @@ const open = (route: string) => press(`open ${route}`);
 const pressTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 const back = () => screen.queryByRole('button', { name: 'Back' });
 // The bar holds the tab buttons; it is gone when none is drawn.
-const tabBar = () => screen.queryAllByRole('tab')[0]?.parent ?? null;
+// The tabs' list, then the bar around it that carries the padding.
+const tabBar = () => screen.queryAllByRole('tab')[0]?.parent?.parent ?? null;
 
 beforeEach(() => tabPress.mockReset());
 

@@ -1,7 +1,10 @@
 // The navigation tree: five tabs, each a stack, under the app's header and tab bar.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import './screensOnWeb';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
@@ -22,6 +25,15 @@ const theme: Theme = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// Each tab's screens are the page's main region; the header and the tab bar stand outside it.
+function MainRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 export function Navigation() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme}>
@@ -29,6 +41,7 @@ export function Navigation() {
         initialRouteName={routes.Home}
         tabBar={(props) => <Footer {...props} />}
         screenOptions={{ header: (props) => <Header {...props} /> }}
+        screenLayout={MainRegion}
       >
         <Tab.Screen name={routes.Home} component={HomeStackNavigator} />
         <Tab.Screen
@@ -43,3 +56,5 @@ export function Navigation() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

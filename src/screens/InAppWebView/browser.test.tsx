@@ -118,16 +118,16 @@ describe('control bar', () => {
 
   it('keeps Back and Forward off until the page has history that way', async () => {
     await show(byRoute(`${BASE}/news`));
-    expect([disabled('Back'), disabled('Reload'), disabled('Forward')]).toEqual([
+    expect([disabled('Previous page'), disabled('Reload page'), disabled('Next page')]).toEqual([
       true,
       false,
       true,
     ]);
-    expect(StyleSheet.flatten(button('Back').props.style).opacity).toBe(0.5);
+    expect(StyleSheet.flatten(button('Previous page').props.style).opacity).toBe(0.5);
 
-    await fireEvent.press(button('Back'));
-    await fireEvent.press(button('Forward'));
-    await fireEvent.press(button('Reload'));
+    await fireEvent.press(button('Previous page'));
+    await fireEvent.press(button('Next page'));
+    await fireEvent.press(button('Reload page'));
     expect(handle.goBack).not.toHaveBeenCalled();
     expect(handle.goForward).not.toHaveBeenCalled();
     expect(handle.reload).toHaveBeenCalledTimes(1);
@@ -136,13 +136,13 @@ describe('control bar', () => {
   it('follows the reported history and address', async () => {
     await show(byRoute(`${BASE}/news`));
     await navigate(`${BASE}/news/2`, true, false);
-    expect([disabled('Back'), disabled('Forward')]).toEqual([false, true]);
+    expect([disabled('Previous page'), disabled('Next page')]).toEqual([false, true]);
     expect(webView().props.source).toEqual({ uri: `${BASE}/news/2` });
-    await fireEvent.press(button('Back'));
+    await fireEvent.press(button('Previous page'));
     expect(handle.goBack).toHaveBeenCalledTimes(1);
 
     await navigate(`${BASE}/news`, false, true);
-    await fireEvent.press(button('Forward'));
+    await fireEvent.press(button('Next page'));
     expect(handle.goForward).toHaveBeenCalledTimes(1);
   });
 

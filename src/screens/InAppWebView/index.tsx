@@ -102,19 +102,19 @@ function Browser({ startUri, hideControl = false, hideInsets = false }: BrowserP
           testID="browser-controls"
         >
           <ControlButton
-            label="Back"
+            label="Previous page"
             iconKey="back"
             enabled={canGoBack}
             onPress={() => webView.current?.goBack()}
           />
           <ControlButton
-            label="Reload"
+            label="Reload page"
             iconKey="reload"
             enabled
             onPress={() => webView.current?.reload()}
           />
           <ControlButton
-            label="Forward"
+            label="Next page"
             iconKey="forward"
             enabled={canGoForward}
             onPress={() => webView.current?.goForward()}

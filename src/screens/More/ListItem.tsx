@@ -21,7 +21,8 @@ export function ListItem({ text, iconKey, onPress, accessibilityRole = 'button' 
       accessibilityRole={accessibilityRole}
       accessibilityLabel={text}
     >
-      <View style={styles.icon} accessibilityRole="image" accessibilityLabel={`${iconKey} icon`}>
+      {/* Decorative: the label says what the row opens. */}
+      <View style={styles.icon} testID={`${iconKey} icon`} aria-hidden>
         <ListIcon iconKey={iconKey} />
       </View>
       <Text style={styles.label}>{text}</Text>

@@ -118,13 +118,15 @@ describe('More', () => {
   });
 
   it('switches the Notifications icon with the unread flag while on show', async () => {
+    // The icon is decorative, hidden from screen readers: the row's label names it.
+    const hidden = { includeHiddenElements: true };
     const store = await renderMore({ showDot: true });
-    expect(screen.getByLabelText('notificationsUnread icon')).toBeTruthy();
+    expect(screen.getByTestId('notificationsUnread icon', hidden)).toBeTruthy();
     await act(() => {
       store.dispatch(readNotificationSlice.actions.update([9]));
     });
-    expect(screen.getByLabelText('notifications icon')).toBeTruthy();
-    expect(screen.queryByLabelText('notificationsUnread icon')).toBeNull();
+    expect(screen.getByTestId('notifications icon', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('notificationsUnread icon', hidden)).toBeNull();
   });
 
   it.each([

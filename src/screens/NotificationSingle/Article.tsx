@@ -34,7 +34,9 @@ export function Article({ date, title, content, img }: ArticleProps) {
       ) : null}
       <Text style={styles.date}>{asText(date)}</Text>
       <Separator autoMargin />
-      <Text style={styles.title}>{asText(title)}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {asText(title)}
+      </Text>
       <Suspense fallback={null}>
         <ArticleBody source={source} contentWidth={deviceWidth - 32} />
       </Suspense>

@@ -6,6 +6,7 @@ import { jumpWithLinkingURL } from '@/screens/links';
 import { colours, fonts } from '@/theme';
 
 import type { ArticleBodyProps } from './articleBody.types';
+import { ArticleLink, ArticlePicture } from './articleElements';
 
 const baseStyle = {
   fontFamily: fonts.regular,
@@ -36,6 +37,8 @@ const defaultTextProps = {
 const systemFonts = [...defaultSystemFonts, fonts.regular];
 
 // Every link in a body leaves the app, the site's own pages included.
+const renderers = { img: ArticlePicture, a: ArticleLink };
+
 const renderersProps = {
   a: { onPress: (_event: unknown, href: string) => jumpWithLinkingURL(href) },
 };
@@ -49,6 +52,7 @@ export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {
       tagsStyles={tagsStyles}
       defaultTextProps={defaultTextProps}
       systemFonts={systemFonts}
+      renderers={renderers}
       renderersProps={renderersProps}
     />
   );

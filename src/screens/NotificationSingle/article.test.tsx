@@ -110,3 +110,41 @@ describe('NotificationSingle', () => {
     expect(logged).toHaveBeenCalledWith('An error occurred', expect.any(Error));
   });
 });
+
+describe('article body for screen readers', () => {
+  const PICTURE = `${BASE}/wp-content/uploads/p.png`;
+
+  it('names the title as a heading and each picture by its alt text', async () => {
+    await show({
+      id: 1,
+      title: 'Sports day',
+      content: [
+        `<p><img src="${PICTURE}" alt="The hall" width="32" height="20"/></p>`,
+        `<p><img src="${PICTURE}" width="32" height="20"/></p>`,
+        `<p><img src="${PICTURE}" alt=" " width="32" height="20"/></p>`,
+      ].join(''),
+    });
+    expect(screen.getByRole('header', { name: 'Sports day' })).toBeOnTheScreen();
+    // A picture without alt text still says it is one; an empty alt marks it decorative.
+    // A picture without alt text still says it is one; a blank alt marks it decorative.
+    const pictures = screen.getAllByTestId('img', { includeHiddenElements: true });
+    expect(pictures).toHaveLength(3);
+    expect(pictures[0]).toHaveAccessibleName('The hall');
+    expect(pictures[1]).toHaveAccessibleName('Picture');
+    expect(pictures[2]).not.toBeVisible();
+    expect(screen.getAllByRole('image')).toHaveLength(2);
+  });
+
+  it('leaves out links with nothing in them and keeps the others', async () => {
+    await show({
+      id: 1,
+      title: 'Trip',
+      content: `<p><a href="#"><span>Next</span></a><a href="${BASE}/trip/">Trip letter</a></p>
+<p><a href="${BASE}/photos/"><img src="${PICTURE}" alt="Photos" width="32" height="20"/></a></p>`,
+    });
+    expect(
+      screen.getAllByRole('link').map((link) => screen.getByText('Trip letter') && link),
+    ).toHaveLength(2);
+    expect(screen.getByRole('link', { name: 'Trip letter' })).toBeOnTheScreen();
+  });
+});

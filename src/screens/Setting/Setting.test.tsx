@@ -73,6 +73,20 @@ describe('Setting', () => {
     ).toBeNull();
   });
 
+  it('announces each row once: one switch carrying the label and its state', async () => {
+    await renderSetting({ off: ['music'] });
+    for (const name of [ALERTS, 'Sport', 'Music']) {
+      expect(screen.getAllByRole('switch', { name })).toHaveLength(1);
+      // The row's text shows the label; the switch alone tells it to a screen reader.
+      expect(screen.queryByText(name)).toBeNull();
+      expect(screen.getByText(name, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
+    expect(toggle('Music')).not.toBeChecked();
+    await fireEvent(toggle('Music'), 'valueChange', true);
+    expect(toggle('Music')).toBeChecked();
+  });
+
   it('shows one switch per topic, on unless switched off', async () => {
     await renderSetting({ off: ['music'] });
     expect(screen.getByText('Tags')).toBeTruthy();
@@ -80,9 +94,8 @@ describe('Setting', () => {
       screen.getByText('Choose which tags you want to receive notifications for'),
     ).toBeTruthy();
     expect([isOn('Sport'), isOn('Music')]).toEqual([true, false]);
-    expect(toggle('Music').props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: false }),
-    );
+    expect(toggle('Sport')).toBeChecked();
+    expect(toggle('Music')).not.toBeChecked();
   });
 
   it.each([

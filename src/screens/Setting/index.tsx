@@ -24,15 +24,17 @@ function SwitchRow({
 }) {
   return (
     <View style={[commonStyles.containerRowEven, styles.row]}>
-      <Text style={styles.label}>{label}</Text>
+      {/* The switch carries the label, so the row is announced once. */}
+      <Text style={styles.label} aria-hidden>
+        {label}
+      </Text>
+      {/* Switch has its own role and state; giving them again draws a second, stateless switch. */}
       <Switch
         value={value}
         onValueChange={onValueChange}
         thumbColor="white"
         trackColor={{ true: colours.primary }}
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
         style={styles.switch}
       />
     </View>

@@ -13,6 +13,8 @@ export function Picture({ uri }: { uri: unknown }) {
       testID="row-picture"
       source={{ uri: address }}
       contentFit="cover"
+      // Decorative: the title beside it says it all.
+      accessibilityLabel=""
       style={[cellStyles.picture, cellStyles.aside]}
     />
   ) : (

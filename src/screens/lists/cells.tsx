@@ -25,17 +25,20 @@ export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { i
   const { title, sortdate } = fieldsOf(item);
   const titleText = asText(title);
   return (
-    <TouchableOpacity
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={isRead ? titleText : `${titleText}, unread`}
-    >
-      {/* Always drawn, only see-through when read, so the text never moves. */}
-      <View testID="unread-dot" style={[styles.dot, { opacity: isRead ? 0 : 1 }]} />
+    // Named by what it shows, title and date, then the dot's "unread": no label of its own that
+    // could drift from the text.
+    <TouchableOpacity onPress={onPress} accessibilityRole="button">
       <View style={styles.notificationText}>
         <Title text={titleText} style={styles.notificationTitle} />
         <Text style={cellStyles.date}>{asText(sortdate)}</Text>
       </View>
+      {/* Always drawn, only see-through when read, so the text never moves. */}
+      <View
+        testID="unread-dot"
+        style={[styles.dot, { opacity: isRead ? 0 : 1 }]}
+        role={isRead ? undefined : 'img'}
+        aria-label={isRead ? undefined : 'unread'}
+      />
     </TouchableOpacity>
   );
 }
@@ -52,8 +55,8 @@ function BlockCell({
     <TouchableOpacity
       onPress={onPress}
       style={cellStyles.block}
+      // Named by what it shows: the title, then the date.
       accessibilityRole="button"
-      accessibilityLabel={titleText}
     >
       <View style={cellStyles.topLine}>
         <View style={cellStyles.blockTitle}>

@@ -109,6 +109,15 @@ describe('notification rows', () => {
   const dotOpacity = (index: number) =>
     StyleSheet.flatten(screen.getAllByTestId('unread-dot')[index].props.style).opacity;
 
+  it('names each row by its title, date and unread state, in that order', async () => {
+    await renderInStack(setup().store, 'Notifications', Notifications);
+    const rows = screen.getAllByRole('button');
+    expect(rows).toHaveLength(3);
+    expect(rows[0]).toHaveAccessibleName('Sports day moved 12 May 2025 unread');
+    expect(rows[1]).toHaveAccessibleName('Closure 9 May unread');
+    expect(rows[2]).toHaveAccessibleName('Welcome back 1 May');
+  });
+
   it('dims the dot of read rows only, keeping it in place', async () => {
     await renderInStack(setup().store, 'Notifications', Notifications);
     expect([0, 1, 2].map(dotOpacity)).toEqual([1, 1, 0]);
@@ -163,7 +172,7 @@ describe('feed rows open their routes', () => {
     await renderInStack(store, heading, Screen, [route]);
 
     expect(screen.getByText(heading)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: item.title }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${item.title}`) }));
     expect(screen.getByTestId('probe')).toHaveTextContent(`${route} ${JSON.stringify({ uri })}`);
   });
 });

@@ -1,0 +1,2 @@
+// Phones have the screens library on from the start: hidden tabs are detached already.
+export {};

@@ -1,0 +1,6 @@
+// On the web the screens library is off unless switched on, and the tab navigator then leaves a
+// hidden tab drawn behind the one on show, where Tab still reaches its header and rows. Switched
+// on, a hidden tab is taken out of the page (display: none).
+import { enableScreens } from 'react-native-screens';
+
+enableScreens(true);
