@@ -83,6 +83,26 @@ describe('first load spinner and pull-to-refresh', () => {
   });
 });
 
+describe('a feed whose first page never came', () => {
+  it('asks for it when shown, with no spinner, and can be pulled', async () => {
+    const { store, actions } = recordingStore({ news: paged({ loading: false, page: 1 }) });
+    await renderInStack(store, 'News', News);
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual([
+      { type: 'news/fetch', page: 1 },
+    ]);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['still waiting for the package', paged({ loading: true, page: 1 })],
+    ['holding an empty first page', paged({ loading: false, page: 2, hasMore: false })],
+  ])('asks for nothing while %s', async (_case, news) => {
+    const { store, actions } = recordingStore({ news });
+    await renderInStack(store, 'News', News);
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual([]);
+  });
+});
+
 describe('paging', () => {
   it.each([
     ['more pages and idle', { hasMore: true, loading: false }, [{ type: 'news/fetch', page: 4 }]],
