@@ -5,7 +5,7 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/content/api';
-import { asText } from '@/screens/lists/siteValues';
+import { ARTICLE_TITLE_LIMIT, asDisplayText, asText, DATE_LIMIT } from '@/screens/lists/siteValues';
 import { colours, fonts } from '@/theme';
 
 import { ArticleBody } from './articleBody';
@@ -33,9 +33,9 @@ export function Article({ date, title, content, img }: ArticleProps) {
       {img?.uri ? (
         <Image source={{ uri: img.uri }} style={styles.image} contentFit="cover" />
       ) : null}
-      <Text style={styles.date}>{asText(date)}</Text>
+      <Text style={styles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
       <Separator autoMargin />
-      <Text style={styles.title}>{asText(title)}</Text>
+      <Text style={styles.title}>{asDisplayText(title, ARTICLE_TITLE_LIMIT)}</Text>
       <Suspense fallback={null}>
         <ArticleBody source={source} contentWidth={deviceWidth - 32} />
       </Suspense>

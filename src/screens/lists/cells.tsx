@@ -5,7 +5,7 @@ import { colours, webViewIcons } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
-import { asText, fieldsOf } from './siteValues';
+import { asDisplayText, DATE_LIMIT, fieldsOf, ROW_TITLE_LIMIT } from './siteValues';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
@@ -23,7 +23,7 @@ function Title({ text, style }: { text: string; style?: object }) {
 
 export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
   const { title, sortdate } = fieldsOf(item);
-  const titleText = asText(title);
+  const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -34,7 +34,7 @@ export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { i
       <View testID="unread-dot" style={[styles.dot, { opacity: isRead ? 0 : 1 }]} />
       <View style={styles.notificationText}>
         <Title text={titleText} style={styles.notificationTitle} />
-        <Text style={cellStyles.date}>{asText(sortdate)}</Text>
+        <Text style={cellStyles.date}>{asDisplayText(sortdate, DATE_LIMIT)}</Text>
       </View>
     </TouchableOpacity>
   );
@@ -47,7 +47,7 @@ function BlockCell({
   titleStyle,
 }: CellProps & { aside: React.ReactNode; titleStyle?: object }) {
   const { title, sortdate } = fieldsOf(item);
-  const titleText = asText(title);
+  const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -61,7 +61,9 @@ function BlockCell({
         </View>
         {aside}
       </View>
-      <Text style={[cellStyles.date, cellStyles.dateLine]}>{asText(sortdate)}</Text>
+      <Text style={[cellStyles.date, cellStyles.dateLine]}>
+        {asDisplayText(sortdate, DATE_LIMIT)}
+      </Text>
     </TouchableOpacity>
   );
 }

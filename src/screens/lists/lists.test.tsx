@@ -5,6 +5,7 @@ import { BASE } from '@/content/api';
 import type { PagedListState } from '@/content/pagedList';
 
 import { Galleries, News, Newsletters, Notifications } from './index';
+import { DATE_LIMIT, ROW_TITLE_LIMIT } from './siteValues';
 import { recordingStore, renderInStack } from './testing';
 
 const paged = <T,>(over: Partial<PagedListState<T>>): PagedListState<T> => ({
@@ -94,12 +95,26 @@ describe('a feed whose first page never came', () => {
   });
 
   it.each([
-    ['still waiting for the package', paged({ loading: true, page: 1 })],
-    ['holding an empty first page', paged({ loading: false, page: 2, hasMore: false })],
+    ['still waiting for the package', paged<never>({ loading: true, page: 1 })],
+    ['holding an empty first page', paged<never>({ loading: false, page: 2, hasMore: false })],
   ])('asks for nothing while %s', async (_case, news) => {
     const { store, actions } = recordingStore({ news });
     await renderInStack(store, 'News', News);
     expect(actions.filter((a) => a.type === 'news/fetch')).toEqual([]);
+  });
+});
+
+describe('titles of any length', () => {
+  it('draws a 100,000-character title without spaces cut to the row limit, label too', async () => {
+    const title = 'x'.repeat(100_000);
+    const { store } = recordingStore({
+      notification: paged({ items: [{ id: 1, title, sortdate: 'd'.repeat(100_000) }] }),
+    });
+    await renderInStack(store, 'Notifications', Notifications);
+    const row = screen.getByRole('button', { name: /^x+…, unread$/ });
+    expect(row.props.accessibilityLabel.length).toBeLessThanOrEqual(ROW_TITLE_LIMIT + 8);
+    expect(screen.getByText(/^x+…$/).props.children.length).toBe(ROW_TITLE_LIMIT);
+    expect(screen.getByText(/^d+…$/).props.children.length).toBeLessThanOrEqual(DATE_LIMIT);
   });
 });
 
