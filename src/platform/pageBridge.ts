@@ -4,6 +4,13 @@
 // clicks to the app, whose load-request rule then decides. Any page can post these messages, so
 // they only ever ask: the app checks each address as it checks every other.
 
+/**
+ * The frame's sandbox: scripts, forms, pop-ups, dialogs and downloads as in the native web view.
+ * Never the app's origin together with scripts, never top navigation, and pop-ups stay sandboxed:
+ * a pop-up of the school's origin could otherwise reach the app through its opener.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+
 export const PAGE_MESSAGE = 'app-browser:page';
 export const OPEN_MESSAGE = 'app-browser:open';
 

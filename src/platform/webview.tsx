@@ -10,7 +10,7 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readPageMessage } from './pageBridge';
+import { FRAME_SANDBOX, readPageMessage } from './pageBridge';
 import type { WebViewComponent, WebViewProps } from './webview.types';
 import {
   currentEntry,
@@ -21,11 +21,6 @@ import {
   stepEntry,
   type FrameHistory,
 } from './webviewHistory';
-
-// Scripts, forms, pop-ups, dialogs and downloads as in the native web view. Never the app's origin
-// together with scripts, never top navigation, and pop-ups stay sandboxed: a pop-up of the school's
-// origin could otherwise reach the app through its opener.
-export const SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
 
 export const WebView = (({
   uri,
@@ -110,7 +105,7 @@ export const WebView = (({
       <iframe
         ref={frameRef}
         src={initialSrc}
-        sandbox={SANDBOX}
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         title="web page"
         onLoad={() => onFrameLoad()}
