@@ -62,12 +62,13 @@ export const WebView = (({
         moveTo(pushEntry(history.current, message.url));
       return;
     }
-    if (message.url !== currentEntry(history.current)) {
-      history.current = ownMove.current
-        ? replaceEntry(history.current, message.url) // our move was redirected
-        : pushEntry(history.current, message.url); // a form or a script moved the page
-    }
+    const wasOwnMove = ownMove.current;
     ownMove.current = false;
+    // A page repeating where it is changes nothing, however often it says so.
+    if (message.url === currentEntry(history.current)) return;
+    history.current = wasOwnMove
+      ? replaceEntry(history.current, message.url) // our move was redirected
+      : pushEntry(history.current, message.url); // a form or a script moved the page
     report();
   });
 
