@@ -62,8 +62,6 @@ module.exports = {
       'The shell and the site check reach screens only through navigation; a helper that two folders need lives outside screens/.',
       '^src/(app|siteCheck)/',
       '^src/screens/',
-      // The old link unit, until its rules move to a folder of their own.
-      { pathNot: '^src/screens/links\\.ts$' },
     ),
     {
       name: 'no-unreachable',

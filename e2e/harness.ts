@@ -17,6 +17,8 @@ export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const PREBUILT = process.env.E2E_PREBUILT ? path.resolve(process.env.E2E_PREBUILT) : null;
 export const E2E_BUILD_DIR = PREBUILT ?? path.join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
 export const APP_URL = `${E2E_ORIGIN}/app/`;
+/** A development build for the same origin, for the developer pages it alone carries. */
+export const E2E_DEV_BUILD_DIR = path.join(ROOT, 'dist', `e2e-web-dev-${E2E_PORT}`);
 
 /** A phone-sized window. */
 export const VIEWPORT = { width: 390, height: 844 };
@@ -58,7 +60,22 @@ export function ensureBuild(): Promise<unknown> {
   return build;
 }
 
+let devBuild: Promise<unknown> | null = null;
+
+/** The development build for the e2e origin; made once per process, and only when stale. */
+export function ensureDevBuild(): Promise<unknown> {
+  devBuild ??= buildWeb({
+    outDir: E2E_DEV_BUILD_DIR,
+    env: { EXPO_PUBLIC_SITE_ORIGIN: E2E_ORIGIN },
+    dev: true,
+    log: (line) => console.log(line),
+  });
+  return devBuild;
+}
+
 export interface AppOptions {
+  /** Serve the development build instead of the production one. */
+  development?: boolean;
   latency?: number;
   faults?: Faults;
   /** Path under the origin to open; null opens nothing yet. Default /app/. */
@@ -103,11 +120,11 @@ export function launchChromium(): Promise<Browser> {
 
 export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   if (!findChromium()) throw new Error(NO_CHROMIUM); // before a build that would be for nothing
-  await ensureBuild();
+  await (options.development ? ensureDevBuild() : ensureBuild());
 
   const site = await startSite({
     port: E2E_PORT,
-    buildDir: E2E_BUILD_DIR,
+    buildDir: options.development ? E2E_DEV_BUILD_DIR : E2E_BUILD_DIR,
     latency: options.latency,
     faults: options.faults,
   });

@@ -1,4 +1,5 @@
-// The developer icon sheet in Chromium: every icon draws, and a screenshot is kept for a person.
+// The developer icon sheet in Chromium, in a development build (production builds leave it out):
+// every icon draws, and a screenshot is kept for a person.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +17,7 @@ const REGISTRIES = ['tabIcons', 'icons', 'socialIcons', 'webViewIcons'];
 describe('icon sheet', () => {
   let app: AppSession;
   before(async () => {
-    app = await startApp({ open: '/app/#icon-sheet' });
+    app = await startApp({ open: '/app/#icon-sheet', development: true });
     await app.page.getByTestId('icon-sheet').waitFor();
   });
   after(() => app?.close());

@@ -32,6 +32,8 @@ export interface BuildOptions {
   force?: boolean;
   /** Extra environment for the build, such as EXPO_PUBLIC_SITE_ORIGIN. */
   env?: Record<string, string>;
+  /** A development build (`__DEV__` on, developer pages included), for the tests of those. */
+  dev?: boolean;
   log?: (line: string) => void;
 }
 
@@ -197,7 +199,10 @@ async function bundleContains(outDir: string, text: string): Promise<boolean> {
 export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult> {
   const outDir = path.resolve(options.outDir ?? DEFAULT_OUT_DIR);
   const env = { ...process.env, ...options.env };
-  const settings = buildSettings(env);
+  const settings: Record<string, string> = {
+    ...buildSettings(env),
+    ...(options.dev ? { BUILD_MODE: 'development' } : {}),
+  };
   const started = Date.now();
   const seconds = (): number => Math.round((Date.now() - started) / 100) / 10;
 
@@ -208,7 +213,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
     `Building the web app into ${path.relative(ROOT, outDir) || outDir} (${reason})...`,
   );
   await fs.rm(path.join(outDir, STAMP), { force: true });
-  const { code, output } = await runExport(outDir, env);
+  const { code, output } = await runExport(outDir, env, options.dev ? ['--dev'] : []);
   if (code !== 0) throw new BuildError(`expo export failed (exit code ${code})`, output);
   const origin = settings.EXPO_PUBLIC_SITE_ORIGIN;
   if (origin && !(await bundleContains(outDir, origin))) {

@@ -8,6 +8,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { Navigation } from '@/navigation/Navigation';
 import { persistor, store } from '@/store';
+import { ErrorBoundary } from '@/theme/ErrorBoundary';
 
 import { Alert } from './Alert';
 import { Controller } from './Controller';
@@ -40,10 +41,11 @@ export function App() {
         <Controller />
         <AfterStartup>
           {fontsReady && (
-            <>
+            // The last resort: a failure no screen caught draws a message, not an empty window.
+            <ErrorBoundary part="the app" message="Sorry, something went wrong.">
               <Alert />
               <Navigation />
-            </>
+            </ErrorBoundary>
           )}
         </AfterStartup>
       </PersistGate>

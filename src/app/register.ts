@@ -1,6 +1,5 @@
+import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-
-import { IconSheet } from '@/theme/IconSheet';
 
 import { appName } from './appName';
 import type { RegisterRoot } from './register.types';
@@ -8,9 +7,20 @@ import type { RegisterRoot } from './register.types';
 /** Developer page with every icon, opened with "#icon-sheet" in the address. */
 const ICON_SHEET_HASH = '#icon-sheet';
 
+/** The icon sheet in development builds only: production bundles leave its code out altogether. */
+function developerRoot(): ComponentType | null {
+  if (__DEV__) {
+    // Required inside a branch the production build drops, so the sheet is not even bundled there.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sheet = require('@/theme/IconSheet') as typeof import('@/theme/IconSheet');
+    if (window.location.hash === ICON_SHEET_HASH) return sheet.IconSheet;
+  }
+  return null;
+}
+
 // The browser has no host to start the app, so it is run at once, under the same name.
 export const registerRoot = ((App) => {
-  const Root = window.location.hash === ICON_SHEET_HASH ? IconSheet : App;
+  const Root = developerRoot() ?? App;
   AppRegistry.registerComponent(appName.name, () => Root);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }) satisfies RegisterRoot;

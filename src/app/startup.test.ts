@@ -33,6 +33,8 @@ async function setUp({
   let clock = START;
   let appStateListener: ((s: AppStateStatus) => void) | undefined;
   let deepLinkListener: ((link: string) => void) | undefined;
+  let treeReady = ready;
+  const readyListeners = new Set<() => void>();
 
   const push: PushClient = {
     start: jest.fn(async () => {
@@ -67,8 +69,12 @@ async function setUp({
       },
     },
     navigation: {
-      isReady: () => ready,
+      isReady: () => treeReady,
       navigate: (name) => events.push(`navigate(${name})`),
+      addListener: (_type, listener) => {
+        readyListeners.add(listener);
+        return () => readyListeners.delete(listener);
+      },
     },
     hideSplash: async () => {
       events.push('splash.hide');
@@ -90,6 +96,12 @@ async function setUp({
     },
     changeAppState: (s: AppStateStatus) => appStateListener?.(s),
     deepLink: (link: string) => deepLinkListener?.(link),
+    /** The navigation tree is set: the container's "ready" event. */
+    treeSet: () => {
+      treeReady = true;
+      for (const listener of [...readyListeners]) listener();
+    },
+    readyListeners,
     /** Forget what happened so far. */
     clear: () => {
       events.length = 0;
@@ -224,5 +236,39 @@ describe('deep links', () => {
     t.deepLink(link);
     await Promise.resolve();
     expect(t.events).toEqual(events);
+  });
+
+  it('follows a "Notifications" link that came before the tree was set, once, when it is set', async () => {
+    const t = await setUp({ ready: false });
+    await t.startup.init();
+    t.clear();
+    t.deepLink('Notifications');
+    t.deepLink('News');
+    t.deepLink('Notifications');
+    expect(t.events).toEqual([]);
+
+    t.treeSet();
+    expect(t.events).toEqual(['navigate(Notifications)', 'splash.hide']);
+    expect(t.readyListeners.size).toBe(0);
+
+    // Once the tree is there, each link is followed as it comes.
+    t.treeSet();
+    t.deepLink('Notifications');
+    expect(t.events).toEqual([
+      'navigate(Notifications)',
+      'splash.hide',
+      'navigate(Notifications)',
+      'splash.hide',
+    ]);
+  });
+
+  it('keeps nothing for a link of any other text', async () => {
+    const t = await setUp({ ready: false });
+    await t.startup.init();
+    t.clear();
+    t.deepLink('News');
+    t.treeSet();
+    expect(t.events).toEqual([]);
+    expect(t.readyListeners.size).toBe(0);
   });
 });

@@ -33,7 +33,12 @@ export interface StartupDeps {
     currentState: AppStateStatus;
     addEventListener(type: 'change', listener: (state: AppStateStatus) => void): unknown;
   };
-  navigation?: { isReady(): boolean; navigate(name: typeof routes.Notifications): void };
+  navigation?: {
+    isReady(): boolean;
+    navigate(name: typeof routes.Notifications): void;
+    /** Calls `listener` once the navigation tree is set; returns a function that stops it. */
+    addListener(type: 'ready', listener: () => void): () => void;
+  };
   hideSplash?: () => Promise<void>;
   now?: () => number;
 }
@@ -82,10 +87,26 @@ export function createStartup({
     previousAppState = state;
   }
 
-  function onDeepLink(deepLink: string) {
-    if (deepLink !== NOTIFICATIONS_DEEP_LINK || !navigation.isReady()) return;
+  const showNotifications = () => {
     navigation.navigate(routes.Notifications);
     hide();
+  };
+
+  // A deep link that arrives before the navigation tree is set (the push that started the app) is
+  // kept and followed once the tree is ready; later ones while waiting change nothing.
+  let waitingForTree: (() => void) | null = null;
+
+  function onDeepLink(deepLink: string) {
+    if (deepLink !== NOTIFICATIONS_DEEP_LINK) return;
+    if (navigation.isReady()) {
+      showNotifications();
+      return;
+    }
+    waitingForTree ??= navigation.addListener('ready', () => {
+      waitingForTree?.();
+      waitingForTree = null;
+      showNotifications();
+    });
   }
 
   async function init() {

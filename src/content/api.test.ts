@@ -66,7 +66,10 @@ describe('requestJson', () => {
 
   it('takes a JSON body with a failure status as an answer', async () => {
     global.fetch = reply(500, '{"code":"rest_error","message":"Broken"}');
-    await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ code: 'rest_error', message: 'Broken' });
+    await expect(requestJson(GET_PACKAGE)).resolves.toEqual({
+      code: 'rest_error',
+      message: 'Broken',
+    });
   });
 
   it("fails with the parser's own text on a body that is not JSON", async () => {

@@ -58,8 +58,10 @@ export const unregisteredTagsSlice = createSlice({
       const at = state.indexOf(action.payload);
       if (at >= 0) state.splice(at, 1);
     },
-    sync: (state, action: PayloadAction<string[]>) =>
-      state.filter((slug) => action.payload.includes(slug)),
+    sync: (state, action: PayloadAction<string[]>) => {
+      const offered = new Set(action.payload);
+      return state.filter((slug) => offered.has(slug));
+    },
   },
 });
 
@@ -69,7 +71,15 @@ export const knownTagsSlice = createSlice({
   initialState: [] as string[],
   reducers: {
     sync(state, action: PayloadAction<string[]>) {
-      for (const slug of action.payload) if (!state.includes(slug)) state.push(slug);
+      // Sets, not list searches: a site may offer tens of thousands of topics.
+      const known = new Set(state);
+      const added: string[] = [];
+      for (const slug of action.payload) {
+        if (known.has(slug)) continue;
+        known.add(slug);
+        added.push(slug);
+      }
+      return added.length === 0 ? state : [...state, ...added];
     },
   },
 });

@@ -199,17 +199,43 @@ describe('fetchPackage', () => {
         { alertType: 'Error', title: 'Error', message: 'Unexpected reply from the site' },
       ]);
       expect(state.general).toEqual({ contacts: {}, more: [], tags: [], loading: false });
-      for (const key of [
-        'unregisteredTags',
-        'knownTags',
-        'heroImage',
-        'news',
-        'gallery',
-        'newsletter',
-      ] as const) {
+      for (const key of ['unregisteredTags', 'knownTags', 'heroImage'] as const) {
         expect(state[key]).toBe(before[key]);
       }
+      // Feeds that never got their first page stop waiting for it; nothing else of them changes.
+      for (const key of ['news', 'gallery', 'newsletter'] as const) {
+        expect(state[key]).toEqual({ ...before[key], loading: false });
+      }
       expect(addedTags()).toEqual([]);
+    });
+  });
+
+  it('a failed load leaves feeds that hold pages, or are loading their own, as they are', async () => {
+    await load(sitePackage());
+    store.dispatch({ type: 'gallery/updateStart' });
+    const before = store.getState();
+    site.fail(GET_PACKAGE, 'Network request failed');
+    store.dispatch(fetchTriggers.package());
+    await settle();
+    const state = store.getState();
+    expect(state.alert.queue).toHaveLength(1);
+    expect(state.news).toBe(before.news);
+    expect(state.newsletter).toBe(before.newsletter);
+    expect(state.gallery).toBe(before.gallery);
+  });
+
+  it('a good package after a failed one seeds the feeds as ever', async () => {
+    site.fail(GET_PACKAGE, 'Network request failed');
+    store.dispatch(fetchTriggers.package());
+    await settle();
+    expect(store.getState().news).toEqual({ items: [], loading: false, page: 1, hasMore: true });
+
+    await load(sitePackage());
+    expect(store.getState().news).toEqual({
+      items: itemsFrom(10, 1),
+      loading: false,
+      page: 2,
+      hasMore: true,
     });
   });
 

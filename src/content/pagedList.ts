@@ -1,6 +1,7 @@
 // One slice shape for every paged feed: the pages received so far and where paging stands.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { generalSlice } from './general';
 import type { GalleryItem, NewsItem, NewsletterItem, NotificationItem } from './records';
 
 export interface PagedListState<T> {
@@ -21,7 +22,14 @@ export interface PagedUpdate<T> {
 /** Replace the list for page 1 (payload page below 3), append for later pages. */
 export const REPLACE_BELOW_PAGE = 3;
 
-function createPagedListSlice<T, N extends string>(name: N) {
+/**
+ * Never given a page, and nothing on its way: the feed waited for the site package, which failed.
+ * Its screen asks for the first page itself.
+ */
+export const isWaitingForFirstPage = ({ items, loading, page }: PagedListState<unknown>): boolean =>
+  !loading && page === 1 && items.length === 0;
+
+function createPagedListSlice<T, N extends string>(name: N, firstPageFromPackage: boolean) {
   const initialState: PagedListState<T> = { items: [], loading: true, page: 1, hasMore: true };
   return createSlice({
     name,
@@ -41,15 +49,27 @@ function createPagedListSlice<T, N extends string>(name: N) {
         return initialState;
       },
     },
+    extraReducers: (builder) => {
+      if (!firstPageFromPackage) return;
+      // A failed package load brings no first page: a feed still waiting for it stops waiting, so
+      // its screen can ask for the page itself instead of spinning until the next start.
+      builder.addCase(generalSlice.actions.reset, (state) => {
+        if (state.loading && state.page === 1 && state.items.length === 0) state.loading = false;
+      });
+    },
   });
 }
 
 export const notificationSlice = createPagedListSlice<NotificationItem, 'notification'>(
   'notification',
+  false,
 );
-export const newsSlice = createPagedListSlice<NewsItem, 'news'>('news');
-export const newsletterSlice = createPagedListSlice<NewsletterItem, 'newsletter'>('newsletter');
-export const gallerySlice = createPagedListSlice<GalleryItem, 'gallery'>('gallery');
+export const newsSlice = createPagedListSlice<NewsItem, 'news'>('news', true);
+export const newsletterSlice = createPagedListSlice<NewsletterItem, 'newsletter'>(
+  'newsletter',
+  true,
+);
+export const gallerySlice = createPagedListSlice<GalleryItem, 'gallery'>('gallery', true);
 
 export type PagedSlice =
   typeof notificationSlice | typeof newsSlice | typeof newsletterSlice | typeof gallerySlice;

@@ -34,3 +34,24 @@ export function displayText(value: unknown): string {
     return String(value);
   return '';
 }
+
+/** Longest title a row draws: two lines show far less, and a longer text only costs layout. */
+export const ROW_TITLE_LIMIT = 300;
+/** Longest date line a row or an article draws. */
+export const DATE_LIMIT = 100;
+/** Longest title an article draws: a screenful, well short of what freezes text layout. */
+export const ARTICLE_TITLE_LIMIT = 1000;
+
+/**
+ * A text field as display text of at most `limit` characters, cut with an ellipsis. The site can
+ * send a title of any length, and laying out one of a megabyte freezes the screen for minutes.
+ */
+export function asDisplayText(value: unknown, limit: number): string {
+  const text = asText(value);
+  if (text.length <= limit) return text;
+  let end = limit - 1;
+  // Never split a character written as a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}

@@ -15,9 +15,16 @@ import { tabPress } from './testing/standIns';
 
 jest.mock('@/screens/Home', () => ({ Home: jest.requireActual('./testing/standIns').StandIn }));
 jest.mock('@/screens/More', () => ({ More: jest.requireActual('./testing/standIns').StandIn }));
-jest.mock('@/screens/Setting', () => ({
-  Setting: jest.requireActual('./testing/standIns').StandIn,
-}));
+let mockSettingsFails = false;
+jest.mock('@/screens/Setting', () => {
+  const { StandIn } = jest.requireActual('./testing/standIns');
+  return {
+    Setting: (props: object) => {
+      if (mockSettingsFails) throw new Error('Maximum call stack size exceeded');
+      return <StandIn {...props} />;
+    },
+  };
+});
 jest.mock('@/screens/ContactUs', () => ({
   ContactUs: jest.requireActual('./testing/standIns').StandIn,
 }));
@@ -327,5 +334,46 @@ describe('tab bar', () => {
     tabPress.mockReset();
     await pressTab('News');
     expect(focusedTab()).toBe('News');
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  let errorLog: jest.SpyInstance;
+  beforeEach(() => {
+    mockSettingsFails = true;
+    errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    mockSettingsFails = false;
+    errorLog.mockRestore();
+  });
+
+  it('shows a message under the header, logs the error, and Go back leads to the menu', async () => {
+    await renderApp();
+    await pressTab('More');
+    await open('Settings');
+    expect(screen.getByText('Sorry, this page could not be shown.')).toBeVisible();
+    expect(back()).not.toBeNull();
+    expect(errorLog).toHaveBeenCalledWith(
+      'Could not draw the Settings screen:',
+      expect.objectContaining({ message: 'Maximum call stack size exceeded' }),
+      expect.any(String),
+    );
+
+    await press('Go back');
+    expect(stackOf('More')).toEqual(['More']);
+    expect(screen.getByText('screen More')).toBeVisible();
+    // The other tabs were never touched.
+    await pressTab('News');
+    expect(screen.getByText('screen News')).toBeVisible();
+  });
+
+  it('Try again draws the screen anew once it can be drawn', async () => {
+    await renderApp();
+    await pressTab('More');
+    await open('Settings');
+    mockSettingsFails = false;
+    await press('Try again');
+    expect(screen.getByText('screen Settings')).toBeVisible();
   });
 });

@@ -32,6 +32,8 @@ describe('describeEntry', () => {
     ['another site', 'https://council.example/term-dates', false, 'external'],
     ['a file on another site', 'https://council.example/x.pdf', false, 'external'],
     ['the empty link', '', false, 'external'],
+    ['a host that only begins like the site', `${BASE}.evil.example/`, false, 'external'],
+    ['a user-info trick', `${BASE}@elsewhere.example/`, false, 'external'],
   ])('a link entry to %s is internal=%s with icon %j', (_case, link, internal, iconKey) => {
     expect(describeEntry({ text: 'Somewhere', link }, false)).toEqual({
       kind: 'link',

@@ -2,7 +2,7 @@
 import { BASE } from '@/content/api';
 import { isTruthy } from '@/content/records';
 import { displayText, fieldsOf } from '@/content/siteValues';
-import { isSiteLink, isStaticResource } from '@/screens/links';
+import { linkOutcome } from '@/links';
 
 import { routes } from './routes';
 
@@ -20,10 +20,6 @@ export function screenIconKey(name: string, showDot: boolean): string {
   return name.charAt(0).toLowerCase() + withoutWhiteSpace(name).slice(1);
 }
 
-/** A page of the school's own site; files on the site, and other sites, go to the system. */
-export const isInternalLink = (link: string, origin: string = BASE): boolean =>
-  isSiteLink(link, origin) && !isStaticResource(link);
-
 export function describeEntry(entry: unknown, showDot: boolean, origin: string = BASE): MoreRow {
   // Entries come from the site: anything that is not a record is read as an empty link entry.
   const fields = fieldsOf(entry);
@@ -38,7 +34,7 @@ export function describeEntry(entry: unknown, showDot: boolean, origin: string =
   }
   const label = displayText(fields.text);
   const link = typeof fields.link === 'string' ? fields.link : '';
-  const internal = isInternalLink(link, origin);
+  const internal = linkOutcome(link, 'moreEntry', origin) === 'browser';
   const iconKey = label.toLowerCase() === 'calendar' ? 'calendar' : internal ? 'web' : 'external';
   return { kind: 'link', label, link, internal, iconKey };
 }

@@ -11,6 +11,7 @@ import { NotificationSingle } from '@/screens/NotificationSingle';
 import { Setting } from '@/screens/Setting';
 
 import { routes } from './routes';
+import { screenLayout } from './ScreenBoundary';
 import type {
   HomeStackParamList,
   MoreStackParamList,
@@ -34,7 +35,7 @@ function ExternalNewslettersScreen() {
 
 export function HomeStackNavigator() {
   return (
-    <HomeStack.Navigator screenOptions={noHeader}>
+    <HomeStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <HomeStack.Screen name={routes.Home} component={Home} />
     </HomeStack.Navigator>
   );
@@ -42,7 +43,7 @@ export function HomeStackNavigator() {
 
 export function NotificationsStackNavigator() {
   return (
-    <NotificationsStack.Navigator screenOptions={noHeader}>
+    <NotificationsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <NotificationsStack.Screen name={routes.Notifications} component={Notifications} />
       <NotificationsStack.Screen name={routes.NotificationSingle} component={NotificationSingle} />
     </NotificationsStack.Navigator>
@@ -51,7 +52,7 @@ export function NotificationsStackNavigator() {
 
 export function NewsStackNavigator() {
   return (
-    <NewsStack.Navigator screenOptions={noHeader}>
+    <NewsStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <NewsStack.Screen name={routes.News} component={News} />
       <NewsStack.Screen name={routes.NewsSingle} component={InAppWebView} />
     </NewsStack.Navigator>
@@ -60,7 +61,7 @@ export function NewsStackNavigator() {
 
 export function ExternalNewslettersStackNavigator() {
   return (
-    <NewsletterPageStack.Navigator screenOptions={noHeader}>
+    <NewsletterPageStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <NewsletterPageStack.Screen name={routes.Newsletters} component={ExternalNewslettersScreen} />
     </NewsletterPageStack.Navigator>
   );
@@ -69,7 +70,7 @@ export function ExternalNewslettersStackNavigator() {
 // Repeats the routes the menu and its screens open, so each opens on top of the More stack.
 export function MoreStackNavigator() {
   return (
-    <MoreStack.Navigator screenOptions={noHeader}>
+    <MoreStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <MoreStack.Screen name={routes.More} component={More} />
       <MoreStack.Screen name={routes.Settings} component={Setting} />
       <MoreStack.Screen name={routes.ContactUs} component={ContactUs} />

@@ -40,6 +40,23 @@ describe('web push layer', () => {
     expect(readTags()).toEqual(['sport']);
   });
 
+  it('writes the tags a load asks for at once in one go, in order, after those stored', async () => {
+    localStorage.setItem('push.tags', JSON.stringify(['kept', 'topic-3']));
+    const writes = jest.spyOn(Storage.prototype, 'setItem');
+    const slugs = Array.from({ length: 30_000 }, (_, i) => `topic-${i}`);
+    const done = slugs.map((slug) => push.addTag(slug));
+    // A switch flipped at once: its removal waits for the adds before it.
+    const removed = push.removeTag('topic-7');
+    await Promise.all([...done, removed]);
+
+    const stored = readTags();
+    expect(stored.slice(0, 4)).toEqual(['kept', 'topic-3', 'topic-0', 'topic-1']);
+    expect(stored).toHaveLength(30_000);
+    expect(stored).not.toContain('topic-7');
+    expect(writes.mock.calls.filter(([key]) => key === 'push.tags')).toHaveLength(2);
+    writes.mockRestore();
+  });
+
   it.each([
     ['not json', []],
     ['{"a":1}', []],

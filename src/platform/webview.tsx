@@ -1,19 +1,19 @@
 // Web: react-native-webview has no web support, so the page is shown in an <iframe>.
 //
-// What a browser lets a frame's owner know depends on the page's origin:
-// - same origin as the app (the school's site serving the web build under /app/): the layer
-//   reads the page address, takes over link clicks (so the load-request rule applies to them)
-//   and keeps the page history itself;
-// - other origins: the page shows and the layer learns when it has loaded, but not where the
-//   page went by itself, so such moves are not in the history and links inside it are not
-//   checked. Sites that refuse to be framed show the browser's own error page.
+// The app and the school's pages share one origin (the site serves the web build under /app/), so
+// the frame is sandboxed into an origin of its own: a page, even one of the school's site, can
+// never reach the app's page, its storage or its tab. The cost is that the layer cannot read the
+// frame's address or see its clicks. It keeps the page history itself, from its own moves and the
+// reports of pages that include the page bridge (the school's): those report their address and
+// hand link clicks over, so the load-request rule applies to them. Pages of other sites show and
+// report when they have loaded; where they went by themselves is not in the history.
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FRAME_SANDBOX, readPageMessage } from './pageBridge';
 import type { WebViewComponent, WebViewProps } from './webview.types';
 import {
   currentEntry,
-  linkTarget,
   navigationOf,
   pushEntry,
   replaceEntry,
@@ -21,21 +21,6 @@ import {
   stepEntry,
   type FrameHistory,
 } from './webviewHistory';
-
-// Scripts, storage, forms, pop-ups and dialogs as in the native web view; no top navigation,
-// so a framed page can never replace the app itself.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
-
-/** The frame's page address, or null when the browser keeps it from us (another origin). */
-function readLocation(frame: HTMLIFrameElement): string | null {
-  try {
-    const href = frame.contentWindow?.location.href;
-    return href && href !== 'about:blank' ? href : null;
-  } catch {
-    return null;
-  }
-}
 
 export const WebView = (({
   uri,
@@ -49,50 +34,52 @@ export const WebView = (({
 }: WebViewProps) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const history = useRef<FrameHistory>(startHistory(uri));
-  // Set while a move of our own is under way; a load without one is the page moving by itself.
+  // Set while a move of our own is under way: the page's report of it may show a redirect.
   const ownMove = useRef(true);
   // Later moves go through the frame's location, which adds nothing to the app page's history.
   const [initialSrc] = useState(uri);
 
   const report = useEffectEvent(() => onNavigationStateChange?.(navigationOf(history.current)));
 
-  const moveTo = useEffectEvent((next: FrameHistory, reload = false) => {
+  const moveTo = useEffectEvent((next: FrameHistory) => {
     history.current = next;
     ownMove.current = true;
     const url = currentEntry(next);
     onLoadStart?.(url);
     report();
-    const win = frameRef.current?.contentWindow;
-    if (!win) return;
-    try {
-      if (reload) win.location.reload();
-      else win.location.replace(url);
-    } catch {
-      // Another origin: reload is not ours to call, but replacing the address is.
-      win.location.replace(url);
-    }
+    // Of another origin's window, the location's replace is what a parent may still call.
+    frameRef.current?.contentWindow?.location.replace(url);
   });
 
-  const onClick = useEffectEvent((event: MouseEvent) => {
-    const target = linkTarget(event, currentEntry(history.current));
-    if (target === null) return;
-    event.preventDefault();
-    if (onShouldStartLoadWithRequest?.(target) ?? true) moveTo(pushEntry(history.current, target));
+  const onPageMessage = useEffectEvent((event: MessageEvent) => {
+    const frame = frameRef.current;
+    // Only the frame's own page speaks; frames inside it, and other windows, are not heard.
+    if (!frame || event.source !== frame.contentWindow) return;
+    const message = readPageMessage(event.data);
+    if (!message) return;
+    if (message.type === 'open') {
+      if (onShouldStartLoadWithRequest?.(message.url) ?? true)
+        moveTo(pushEntry(history.current, message.url));
+      return;
+    }
+    const wasOwnMove = ownMove.current;
+    ownMove.current = false;
+    // A page repeating where it is changes nothing, however often it says so.
+    if (message.url === currentEntry(history.current)) return;
+    history.current = wasOwnMove
+      ? replaceEntry(history.current, message.url) // our move was redirected
+      : pushEntry(history.current, message.url); // a form or a script moved the page
+    report();
   });
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => onPageMessage(event);
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
 
   const onFrameLoad = useEffectEvent(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
-    const actual = readLocation(frame);
-    if (actual !== null && actual !== currentEntry(history.current)) {
-      history.current = ownMove.current
-        ? replaceEntry(history.current, actual) // our move was redirected
-        : pushEntry(history.current, actual); // a form or a script moved the page
-    }
     ownMove.current = false;
-    if (actual !== null) {
-      frame.contentDocument?.addEventListener('click', (event) => onClick(event));
-    }
     onLoad?.(currentEntry(history.current));
     report();
   });
@@ -105,7 +92,7 @@ export const WebView = (({
     return {
       goBack: () => step(-1),
       goForward: () => step(1),
-      reload: () => moveTo(history.current, true),
+      reload: () => moveTo(history.current),
     };
   }, []);
 
@@ -119,7 +106,7 @@ export const WebView = (({
       <iframe
         ref={frameRef}
         src={initialSrc}
-        sandbox={SANDBOX}
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
         title="web page"
         onLoad={() => onFrameLoad()}

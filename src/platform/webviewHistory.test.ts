@@ -1,8 +1,5 @@
-/**
- * @jest-environment jsdom
- */
 import {
-  linkTarget,
+  MAX_ENTRIES,
   navigationOf,
   pushEntry,
   replaceEntry,
@@ -28,49 +25,15 @@ describe('frame history', () => {
     expect(redirected.entries).toEqual(['a2', 'b']);
     expect(navigationOf(redirected).canGoForward).toBe(true);
   });
-});
 
-describe('link clicks taken over from a page', () => {
-  const page = 'http://school.test/news/';
-  const click = (html: string, init: MouseEventInit = {}, handled = false) => {
-    document.body.innerHTML = html;
-    const target = document.querySelector('[data-click]')!;
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init });
-    if (handled) target.addEventListener('click', (e) => e.preventDefault());
-    target.dispatchEvent(event);
-    return linkTarget(event, page);
-  };
-
-  it.each([
-    [
-      'a link to another page',
-      '<a href="/calendar" data-click>x</a>',
-      {},
-      'http://localhost/calendar',
-    ],
-    [
-      'a click inside a link',
-      '<a href="http://other.test/p"><b data-click>x</b></a>',
-      {},
-      'http://other.test/p',
-    ],
-    [
-      'a file link',
-      '<a href="http://school.test/a.pdf" data-click>x</a>',
-      {},
-      'http://school.test/a.pdf',
-    ],
-    ['a mail link', '<a href="mailto:a@b.test" data-click>x</a>', {}, 'mailto:a@b.test'],
-    ['text outside links', '<p data-click>x</p>', {}, null],
-    ['a script link', '<a href="javascript:void 0" data-click>x</a>', {}, null],
-    ['a same-page anchor', `<a href="${page}#top" data-click>x</a>`, {}, null],
-    ['a click with a modifier key', '<a href="/c" data-click>x</a>', { ctrlKey: true }, null],
-    ['a middle click', '<a href="/c" data-click>x</a>', { button: 1 }, null],
-  ])('%s', (_case, html, init, expected) => {
-    expect(click(html, init)).toBe(expected);
-  });
-
-  it('leaves clicks the page handled itself', () => {
-    expect(click('<a href="/c" data-click>x</a>', {}, true)).toBeNull();
+  it('keeps the latest pages only, however many a page reports', () => {
+    let history = startHistory('start');
+    for (let n = 0; n < 5 * MAX_ENTRIES; n++) history = pushEntry(history, `page-${n}`);
+    expect(history.entries).toHaveLength(MAX_ENTRIES);
+    expect(navigationOf(history)).toEqual({
+      url: `page-${5 * MAX_ENTRIES - 1}`,
+      canGoBack: true,
+      canGoForward: false,
+    });
   });
 });

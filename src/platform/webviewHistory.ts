@@ -11,11 +11,14 @@ export const startHistory = (url: string): FrameHistory => ({ entries: [url], in
 
 export const currentEntry = (history: FrameHistory): string => history.entries[history.index];
 
+/** Pages kept; the oldest go first, so a page that reports endless moves costs no more. */
+export const MAX_ENTRIES = 100;
+
 /** A new page after the current one; pages ahead of it are dropped, as in any browser. */
-export const pushEntry = (history: FrameHistory, url: string): FrameHistory => ({
-  entries: [...history.entries.slice(0, history.index + 1), url],
-  index: history.index + 1,
-});
+export const pushEntry = (history: FrameHistory, url: string): FrameHistory => {
+  const entries = [...history.entries.slice(0, history.index + 1), url].slice(-MAX_ENTRIES);
+  return { entries, index: entries.length - 1 };
+};
 
 /** The current page turned out to live at another address (a redirect). */
 export const replaceEntry = (history: FrameHistory, url: string): FrameHistory => ({
@@ -34,22 +37,3 @@ export const navigationOf = (history: FrameHistory): WebViewNavigation => ({
   canGoBack: history.index > 0,
   canGoForward: history.index < history.entries.length - 1,
 });
-
-/**
- * The address a click inside a page leads to, when the layer should take it over: a plain
- * primary click on a link to another page. Clicks the page handled itself, links with a
- * modifier key, same-page anchors and script links stay with the page.
- */
-export function linkTarget(event: MouseEvent, pageUrl: string): string | null {
-  if (event.defaultPrevented || event.button !== 0) return null;
-  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return null;
-  const target = event.target as Element | null;
-  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-  if (!anchor) return null;
-  const href = anchor.href;
-  if (/^javascript:/i.test(href)) return null;
-  if (withoutHash(href) === withoutHash(pageUrl) && href.includes('#')) return null;
-  return href;
-}
-
-const withoutHash = (url: string): string => url.split('#')[0];

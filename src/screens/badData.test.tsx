@@ -15,6 +15,8 @@ import type { RootState } from '@/store/rootReducer';
 import { ContactUs } from './ContactUs';
 import { Home } from './Home';
 import { InAppWebView } from './InAppWebView';
+import { ARTICLE_TITLE_LIMIT, asDisplayText, DATE_LIMIT } from '@/content/siteValues';
+
 import { Galleries, News, Notifications } from './lists';
 import { recordingStore, renderInStack } from './lists/testing';
 import { More } from './More';
@@ -150,8 +152,19 @@ describe('the article view', () => {
       const body = screen.queryByTestId('html');
       const drawn = JSON.stringify(body ? body.children : []);
       expect(drawn).not.toMatch(/__ran|onclick|onerror|onload|onmouseover|<script/i);
-      if (item.title === HUGE_TITLE) expect(screen.getByText(HUGE_TITLE)).toBeOnTheScreen();
-      if (item.title === SCRIPT_HTML) expect(screen.getAllByText(SCRIPT_HTML)).toHaveLength(2);
+      if (item.title === HUGE_TITLE) {
+        // Drawn cut to a screenful with an ellipsis: laying out a title of any length is no cost.
+        const title = screen.getByText(/^An extraordinarily long title/);
+        const text = String(title.props.children);
+        expect(text).toHaveLength(ARTICLE_TITLE_LIMIT);
+        expect(HUGE_TITLE.startsWith(text.slice(0, -1))).toBe(true);
+        expect(text.endsWith('…')).toBe(true);
+      }
+      if (item.title === SCRIPT_HTML) {
+        // Title and date as plain text; the date line is cut to its limit.
+        expect(screen.getByText(SCRIPT_HTML)).toBeOnTheScreen();
+        expect(screen.getByText(asDisplayText(SCRIPT_HTML, DATE_LIMIT))).toBeOnTheScreen();
+      }
       if (item.content === SCRIPT_HTML) {
         // The body was drawn and its script links pressed, to no effect.
         expect(screen.getByText('Click')).toBeOnTheScreen();

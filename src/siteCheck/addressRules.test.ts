@@ -58,7 +58,7 @@ describe('More menu routing', () => {
       'a look-alike host',
       link('Login', `${ORIGIN}.evil.example/`),
       'warn',
-      "is another host: it opens in the app's browser",
+      `begins with ${ORIGIN} but is another site: it opens outside the app`,
     ],
     ['a relative link', link('About', '/about/'), 'fail', 'is not an absolute address'],
     ['no link', link('Broken'), 'fail', 'has no `link`'],

@@ -4,7 +4,7 @@ import { isTruthy } from '@/content/records';
 import { isRecord, itemName, type Feed } from '@/content/replyRules';
 import { describeEntry, isKnownRoute } from '@/navigation/moreEntry';
 import { routes, type RouteName } from '@/navigation/routes';
-import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/screens/links';
+import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/links';
 
 import type { Row } from './report';
 
@@ -130,18 +130,18 @@ export function menuRows(entries: readonly unknown[], origin: string): Row[] {
     if (problem)
       return judge('fail', `${label} links to ${link}, which ${problem}: its row does nothing`);
     if (row.internal) {
-      // The app tests only the text's start: "https://school.example.evil" passes for "https://school.example".
-      if (new URL(link).origin !== new URL(origin).origin)
-        return judge(
-          'warn',
-          `${label} links to ${link}, which begins with ${origin} but is another host: it opens in the app's browser`,
-        );
       return judge(
         row.label === '' ? 'warn' : 'pass',
         `${label} opens in the app's browser${unlabelled}`,
       );
     }
     const mark = row.label === '' ? 'warn' : 'pass';
+    // The app compares parsed origins: "https://school.example.evil" is not "https://school.example".
+    if (link.startsWith(origin) && !isSiteLink(link, origin))
+      return judge(
+        'warn',
+        `${label} links to ${link}, which begins with ${origin} but is another site: it opens outside the app`,
+      );
     if (isSiteLink(link, origin))
       return judge(mark, `${label} is a file of the site: the system opens it${unlabelled}`);
     if (isWebLink(link) && !isStaticResource(link) && hostOf(link) === hostOf(origin))

@@ -11,7 +11,7 @@ import {
   shownText,
   SOCIAL_NETWORKS,
 } from '@/content/contactFields';
-import { isWebLink } from '@/screens/links';
+import { isWebLink } from '@/links';
 import { describeEntry } from '@/navigation/moreEntry';
 
 import { openProblem } from './addressRules';

@@ -4,13 +4,13 @@ import { Provider } from 'react-redux';
 
 import { generalSlice } from '@/content/general';
 import type { Contacts } from '@/content/records';
-import { jumpWithLinkingURL } from '@/screens/links';
+import { jumpWithLinkingURL } from '@/links/links';
 import { rootReducer } from '@/store/rootReducer';
 
 import { ContactUs } from './index';
 
-jest.mock('@/screens/links', () => ({
-  ...jest.requireActual('@/screens/links'),
+jest.mock('@/links/links', () => ({
+  ...jest.requireActual('@/links/links'),
   jumpWithLinkingURL: jest.fn(),
 }));
 

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maps } from '@/platform/maps';
-import { jumpWithLinkingURL } from '@/screens/links';
+import { followLink } from '@/links';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
 
@@ -30,7 +30,7 @@ function openMaps(latitude: string, longitude: string, address: string) {
     console.error('Invalid URL:', address);
     return;
   }
-  jumpWithLinkingURL(link);
+  followLink(link, 'contact');
 }
 
 function LinkText({
@@ -85,7 +85,7 @@ function OpenerBlock({
     <Block label={label} ruled>
       <LinkText
         label={`${verb} ${value.trim()}`}
-        onPress={() => jumpWithLinkingURL(openerLink(scheme, value))}
+        onPress={() => followLink(openerLink(scheme, value), 'contact')}
       >
         {value}
       </LinkText>
@@ -136,7 +136,7 @@ export function ContactUs() {
             {social.map(({ network, link }) => (
               <Pressable
                 key={network}
-                onPress={() => jumpWithLinkingURL(link)}
+                onPress={() => followLink(link, 'contact')}
                 accessibilityRole="link"
                 accessibilityLabel={NETWORK_NAMES[network]}
               >

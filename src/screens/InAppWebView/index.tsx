@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WebView } from '@/platform/webview';
 import type { WebViewHandle, WebViewNavigation } from '@/platform/webview.types';
-import { isBrowsable, jumpWithLinkingURL } from '@/screens/links';
+import { followLink, linkOutcome } from '@/links';
 import { colours } from '@/theme';
 
 import { AnimatedLogo } from './AnimatedLogo';
@@ -28,16 +28,13 @@ function startUriOf({ directUri, route }: InAppWebViewProps): string {
   return nonEmptyText(uri) ? uri : '';
 }
 
-/** The request rule of the page: web pages stay, anything else goes to the system. */
-function allowRequest(url: string): boolean {
-  if (isBrowsable(url)) return true;
-  jumpWithLinkingURL(url);
-  return false;
-}
+/** Asked for every address a page loads: web pages stay, anything else goes to the system. */
+const allowRequest = (url: string): boolean =>
+  followLink(url, 'browserRequest', () => undefined) === 'browser';
 
 export function InAppWebView(props: InAppWebViewProps) {
   const startUri = startUriOf(props);
-  return isBrowsable(startUri) ? (
+  return linkOutcome(startUri, 'browserStart') === 'browser' ? (
     <Browser startUri={startUri} hideControl={props.hideControl} hideInsets={props.hideInsets} />
   ) : (
     <HandedOver uri={startUri} />
@@ -50,7 +47,7 @@ function HandedOver({ uri }: { uri: string }) {
   useEffect(() => {
     if (handedOver.current === uri) return;
     handedOver.current = uri;
-    jumpWithLinkingURL(uri);
+    followLink(uri, 'browserStart');
   }, [uri]);
   return (
     <View style={styles.handedOver}>

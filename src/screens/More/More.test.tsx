@@ -11,13 +11,13 @@ import { generalSlice } from '@/content/general';
 import type { MoreEntry } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { routes } from '@/navigation/routes';
-import { jumpWithLinkingURL } from '@/screens/links';
+import { jumpWithLinkingURL } from '@/links/links';
 import { rootReducer } from '@/store/rootReducer';
 
 import { More } from './index';
 
-jest.mock('@/screens/links', () => ({
-  ...jest.requireActual('@/screens/links'),
+jest.mock('@/links/links', () => ({
+  ...jest.requireActual('@/links/links'),
   jumpWithLinkingURL: jest.fn(),
 }));
 

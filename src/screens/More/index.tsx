@@ -3,10 +3,10 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { followLink } from '@/links';
 import { describeEntry, isKnownRoute, type MoreRow } from '@/navigation/moreEntry';
 import type { MoreStackParamList } from '@/navigation/types';
 import { routes } from '@/navigation/routes';
-import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppSelector } from '@/store/hooks';
 import { colours, LoadingOverlay, TitleBar } from '@/theme';
 
@@ -22,8 +22,9 @@ export function More() {
   const open = useCallback(
     (row: MoreRow) => {
       if (row.kind === 'link') {
-        if (row.internal) navigation.navigate(routes.InAppWebView, { uri: row.link });
-        else jumpWithLinkingURL(row.link);
+        followLink(row.link, 'moreEntry', (uri) =>
+          navigation.navigate(routes.InAppWebView, { uri }),
+        );
         return;
       }
       // Site-chosen names resolve outwards from the More stack ("Home" selects the Home tab).

@@ -5,11 +5,12 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BASE } from '@/content/api';
-import { asText } from '@/content/siteValues';
+import { ARTICLE_TITLE_LIMIT, asDisplayText, asText, DATE_LIMIT } from '@/content/siteValues';
 import { colours, fonts } from '@/theme';
 
 import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
+import { limitNesting } from './limitNesting';
 import { Separator } from './Separator';
 
 // Read once: a later rotation keeps the width of the start.
@@ -26,16 +27,16 @@ interface ArticleProps {
 export function Article({ date, title, content, img }: ArticleProps) {
   const insets = useSafeAreaInsets();
   // Relative links and pictures in a body belong to the site.
-  const source = { html: htmlFilter(asText(content)), baseUrl: BASE };
+  const source = { html: limitNesting(htmlFilter(asText(content))), baseUrl: BASE };
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>
       {img?.uri ? (
         <Image source={{ uri: img.uri }} style={styles.image} contentFit="cover" />
       ) : null}
-      <Text style={styles.date}>{asText(date)}</Text>
+      <Text style={styles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
       <Separator autoMargin />
       <Text style={styles.title} accessibilityRole="header">
-        {asText(title)}
+        {asDisplayText(title, ARTICLE_TITLE_LIMIT)}
       </Text>
       <Suspense fallback={null}>
         <ArticleBody source={source} contentWidth={deviceWidth - 32} />

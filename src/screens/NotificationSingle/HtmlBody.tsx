@@ -2,7 +2,7 @@
 // script elements and event-handler attributes in site HTML have no effect.
 import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 
-import { jumpWithLinkingURL } from '@/screens/links';
+import { followLink } from '@/links';
 import { colours, fonts } from '@/theme';
 
 import type { ArticleBodyProps } from './articleBody.types';
@@ -40,7 +40,7 @@ const systemFonts = [...defaultSystemFonts, fonts.regular];
 const renderers = { img: ArticlePicture, a: ArticleLink };
 
 const renderersProps = {
-  a: { onPress: (_event: unknown, href: string) => jumpWithLinkingURL(href) },
+  a: { onPress: (_event: unknown, href: string) => followLink(href, 'article') },
 };
 
 export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {

@@ -109,6 +109,17 @@ describe('NotificationSingle', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith('An error occurred', expect.any(Error));
   });
+
+  it.each(['b', 'div'])('draws a body of 2,000 nested <%s> with its word', async (tag) => {
+    await show({
+      id: 3,
+      title: 'Deep',
+      sortdate: 'D',
+      content: `<${tag}>`.repeat(2000) + 'Still here' + `</${tag}>`.repeat(2000),
+    });
+    expect(await screen.findByText('Still here')).toBeOnTheScreen();
+    expect(screen.getByText('Deep')).toBeOnTheScreen();
+  });
 });
 
 describe('article body for screen readers', () => {

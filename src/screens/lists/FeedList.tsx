@@ -1,8 +1,9 @@
 // The one build of the four feed lists: title band, paged list, first-load spinner, pull-to-refresh.
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isWaitingForFirstPage } from '@/content/pagedList';
 import { rowKey } from '@/content/siteValues';
 import { fetchTriggers } from '@/content/triggers';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -28,6 +29,12 @@ export function FeedList({ heading, slice, renderRow, extraData }: FeedListProps
   const hasMore = useAppSelector((s) => s[slice].hasMore);
 
   const firstLoad = loading && items.length === 0;
+  const waiting = isWaitingForFirstPage({ items, loading, page, hasMore });
+
+  // The site package that should have brought the first page failed: ask for it here.
+  useEffect(() => {
+    if (waiting) dispatch(trigger(1));
+  }, [dispatch, trigger, waiting]);
 
   const onRefresh = useCallback(() => {
     if (!loading) dispatch(trigger(1));

@@ -1,7 +1,7 @@
 // The rows of the feed lists. Each whole row is one touch target.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { asText, fieldsOf } from '@/content/siteValues';
+import { asDisplayText, DATE_LIMIT, fieldsOf, ROW_TITLE_LIMIT } from '@/content/siteValues';
 import { colours } from '@/theme';
 
 import { cellStyles } from './cellStyles';
@@ -23,14 +23,14 @@ function Title({ text, style }: { text: string; style?: object }) {
 
 export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
   const { title, sortdate } = fieldsOf(item);
-  const titleText = asText(title);
+  const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     // Named by what it shows, title and date, then the dot's "unread": no label of its own that
     // could drift from the text.
     <TouchableOpacity onPress={onPress} accessibilityRole="button">
       <View style={styles.notificationText}>
         <Title text={titleText} style={styles.notificationTitle} />
-        <Text style={cellStyles.date}>{asText(sortdate)}</Text>
+        <Text style={cellStyles.date}>{asDisplayText(sortdate, DATE_LIMIT)}</Text>
       </View>
       {/* Always drawn, only see-through when read, so the text never moves. */}
       <View
@@ -50,7 +50,7 @@ function BlockCell({
   titleStyle,
 }: CellProps & { aside: React.ReactNode; titleStyle?: object }) {
   const { title, sortdate } = fieldsOf(item);
-  const titleText = asText(title);
+  const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     <TouchableOpacity
       onPress={onPress}
@@ -64,7 +64,9 @@ function BlockCell({
         </View>
         {aside}
       </View>
-      <Text style={[cellStyles.date, cellStyles.dateLine]}>{asText(sortdate)}</Text>
+      <Text style={[cellStyles.date, cellStyles.dateLine]}>
+        {asDisplayText(sortdate, DATE_LIMIT)}
+      </Text>
     </TouchableOpacity>
   );
 }

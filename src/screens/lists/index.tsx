@@ -7,9 +7,9 @@ import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { asText, fieldsOf, notificationId } from '@/content/siteValues';
+import { followLink } from '@/links';
 import { routes } from '@/navigation/routes';
 import type { AnyStackParamList } from '@/navigation/types';
-import { jumpWithLinkingURL } from '@/screens/links';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NotificationCell } from './cells';
@@ -42,7 +42,7 @@ export function Notifications() {
       // An id that is not a number cannot join the read list; the item still opens.
       if (id !== null) dispatch(readNotificationSlice.actions.update([id]));
       if (fields.redirect) {
-        jumpWithLinkingURL(asText(fields.redirect_link));
+        followLink(asText(fields.redirect_link), 'redirect');
       } else {
         navigation.navigate(routes.NotificationSingle, { item: item as NotificationItem });
       }

@@ -4,6 +4,8 @@ import { Linking, StyleSheet } from 'react-native';
 import { BASE } from '@/content/api';
 import type { PagedListState } from '@/content/pagedList';
 
+import { DATE_LIMIT, ROW_TITLE_LIMIT } from '@/content/siteValues';
+
 import { Galleries, News, Notifications } from './index';
 import { recordingStore, renderInStack } from './testing';
 
@@ -80,6 +82,41 @@ describe('first load spinner and pull-to-refresh', () => {
 
     await act(() => refreshControl().props.onRefresh());
     expect(actions.filter((a) => a.type === 'news/fetch')).toEqual(sent);
+  });
+});
+
+describe('a feed whose first page never came', () => {
+  it('asks for it when shown, with no spinner, and can be pulled', async () => {
+    const { store, actions } = recordingStore({ news: paged({ loading: false, page: 1 }) });
+    await renderInStack(store, 'News', News);
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual([
+      { type: 'news/fetch', page: 1 },
+    ]);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['still waiting for the package', paged<never>({ loading: true, page: 1 })],
+    ['holding an empty first page', paged<never>({ loading: false, page: 2, hasMore: false })],
+  ])('asks for nothing while %s', async (_case, news) => {
+    const { store, actions } = recordingStore({ news });
+    await renderInStack(store, 'News', News);
+    expect(actions.filter((a) => a.type === 'news/fetch')).toEqual([]);
+  });
+});
+
+describe('titles of any length', () => {
+  it('draws a 100,000-character title without spaces cut to the row limit, its name too', async () => {
+    const title = 'x'.repeat(100_000);
+    const { store } = recordingStore({
+      notification: paged({ items: [{ id: 1, title, sortdate: 'd'.repeat(100_000) }] }),
+    });
+    await renderInStack(store, 'Notifications', Notifications);
+    // The row's name is what it shows, so it is cut with the texts.
+    const name = new RegExp(`^x{${ROW_TITLE_LIMIT - 1}}… d{${DATE_LIMIT - 1}}… unread$`);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByText(/^x+…$/).props.children.length).toBe(ROW_TITLE_LIMIT);
+    expect(screen.getByText(/^d+…$/).props.children.length).toBeLessThanOrEqual(DATE_LIMIT);
   });
 });
 

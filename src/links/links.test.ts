@@ -2,7 +2,6 @@ import { BASE } from '@/content/api';
 import { systemOpener } from '@/platform/opener';
 
 import {
-  isBrowsable,
   isSiteLink,
   isStaticResource,
   isWebLink,
@@ -50,19 +49,33 @@ describe('isStaticResource', () => {
 });
 
 describe('link tests', () => {
+  const origin = new URL(BASE);
   it.each([
-    // url, web link, site link, browsable
-    ['http://other.example.org/page', true, false, true],
-    ['https://other.example.org/file.pdf', true, false, false],
-    ['HTTP://other.example.org/', false, false, false],
-    ['tel:+4412345', false, false, false],
-    [BASE, true, true, true],
-    [`${BASE}/about-us/`, true, true, true],
-    [`${BASE}/wp-content/uploads/term.pdf`, true, true, false],
-  ])('%s', (url, web, site, browsable) => {
+    // url, web link, site link
+    ['http://other.example.org/page', true, false],
+    ['HTTP://other.example.org/', false, false],
+    ['tel:+4412345', false, false],
+    [BASE, true, true],
+    [`${BASE}/about-us/`, true, true],
+    [`${BASE}/wp-content/uploads/term.pdf`, true, true],
+    [`${origin.protocol}//${origin.host.toUpperCase()}/about/`, true, true],
+    // Texts that only begin like the site's are other sites, whatever they look like.
+    [`${BASE}.evil.example/`, true, false],
+    [`${BASE}@elsewhere.example/login`, true, false],
+    [`${origin.protocol}//user@${origin.host}/`, true, true],
+    [`${BASE}0/`, true, false],
+    [`${origin.protocol === 'https:' ? 'http:' : 'https:'}//${origin.host}/`, true, false],
+    [`//${origin.host}/about/`, false, false],
+    ['/about/', false, false],
+    ['', false, false],
+  ])('%s', (url, web, site) => {
     expect(isWebLink(url)).toBe(web);
     expect(isSiteLink(url)).toBe(site);
-    expect(isBrowsable(url)).toBe(browsable);
+  });
+
+  it('an origin that does not parse owns no link', () => {
+    expect(isSiteLink('http://school.example/', 'not an origin')).toBe(false);
+    expect(isSiteLink('data:text/plain,x', 'data:text/plain,x')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-// The link unit: what counts as a file, and handing a URL to the system.
+// What counts as a file, a web link and the school's own site, and handing a URL to the system.
 import { BASE } from '@/content/api';
 import { systemOpener } from '@/platform/opener';
 
@@ -35,11 +35,22 @@ export function isStaticResource(url: string): boolean {
 /** A web link: the plain, case-sensitive prefix "http". */
 export const isWebLink = (url: string): boolean => url.startsWith('http');
 
-/** A link to the school's own site (the origin alone included). */
-export const isSiteLink = (url: string, origin: string = BASE): boolean => url.startsWith(origin);
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
 
-/** A web page the in-app browser may show: a web link that is not a file. */
-export const isBrowsable = (url: string): boolean => isWebLink(url) && !isStaticResource(url);
+/**
+ * A link to the school's own site: its parsed origin (scheme, host, port) is the site's, so
+ * "https://school.example@elsewhere.example/" and "https://school.example.evil/" are other sites.
+ */
+export function isSiteLink(url: string, origin: string = BASE): boolean {
+  const own = originOf(origin);
+  return own !== null && own !== 'null' && originOf(url) === own;
+}
 
 // Schemes that would run script in the app's page or a browser; never handed to the system.
 const SCRIPT_SCHEME = /^[\u0000-\u0020]*(javascript|data|vbscript)\s*:/i;
