@@ -31,6 +31,7 @@ import {
   startApp,
   stubOtherOrigins,
   tab,
+  unreadRow,
   waitUntil,
   type AppSession,
 } from './harness';
@@ -89,7 +90,7 @@ describe('hostile content', () => {
       ['Deeply nested notice', 'Still readable in bold'],
       ['Deeply nested blocks', 'Still readable in blocks'],
     ]) {
-      await page.getByRole('button', { name: `${title}, unread`, exact: true }).click();
+      await unreadRow(page, title).click();
       await page.getByText(text, { exact: true }).waitFor();
       await headerBack(page).click();
     }
@@ -104,7 +105,8 @@ describe('hostile content', () => {
       notifications: withNotices(notice(990003, title, '<p>After the long title</p>')),
     });
     await tab(page, 'Notifications').click();
-    const row = page.getByRole('button', { name: /^W+…, unread$/ });
+    // Named by what it shows: the cut title, the date, then "unread".
+    const row = page.getByRole('button', { name: /^W+… .* unread$/ });
     await row.click();
     await page.getByText('After the long title', { exact: true }).waitFor();
     // Cut to the article's limit of 1,000 characters, ellipsis included.
@@ -206,7 +208,7 @@ describe('a site package that fails', () => {
     await app.waitForRequest((r) => r.endpoint === 'package' && r.fault !== null);
     await tab(page, 'News').click();
     await app.waitForRequest((r) => r.endpoint === 'news');
-    await page.getByRole('button', { name: site.content.news[0].title, exact: true }).waitFor();
+    await page.getByRole('button', { name: site.content.news[0].title }).waitFor();
     await screenshot(app, 'hostile-news-after-failed-package');
 
     // Once the site is well again, the next start's package seeds the feed as before.
@@ -214,7 +216,7 @@ describe('a site package that fails', () => {
     site.clearRequests();
     await page.reload();
     await tab(page, 'News').click();
-    await page.getByRole('button', { name: site.content.news[0].title, exact: true }).waitFor();
+    await page.getByRole('button', { name: site.content.news[0].title }).waitFor();
     assert.equal(site.requests.filter((r) => r.endpoint === 'news').length, 0);
   });
 });
