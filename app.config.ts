@@ -13,14 +13,8 @@ import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';
-import {
-  appIdentity,
-  assertOptionalOrigin,
-  assertOrigin,
-  buildProfile,
-  DEFAULT_SITE_ORIGIN,
-  plainHttpHosts,
-} from './src/settingsRules';
+import { appIdentity, buildProfile, plainHttpHosts } from './src/settingsBuild';
+import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
 
 // Stop the build at once on a malformed setting, before anything is bundled.
 const profile = buildProfile(process.env);

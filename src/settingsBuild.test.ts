@@ -1,4 +1,4 @@
-import { appIdentity, buildProfile, plainHttpHosts, type AppIdentity } from './settingsRules';
+import { appIdentity, buildProfile, plainHttpHosts, type AppIdentity } from './settingsBuild';
 
 const DEFAULTS: AppIdentity = {
   displayName: 'Tolvane',
