@@ -1,71 +1,173 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 // The config shares the app's own TypeScript modules (name, palette, origin rules), so let Node load them.
 import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';
+import { appIdentity, buildProfile, plainHttpHosts } from './src/settingsBuild';
 import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
 
-// Stop the build at once on a malformed origin, before anything is bundled.
-assertOrigin('EXPO_PUBLIC_SITE_ORIGIN', process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+// Stop the build at once on a malformed setting, before anything is bundled.
+const profile = buildProfile(process.env);
+const siteOrigin = assertOrigin(
+  'EXPO_PUBLIC_SITE_ORIGIN',
+  process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
+);
 assertOptionalOrigin(
   'EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN',
   process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '',
 );
-assertOptionalOrigin('EXPO_PUBLIC_HOME_DEV_ORIGIN', process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '');
+const homeDevOrigin = assertOptionalOrigin(
+  'EXPO_PUBLIC_HOME_DEV_ORIGIN',
+  process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '',
+);
+// The origins the phones load from; the placeholder origin is only matched, never loaded.
+const httpHosts = plainHttpHosts(profile, {
+  EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
+  ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
+});
+
+const identity = appIdentity(
+  process.env,
+  {
+    displayName: appName.displayName,
+    iosBundleIdentifier: 'org.tolvane.schoolapp',
+    androidPackage: 'org.tolvane.schoolapp',
+    scheme: 'tolvane',
+    icon: './src/assets/app/icon.png',
+    androidAdaptiveIcon: './src/assets/app/adaptive-icon.png',
+    splashImage: './src/assets/app/splash.png',
+  },
+  (file) => existsSync(path.resolve(__dirname, file)),
+);
 
 const PRIMARY = colours.primary;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: appName.displayName,
-  slug: 'tolvane-school-app',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './src/assets/app/icon.png',
-  userInterfaceStyle: 'light',
-  scheme: 'tolvane',
-  ios: {
-    bundleIdentifier: 'org.tolvane.schoolapp',
-    supportsTablet: true,
-  },
-  android: {
-    package: 'org.tolvane.schoolapp',
-    adaptiveIcon: {
-      foregroundImage: './src/assets/app/adaptive-icon.png',
-      backgroundColor: PRIMARY,
+/** iOS: an App Transport Security exception for each plain-http host, added to the template's own. */
+const withIosHttpHosts: ConfigPlugin<string[]> = (config, hosts) =>
+  withInfoPlist(config, (plist) => {
+    const ats = (plist.modResults.NSAppTransportSecurity ?? {}) as Record<string, boolean | object>;
+    const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, boolean>>;
+    for (const host of hosts) {
+      domains[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+    }
+    plist.modResults.NSAppTransportSecurity = { ...ats, NSExceptionDomains: domains };
+    return plist;
+  });
+
+const NETWORK_CONFIG = 'network_security_config';
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/**
+ * Android: a network security configuration that allows plain http to these hosts only. It also
+ * replaces the template's blanket cleartext switch of debug variants, so the debug variants get a
+ * copy that keeps that switch's effect for the development server, as the template intends.
+ */
+const withAndroidHttpHosts: ConfigPlugin<string[]> = (config, hosts) => {
+  config = withAndroidManifest(config, (manifest) => {
+    const application = manifest.modResults.manifest.application?.[0];
+    if (application) {
+      application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_CONFIG}`;
+    }
+    return manifest;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const res = (variant: string) =>
+        path.join(mod.modRequest.platformProjectRoot, 'app/src', variant, 'res/xml');
+      const write = (variant: string, body: string) => {
+        mkdirSync(res(variant), { recursive: true });
+        writeFileSync(
+          path.join(res(variant), `${NETWORK_CONFIG}.xml`),
+          `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n${body}</network-security-config>\n`,
+        );
+      };
+      const domains = hosts
+        .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>\n`)
+        .join('');
+      write(
+        'main',
+        '  <base-config cleartextTrafficPermitted="false" />\n' +
+          `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n`,
+      );
+      for (const variant of ['debug', 'debugOptimized']) {
+        write(variant, '  <base-config cleartextTrafficPermitted="true" />\n');
+      }
+      return mod;
     },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './src/assets/app/favicon.png',
-    name: appName.displayName,
-    themeColor: PRIMARY,
-  },
-  experiments: {
-    baseUrl: '/app',
-  },
-  plugins: [
-    [
-      'expo-splash-screen',
-      {
-        image: './src/assets/app/splash.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-        backgroundColor: PRIMARY,
+  ]);
+};
+
+const withPlainHttpHosts: ConfigPlugin<string[]> = (config, hosts) =>
+  hosts.length === 0 ? config : withAndroidHttpHosts(withIosHttpHosts(config, hosts), hosts);
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withPlainHttpHosts(
+    {
+      ...config,
+      name: identity.displayName,
+      slug: 'tolvane-school-app',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: identity.icon,
+      userInterfaceStyle: 'light',
+      scheme: identity.scheme,
+      ios: {
+        bundleIdentifier: identity.iosBundleIdentifier,
+        // The layouts are phone layouts: iPads run the app as an iPhone app, upright.
+        supportsTablet: false,
       },
-    ],
-    'expo-font',
-    [
-      'airship-expo-plugin',
-      {
-        android: { icon: './src/assets/app/ic_notification.png' },
-        ios: { mode: 'development' },
+      android: {
+        package: identity.androidPackage,
+        adaptiveIcon: {
+          foregroundImage: identity.androidAdaptiveIcon,
+          backgroundColor: PRIMARY,
+        },
       },
-    ],
-  ],
-  extra: {
-    appName: appName.name,
-  },
-});
+      web: {
+        bundler: 'metro',
+        output: 'single',
+        favicon: './src/assets/app/favicon.png',
+        name: identity.displayName,
+        themeColor: PRIMARY,
+      },
+      experiments: {
+        baseUrl: '/app',
+      },
+      plugins: [
+        [
+          'expo-splash-screen',
+          {
+            image: identity.splashImage,
+            imageWidth: 200,
+            resizeMode: 'contain',
+            backgroundColor: PRIMARY,
+          },
+        ],
+        'expo-font',
+        [
+          'airship-expo-plugin',
+          {
+            android: { icon: './src/assets/app/ic_notification.png' },
+            // Release builds register with the production push gateway.
+            ios: { mode: profile === 'development' ? 'development' : 'production' },
+          },
+        ],
+      ],
+      extra: {
+        appName: appName.name,
+        buildProfile: profile,
+      },
+    },
+    httpHosts,
+  );

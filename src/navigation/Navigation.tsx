@@ -4,11 +4,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import './screensOnWeb';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
 import { routes } from './routes';
+import { setUpScreens } from './screensOnWeb';
 import {
   ExternalNewslettersStackNavigator,
   HomeStackNavigator,
@@ -17,6 +17,9 @@ import {
   NotificationsStackNavigator,
 } from './stacks';
 import type { TabParamList } from './types';
+
+// Before the first navigator draws.
+setUpScreens();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -1,2 +1,4 @@
 // Phones have the screens library on from the start: hidden tabs are detached already.
-export {};
+import type { SetUpScreens } from './screensOnWeb.types';
+
+export const setUpScreens = (() => {}) satisfies SetUpScreens;

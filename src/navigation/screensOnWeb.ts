@@ -3,4 +3,6 @@
 // on, a hidden tab is taken out of the page (display: none).
 import { enableScreens } from 'react-native-screens';
 
-enableScreens(true);
+import type { SetUpScreens } from './screensOnWeb.types';
+
+export const setUpScreens = (() => enableScreens(true)) satisfies SetUpScreens;

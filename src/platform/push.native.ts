@@ -26,7 +26,8 @@ function toAirshipConfig(config: PushConfig): AirshipConfig {
   };
 }
 
-export const push = {
+// Typed as the contract itself, so code that uses it sees the same types on every platform.
+export const push: PushClient = {
   async start(config) {
     // A build without credentials cannot register; fail like a missing configuration would.
     if (!config.appKey || !config.appSecret) throw new Error('Push credentials are missing');
@@ -46,4 +47,4 @@ export const push = {
     );
     return () => subscription.remove();
   },
-} satisfies PushClient;
+};

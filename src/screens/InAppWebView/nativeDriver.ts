@@ -1,2 +1,4 @@
+import type { NativeDriverChoice } from './nativeDriver.types';
+
 // Web has no native animation driver; asking for it only logs a warning.
-export const nativeDriver = false;
+export const nativeDriver: NativeDriverChoice = false;
