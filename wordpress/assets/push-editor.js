@@ -1,0 +1,89 @@
+/* The block editor's "Push notification" panel: the send box before the first publish, then the
+ * outcome of the push as a notice with "Send now" when it failed. Plain script, no build step. */
+(function (wp) {
+  'use strict';
+  const el = wp.element.createElement;
+  const useSelect = wp.data.useSelect;
+  const useDispatch = wp.data.useDispatch;
+  const useEffect = wp.element.useEffect;
+  const __ = wp.i18n.__;
+  const META = '_ubrik_push_send';
+  const NOTICE_ID = 'ubrik-push';
+  const configured = !!(window.ubrikPush && window.ubrikPush.configured);
+
+  function PushPanel() {
+    const data = useSelect(function (select) {
+      const editor = select('core/editor');
+      const meta = editor.getEditedPostAttribute('meta') || {};
+      return {
+        send: meta[META] !== false,
+        push: editor.getCurrentPostAttribute('ubrik_push'),
+        type: editor.getCurrentPostType(),
+      };
+    }, []);
+    const editPost = useDispatch('core/editor').editPost;
+    const notices = useDispatch('core/notices');
+    const push = data.push || {};
+    const status = push.status;
+    const message = push.message;
+    const retryUrl = push.send_now_url;
+
+    // A notice for every new outcome, e.g. right after publishing.
+    useEffect(
+      function () {
+        if (!status || status === 'skipped') return;
+        const actions = retryUrl ? [{ label: __('Send now', 'ubrik-app'), url: retryUrl }] : [];
+        notices.createNotice(status === 'sent' ? 'success' : 'error', message, {
+          id: NOTICE_ID,
+          isDismissible: true,
+          actions: actions,
+        });
+      },
+      [notices, push.at, status, message, retryUrl],
+    );
+
+    if (data.type !== 'ubrik_notification') return null;
+    const children = [];
+    if (!push.published_before) {
+      children.push(
+        el(wp.components.CheckboxControl, {
+          key: 'send',
+          label: __('Send a push notification', 'ubrik-app'),
+          checked: data.send,
+          onChange: function (value) {
+            const meta = {};
+            meta[META] = value;
+            editPost({ meta: meta });
+          },
+        }),
+      );
+    }
+    if (!configured) {
+      children.push(
+        el(
+          'p',
+          { key: 'off', className: 'ubrik-push-off' },
+          __("Pushes are off: the push service's credentials are not set.", 'ubrik-app'),
+        ),
+      );
+    }
+    if (push.message)
+      children.push(el('p', { key: 'state', className: 'ubrik-push-state' }, push.message));
+    if (push.send_now_url) {
+      children.push(
+        el(
+          wp.components.Button,
+          { key: 'retry', variant: 'secondary', href: push.send_now_url },
+          __('Send now', 'ubrik-app'),
+        ),
+      );
+    }
+    return el(
+      wp.editPost.PluginDocumentSettingPanel,
+      { name: 'ubrik-push', title: __('Push notification', 'ubrik-app'), initialOpen: true },
+      children,
+    );
+  }
+
+  wp.plugins.registerPlugin('ubrik-push', { render: PushPanel });
+})(window.wp);
