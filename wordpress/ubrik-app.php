@@ -26,12 +26,16 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-rest.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
 
 Ubrik_Content_Model::boot();
 Ubrik_Cache::boot();
 Ubrik_Rest::boot();
 Ubrik_Pages::boot();
 Ubrik_Settings::boot();
+Ubrik_Push::boot();
+Ubrik_Webapp::boot();
 
 register_activation_hook(__FILE__, array('Ubrik_Pages', 'activate'));
 register_deactivation_hook(__FILE__, 'flush_rewrite_rules');

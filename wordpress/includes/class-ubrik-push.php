@@ -47,7 +47,7 @@ class Ubrik_Push
     /** Posts that went to "publish" for the first time in this request, waiting to be saved. */
     private static array $due = [];
 
-    public static function register(): void
+    public static function boot(): void
     {
         add_action('init', [self::class, 'registerMeta'], 20);
         add_action('transition_post_status', [self::class, 'onTransition'], 10, 3);
@@ -152,7 +152,7 @@ class Ubrik_Push
     /** The option group of the School app settings page. */
     public static function settingsGroup(): string
     {
-        return (string) apply_filters('ubrik_settings_group', 'ubrik-app');
+        return Ubrik_Settings::GROUP;
     }
 
     public static function sanitizeBase($value): string
@@ -488,10 +488,12 @@ class Ubrik_Push
 
     public static function sendNowUrl(int $post_id): string
     {
-        return wp_nonce_url(
-            add_query_arg(['action' => self::ACTION_SEND_NOW, 'post' => $post_id], admin_url('admin-post.php')),
-            self::ACTION_SEND_NOW . '_' . $post_id
-        );
+        // Unescaped: the block editor takes it as data; HTML output escapes it with esc_url.
+        return add_query_arg([
+            'action' => self::ACTION_SEND_NOW,
+            'post' => $post_id,
+            '_wpnonce' => wp_create_nonce(self::ACTION_SEND_NOW . '_' . $post_id),
+        ], admin_url('admin-post.php'));
     }
 
     public static function handleSendNow(): void
@@ -545,7 +547,7 @@ class Ubrik_Push
                 return __('Published without a push.', 'ubrik-app');
             default:
                 /* translators: %s: why the push was not sent. */
-                return sprintf(__('Push not sent: %s.', 'ubrik-app'), $entry['reason']);
+                return sprintf(__('Push not sent: %s.', 'ubrik-app'), rtrim((string) $entry['reason'], '.'));
         }
     }
 

@@ -18,7 +18,7 @@ class Ubrik_Webapp
     public const PREFIX = '/app';
 
     /** Names with a content hash never change, so browsers may keep them for a year. */
-    private const HASHED = '/[.-][0-9a-f]{8,}\.[a-z0-9]+$/i';
+    private const HASHED = '/[.-][0-9a-f]{8,}(@[0-9.]+x)?\.[a-z0-9]+$/i';
     private const LONG_CACHE = 'public, max-age=31536000, immutable';
     private const SHORT_CACHE = 'public, max-age=3600';
 
@@ -46,7 +46,7 @@ class Ubrik_Webapp
         'pdf' => 'application/pdf',
     ];
 
-    public static function register(): void
+    public static function boot(): void
     {
         // Early, before the theme and the rest of WordPress's request handling.
         add_action('plugins_loaded', [self::class, 'maybeServe'], 1);
