@@ -35,7 +35,14 @@ class Ubrik_Cache
     );
 
     /** Post meta that never reaches a reply but changes while editors work. */
-    private const QUIET_META = array('_edit_lock', '_edit_last', '_wp_old_slug', '_wp_old_date', '_encloseme', '_pingme');
+    private const QUIET_META = array(
+        '_edit_lock',
+        '_edit_last',
+        '_wp_old_slug',
+        '_wp_old_date',
+        '_encloseme',
+        '_pingme',
+    );
 
     /** Taxonomies that shape replies. */
     private const TAXONOMIES = array('category', 'nav_menu', Ubrik_Content_Model::TAXONOMY);
@@ -59,7 +66,8 @@ class Ubrik_Cache
             add_action($hook, array(self::class, 'onTerm'), 10, 3);
         }
         add_action('set_object_terms', array(self::class, 'onObjectTerms'), 10, 6);
-        foreach (array('wp_update_nav_menu', 'wp_delete_nav_menu', 'wp_update_nav_menu_item', 'switch_theme') as $hook) {
+        $menuHooks = array('wp_update_nav_menu', 'wp_delete_nav_menu', 'wp_update_nav_menu_item', 'switch_theme');
+        foreach ($menuHooks as $hook) {
             add_action($hook, array(self::class, 'flush'));
         }
         foreach (array('added_option', 'updated_option', 'deleted_option') as $hook) {

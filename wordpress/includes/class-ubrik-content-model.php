@@ -93,7 +93,7 @@ class Ubrik_Content_Model
             'single' => true,
             'default' => 0,
             'show_in_rest' => true,
-            'sanitize_callback' => 'intval',
+            'sanitize_callback' => static fn($value): int => (int) $value,
         ));
 
         register_nav_menus(array(self::MENU_LOCATION => __('App menu', 'ubrik-app')));

@@ -43,10 +43,22 @@ class Ubrik_Pages
         return isset($_GET['from']) && sanitize_key(wp_unslash($_GET['from'])) === 'app';
     }
 
-    /** A gallery opened from the app keeps its address: no redirect to its pretty permalink. */
+    /**
+     * A gallery opened from the app keeps its address (no redirect to its pretty permalink), and
+     * so does the newsletter page at /newsletter, the address the app opens.
+     */
     public static function keepAppAddress($redirect)
     {
-        return self::isAppView() && is_singular() ? false : $redirect;
+        if (self::isAppView() && is_singular()) {
+            return false;
+        }
+        $uri = isset($_SERVER['REQUEST_URI']) ? (string) wp_unslash($_SERVER['REQUEST_URI']) : '';
+        $path = (string) wp_parse_url($uri, PHP_URL_PATH);
+        $home = (string) wp_parse_url(home_url('/'), PHP_URL_PATH);
+        if (is_page(self::NEWSLETTER_SLUG) && $path === rtrim($home, '/') . '/' . self::NEWSLETTER_SLUG) {
+            return false;
+        }
+        return $redirect;
     }
 
     public static function appTemplate(string $template): string

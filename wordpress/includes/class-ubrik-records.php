@@ -218,15 +218,18 @@ class Ubrik_Records
         if (!$wanted) {
             return array();
         }
+        // Matched here rather than by get_terms(), which would sanitise the slugs asked for.
         $terms = get_terms(array(
             'taxonomy' => Ubrik_Content_Model::TAXONOMY,
             'hide_empty' => false,
-            'slug' => array_keys($wanted),
-            'fields' => 'ids',
         ));
         if (is_wp_error($terms)) {
             return array();
         }
+        $terms = array_map(
+            static fn(WP_Term $term): int => $term->term_id,
+            array_filter($terms, static fn(WP_Term $term): bool => isset($wanted[$term->slug]))
+        );
         $ids = array_map('intval', $terms);
         sort($ids);
         return $ids;

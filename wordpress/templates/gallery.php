@@ -32,7 +32,14 @@ figure { margin: 0 0 12px; }
 <h1><?php echo esc_html(wp_strip_all_tags(get_the_title())); ?></h1>
 <p class="ubrik-date"><?php echo esc_html(get_the_date()); ?></p>
 <main>
-<?php the_content(); ?>
+<?php
+the_content();
+// A gallery post whose text shows no pictures still shows the ones attached to it.
+$ubrik_text = get_post_field('post_content', get_the_ID());
+if (!preg_match('/<img\b|\[gallery\b|wp:gallery/i', $ubrik_text)) {
+    echo gallery_shortcode(array('id' => get_the_ID(), 'size' => 'medium_large', 'link' => 'file', 'columns' => 2));
+}
+?>
 </main>
 </body>
 </html>
