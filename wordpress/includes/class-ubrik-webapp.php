@@ -66,7 +66,7 @@ class Ubrik_Webapp
 
     public static function isEnabled(): bool
     {
-        return (bool) get_option(self::OPTION_ENABLED, true);
+        return (bool) get_option(self::OPTION_ENABLED, '1');
     }
 
     public static function maybeServe(): void
@@ -177,9 +177,10 @@ class Ubrik_Webapp
     public static function registerSettings(): void
     {
         register_setting(Ubrik_Push::settingsGroup(), self::OPTION_ENABLED, [
-            'type' => 'boolean',
-            'default' => true,
-            'sanitize_callback' => static fn($value) => ! empty($value),
+            // '1' or '0': update_option() skips a false that equals a missing option's false.
+            'type' => 'string',
+            'default' => '1',
+            'sanitize_callback' => static fn($value) => empty($value) ? '0' : '1',
             'show_in_rest' => false,
         ]);
         add_settings_section(
