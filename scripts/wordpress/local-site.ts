@@ -116,12 +116,12 @@ function run(
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: options.env ?? process.env,
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
     });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
-    child.stdout.on('data', (d: Buffer) => out.push(d));
-    child.stderr.on('data', (d: Buffer) => err.push(d));
+    child.stdout?.on('data', (d: Buffer) => out.push(d));
+    child.stderr?.on('data', (d: Buffer) => err.push(d));
     child.on('error', reject);
     child.on('close', (code) => {
       const stdout = Buffer.concat(out).toString();
@@ -134,7 +134,11 @@ function run(
           ),
         );
     });
-    child.stdin.end(options.input ?? '');
+    if (child.stdin) {
+      // A command that exits without reading its input must not fail the caller later.
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(options.input);
+    }
   });
 }
 
@@ -312,7 +316,8 @@ require __DIR__ . '/www/index.php';
 
 export async function startWordPress(options: WordPressOptions = {}): Promise<WordPress> {
   const missing = wordPressToolsMissing();
-  if (missing) throw new Error(`WordPress cannot start here: ${missing}. Install with: ${APT_LINE}`);
+  if (missing)
+    throw new Error(`WordPress cannot start here: ${missing}. Install with: ${APT_LINE}`);
   const port = options.port ?? 8081;
   const origin = `http://127.0.0.1:${port}`;
   const log = options.log ?? (() => undefined);

@@ -113,12 +113,19 @@ export async function writeSeed(origin: string, dir: string): Promise<string> {
   }));
   const pages = [...content.pages.entries()]
     .filter(([pagePath]) => /^\/[a-z-]+\/$/.test(pagePath) && !pagePath.startsWith('/news/'))
-    .map(([pagePath, page]) => ({ slug: pagePath.slice(1, -1), title: page.title, body: page.body }));
+    .map(([pagePath, page]) => ({
+      slug: pagePath.slice(1, -1),
+      title: page.title,
+      body: page.body,
+    }));
 
   const more = (content.package.more ?? []).map((entry) =>
     'screen_module' in entry && entry.type
       ? { screen: entry.screen_module }
-      : { text: 'text' in entry ? entry.text : '', link: 'link' in entry ? (entry.link ?? '') : '' },
+      : {
+          text: 'text' in entry ? entry.text : '',
+          link: 'link' in entry ? (entry.link ?? '') : '',
+        },
   );
 
   const hero = await attach(content.package.heroImage);

@@ -12,7 +12,13 @@ interface Fixture {
   hidden: Record<string, number>;
   news: { withPicture: number; without: number; picture: string; original: string };
   newsletters: { withFile: number; without: number; file: string; page: string };
-  galleries: { featured: number; attached: number; none: number; featuredUrl: string; attachedUrl: string };
+  galleries: {
+    featured: number;
+    attached: number;
+    none: number;
+    featuredUrl: string;
+    attachedUrl: string;
+  };
   hero: { url: string; original: string };
   pages: { calendar: string };
   rockId: number;
@@ -154,7 +160,9 @@ describe('notifications', () => {
 
   it('pages by 10, newest first; a page past the last is empty', async () => {
     const all = allNotices();
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => getJson(wp, notificationsPath(page))));
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) => getJson(wp, notificationsPath(page))),
+    );
     assert.deepEqual(
       pages.map(({ body }) => ids(body)),
       [all.slice(0, 10), all.slice(10, 20), all.slice(20), []],
@@ -200,9 +208,14 @@ describe('what is never served', () => {
       getJson(wp, `${API}/news/1`),
       getJson(wp, `${API}/package`),
     ]);
-    const served = new Set(replies.flatMap(({ text }) => [...text.matchAll(/"id":(\d+)/g)].map((m) => Number(m[1]))));
-    for (const [kind, id] of Object.entries(fx.hidden)) assert.ok(!served.has(id), `${kind} post ${id} was served`);
-    assert.ok(!/Draft|Private|Scheduled|Password|Pending/.test(replies.map((r) => r.text).join('')));
+    const served = new Set(
+      replies.flatMap(({ text }) => [...text.matchAll(/"id":(\d+)/g)].map((m) => Number(m[1]))),
+    );
+    for (const [kind, id] of Object.entries(fx.hidden))
+      assert.ok(!served.has(id), `${kind} post ${id} was served`);
+    assert.ok(
+      !/Draft|Private|Scheduled|Password|Pending/.test(replies.map((r) => r.text).join('')),
+    );
   });
 
   it('answers the editing methods with WordPress\'s "no route"', async () => {
@@ -216,7 +229,11 @@ describe('bad pages', () => {
   const BAD = ['0', '-1', 'abc', '1.5', ''];
   for (const page of BAD) {
     it(`answers page "${page}" with WordPress's 400 record`, async () => {
-      for (const path of [notificationsPath(page), `${API}/news/${page}`, `${API}/galleries/${page}`]) {
+      for (const path of [
+        notificationsPath(page),
+        `${API}/news/${page}`,
+        `${API}/galleries/${page}`,
+      ]) {
         if (page === '' && !path.includes('?')) continue; // news/ is another address: no route
         const { status, body } = await getJson(wp, path);
         assert.equal(status, 400, path);
@@ -259,8 +276,18 @@ describe('feeds', () => {
   it('gives newsletters with their attached PDF, else their own page', async () => {
     const { body } = await getJson(wp, `${API}/newsletters/1`);
     assert.deepEqual(body, [
-      { id: fx.newsletters.withFile, title: 'Newsletter February', sortdate: '14 February 2025', fileurl: fx.newsletters.file },
-      { id: fx.newsletters.without, title: 'Newsletter January', sortdate: '14 January 2025', fileurl: fx.newsletters.page },
+      {
+        id: fx.newsletters.withFile,
+        title: 'Newsletter February',
+        sortdate: '14 February 2025',
+        fileurl: fx.newsletters.file,
+      },
+      {
+        id: fx.newsletters.without,
+        title: 'Newsletter January',
+        sortdate: '14 January 2025',
+        fileurl: fx.newsletters.page,
+      },
     ]);
     assert.match(fx.newsletters.file, /\/february\.pdf$/);
   });
@@ -268,8 +295,18 @@ describe('feeds', () => {
   it('gives galleries the featured image, else the first attached one', async () => {
     const { body } = await getJson(wp, `${API}/galleries/1`);
     assert.deepEqual(body, [
-      { id: fx.galleries.featured, title: 'Gallery one', sortdate: '3 February 2025', imageurl: fx.galleries.featuredUrl },
-      { id: fx.galleries.attached, title: 'Gallery two', sortdate: '2 February 2025', imageurl: fx.galleries.attachedUrl },
+      {
+        id: fx.galleries.featured,
+        title: 'Gallery one',
+        sortdate: '3 February 2025',
+        imageurl: fx.galleries.featuredUrl,
+      },
+      {
+        id: fx.galleries.attached,
+        title: 'Gallery two',
+        sortdate: '2 February 2025',
+        imageurl: fx.galleries.attachedUrl,
+      },
       { id: fx.galleries.none, title: 'Gallery three', sortdate: '1 February 2025', imageurl: '' },
     ]);
     assert.match(fx.galleries.attachedUrl, /\/two-300x200\.png$/);
@@ -322,7 +359,9 @@ update_option('ubrik_settings', array('hero_image' => 0));`);
 
 describe('site pages the app opens', () => {
   it('draws a gallery at ?p=ID&from=app without the site around it, and keeps the address', async () => {
-    const reply = await fetch(`${wp.origin}/?p=${fx.galleries.featured}&from=app`, { redirect: 'manual' });
+    const reply = await fetch(`${wp.origin}/?p=${fx.galleries.featured}&from=app`, {
+      redirect: 'manual',
+    });
     assert.equal(reply.status, 200);
     const html = await reply.text();
     assert.match(html, /<h1>Gallery one<\/h1>/);
