@@ -9,6 +9,7 @@
   const __ = wp.i18n.__;
   const META = '_ubrik_push_send';
   const NOTICE_ID = 'ubrik-push';
+  const PANEL = 'ubrik-push/ubrik-push';
   const configured = !!(window.ubrikPush && window.ubrikPush.configured);
 
   function PushPanel() {
@@ -41,6 +42,17 @@
       },
       [notices, push.at, status, message, retryUrl],
     );
+
+    // Open the panel the first time an editor meets it, so the send box is seen; after that the
+    // editor's own choice (open or folded) stands.
+    useEffect(function () {
+      const preferences = wp.data.select('core/preferences');
+      if (!preferences || preferences.get('ubrik-app', 'pushPanelShown')) return;
+      wp.data.dispatch('core/preferences').set('ubrik-app', 'pushPanelShown', true);
+      if (!wp.data.select('core/edit-post').isEditorPanelOpened(PANEL)) {
+        wp.data.dispatch('core/edit-post').toggleEditorPanelOpened(PANEL);
+      }
+    }, []);
 
     if (data.type !== 'ubrik_notification') return null;
     const children = [];
@@ -80,7 +92,7 @@
     }
     return el(
       wp.editPost.PluginDocumentSettingPanel,
-      { name: 'ubrik-push', title: __('Push notification', 'ubrik-app'), initialOpen: true },
+      { name: 'ubrik-push', title: __('Push notification', 'ubrik-app') },
       children,
     );
   }

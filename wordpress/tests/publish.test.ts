@@ -94,10 +94,9 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
 
         // The sidebar's first tab holds the notice's own panels (the second, the block's).
         await editor.locator('.edit-post-sidebar__panel-tab').first().click();
-        // Panels start folded; their headings open them.
+        // The push panel opens by itself for a new editor; its box is ticked.
         const send = editor.getByRole('checkbox', { name: 'Send a push notification' });
-        if (!(await send.isVisible()))
-          await editor.getByRole('button', { name: 'Push notification' }).click();
+        await send.waitFor();
         assert.ok(await send.isChecked(), 'on by default');
         const sport = editor.getByRole('checkbox', { name: 'Sport', exact: true });
         if (!(await sport.isVisible()))
