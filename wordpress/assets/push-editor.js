@@ -10,6 +10,7 @@
   const META = '_ubrik_push_send';
   const NOTICE_ID = 'ubrik-push';
   const PANEL = 'ubrik-push/ubrik-push';
+  const RECENT_SECONDS = 120;
   const configured = !!(window.ubrikPush && window.ubrikPush.configured);
 
   function PushPanel() {
@@ -29,10 +30,11 @@
     const message = push.message;
     const retryUrl = push.send_now_url;
 
-    // A notice for every new outcome, e.g. right after publishing.
+    // A notice for a failure, and for a send that just happened (not for one of long ago).
     useEffect(
       function () {
         if (!status || status === 'skipped') return;
+        if (status === 'sent' && Date.now() / 1000 - push.at > RECENT_SECONDS) return;
         const actions = retryUrl ? [{ label: __('Send now', 'ubrik-app'), url: retryUrl }] : [];
         notices.createNotice(status === 'sent' ? 'success' : 'error', message, {
           id: NOTICE_ID,

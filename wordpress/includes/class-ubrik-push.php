@@ -52,6 +52,7 @@ class Ubrik_Push
         add_action('init', [self::class, 'registerMeta'], 20);
         add_action('transition_post_status', [self::class, 'onTransition'], 10, 3);
         add_action('wp_after_insert_post', [self::class, 'onSaved'], 10, 2);
+        add_action('shutdown', [self::class, 'sendLeftovers']);
         add_action('rest_api_init', [self::class, 'registerRestField']);
         add_action('admin_post_' . self::ACTION_SEND_NOW, [self::class, 'handleSendNow']);
         add_action('add_meta_boxes_' . self::POST_TYPE, [self::class, 'addMetaBox']);
@@ -261,6 +262,17 @@ class Ubrik_Push
             return;
         }
         self::send($post_id, 'publish');
+    }
+
+    /** A publish whose saving code never ran wp_after_insert_post is still sent, at the end. */
+    public static function sendLeftovers(): void
+    {
+        foreach (array_keys(self::$due) as $post_id) {
+            $post = get_post($post_id);
+            if ($post instanceof WP_Post) {
+                self::onSaved($post_id, $post);
+            }
+        }
     }
 
     private static function sendBoxOn(int $post_id): bool

@@ -365,6 +365,15 @@ do_action('publish_future_post', ${scheduled.id});`);
       JSON.parse(out),
       cases.map(([, expected]) => expected),
     );
+    // Saved through the settings API, a refused address leaves the one before it.
+    const kept = await wp.runPhp(`
+require_once ABSPATH . 'wp-admin/includes/template.php';
+Ubrik_Push::registerSettings();
+update_option('ubrik_push_api_base', 'https://go.airship.eu');
+update_option('ubrik_push_api_base', 'http://go.urbanairship.com');
+echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));
+update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    assert.equal(kept.trim(), 'https://go.airship.eu 1');
 
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
     assert.match(
