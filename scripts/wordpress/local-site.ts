@@ -405,7 +405,9 @@ ${code}
     });
 
     log('Installing WordPress…');
-    await run('cp', ['-a', WORDPRESS_CORE, root]);
+    // Debian links some of core's scripts (underscore.js among them) by relative paths into
+    // /usr/share/javascript: copy what the links point at, or wp-admin's editors break.
+    await run('cp', ['-rL', WORDPRESS_CORE, root]);
     await fs.rm(path.join(root, 'wp-config.php'), { force: true });
     await fs.writeFile(
       path.join(root, 'wp-config.php'),
