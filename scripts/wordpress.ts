@@ -78,7 +78,19 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
     }
   }
 
-  let wp: WordPress;
+  // Ctrl+C while starting exits at once (the exit hook ends what was started); later it stops
+  // the site in order.
+  let wp: WordPress | null = null;
+  let stopping = false;
+  const stop = (): void => {
+    if (!wp) process.exit(130);
+    if (!stopping) console.log('\nStopping WordPress and MariaDB…');
+    stopping = true;
+    void wp.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   try {
     wp = await startWordPress({
       port: options.port,
@@ -87,32 +99,27 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
       config: pushConfig(),
       cron: true,
       log: console.log,
+      handleSignals: false,
     });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
+  const site: WordPress = wp;
   if (process.env.PUSH_API_BASE) {
-    await wp.runPhp(
+    await site.runPhp(
       `update_option('ubrik_push_api_base', ${phpString(process.env.PUSH_API_BASE)});`,
     );
   }
 
-  const stop = (): void => {
-    console.log('\nStopping WordPress and MariaDB…');
-    void wp.stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
   console.log(`
 Tolvane School on WordPress is running at:
 
-  Site:   ${wp.origin}/
-  Admin:  ${wp.origin}/wp-admin/  (user "${ADMIN_USER}", password "${wp.admin.password}")${
-    appDir ? `\n  App:    ${wp.origin}/app/` : ''
+  Site:   ${site.origin}/
+  Admin:  ${site.origin}/wp-admin/  (user "${ADMIN_USER}", password "${site.admin.password}")${
+    appDir ? `\n  App:    ${site.origin}/app/` : ''
   }
-  API:    ${wp.origin}/wp-json/ubrik/v1/package
+  API:    ${site.origin}/wp-json/ubrik/v1/package
 
 Press Ctrl+C to stop (the site is thrown away).`);
 }

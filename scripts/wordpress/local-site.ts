@@ -2,7 +2,7 @@
 // built-in server with several workers, this repository's plugin installed and active.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -82,6 +82,8 @@ export interface WordPressOptions {
   workers?: number;
   /** Where lines of progress go. */
   log?: (line: string) => void;
+  /** End the site on Ctrl+C / SIGTERM (default); off when the caller stops it itself. */
+  handleSignals?: boolean;
 }
 
 export interface WordPress {
@@ -142,9 +144,11 @@ function run(
   });
 }
 
-// Processes of every site this process started, so that an exit of any kind still ends them.
+// Processes and folders of every site this process started, so that an exit of any kind, or an
+// interrupt, still ends and removes them.
 const running = new Set<ChildProcess>();
-process.on('exit', () => {
+const folders = new Set<string>();
+function killAll(): void {
   for (const child of running) {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGKILL');
@@ -152,7 +156,20 @@ process.on('exit', () => {
       // already gone
     }
   }
-});
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+}
+process.on('exit', killAll);
+let signalsHandled = false;
+function handleSignals(): void {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      killAll();
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    });
+  }
+}
 
 function startDetached(
   command: string,
@@ -325,6 +342,8 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
     options.adminPassword ?? process.env.WORDPRESS_ADMIN_PASSWORD ?? DEFAULT_ADMIN_PASSWORD;
   // Short: a socket's path must stay under 108 characters.
   const dir = mkdtempSync('/tmp/ubrik-wp-');
+  folders.add(dir);
+  if (options.handleSignals ?? true) handleSignals();
   const root = path.join(dir, 'www');
   const dataDir = path.join(dir, 'db');
   const socket = path.join(dir, 'db.sock');
@@ -334,12 +353,15 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const children: ChildProcess[] = [];
   const env = { ...process.env, ...options.env };
 
-  let stopped = false;
-  const stop = async (): Promise<void> => {
-    if (stopped) return;
-    stopped = true;
-    for (const child of children.reverse()) await stopProcess(child);
-    await fs.rm(dir, { recursive: true, force: true });
+  // Once, however often it is asked for: every caller waits for the same end.
+  let stopping: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    stopping ??= (async () => {
+      for (const child of children.reverse()) await stopProcess(child);
+      await fs.rm(dir, { recursive: true, force: true });
+      folders.delete(dir);
+    })();
+    return stopping;
   };
 
   let runs = 0;
