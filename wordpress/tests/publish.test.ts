@@ -55,7 +55,7 @@ update_option('ubrik_push_api_base', ${phpString(service.base)});
 wp_insert_term('Sport', 'ubrik_topic', array('slug' => 'sport'));
 wp_insert_term('Year 7', 'ubrik_topic', array('slug' => 'year-7'));
 // Already published before the journey: no push for it.
-remove_all_actions('wp_after_insert_post');
+remove_action('transition_post_status', array('Ubrik_Push', 'onTransition'), 10);
 wp_insert_post(array('post_type' => 'ubrik_notification', 'post_status' => 'publish',
   'post_title' => ${phpString(OLDER)}, 'post_content' => 'See the calendar.',
   'post_date' => wp_date('Y-m-d H:i:s', time() - 86400)));
