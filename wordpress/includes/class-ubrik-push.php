@@ -438,7 +438,8 @@ class Ubrik_Push
     private static function cleanReason(string $reason): string
     {
         foreach ([self::appKey(), self::masterSecret()] as $secret) {
-            if ('' !== $secret) {
+            // A real credential is 22 characters; a shorter one is no secret to find in a text.
+            if (strlen($secret) >= 8) {
                 $reason = str_replace($secret, '[hidden]', $reason);
             }
         }
