@@ -4,6 +4,7 @@
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import { ZipFile } from 'yazl';
 
@@ -23,6 +24,8 @@ const LEFT_OUT = [
   /(^|\/)\./,
   /(^|\/)node_modules(\/|$)/,
 ];
+/** The kinds of file the plugin serves gzipped (as its Ubrik_Webapp::COMPRESSIBLE). */
+const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|txt|svg|ttf|otf|ico)$/i;
 /** Build leftovers that a browser never asks for. */
 const BUILD_LEFT_OUT = [/(^|\/)\./, /\.map$/];
 
@@ -64,6 +67,12 @@ export async function writePluginZip(
       const name = `${PLUGIN_SLUG}/app/${file}`;
       zip.addFile(path.join(dir, file), name);
       entries.push(name);
+      // A gzipped copy beside each text file, which the plugin sends to browsers that accept it.
+      if (COMPRESSIBLE.test(file)) {
+        const gz = gzipSync(await fs.readFile(path.join(dir, file)), { level: 9 });
+        zip.addBuffer(gz, `${name}.gz`, { compress: false });
+        entries.push(`${name}.gz`);
+      }
     }
   }
   await fs.mkdir(path.dirname(out), { recursive: true });

@@ -22,6 +22,11 @@ class Ubrik_Webapp
     private const LONG_CACHE = 'public, max-age=31536000, immutable';
     private const SHORT_CACHE = 'public, max-age=3600';
 
+    /** Text files, sent gzipped when a .gz copy sits beside them. */
+    private const COMPRESSIBLE = [
+        'html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'svg', 'ttf', 'otf', 'ico',
+    ];
+
     private const TYPES = [
         'html' => 'text/html; charset=utf-8',
         'js' => 'text/javascript; charset=utf-8',
@@ -142,9 +147,20 @@ class Ubrik_Webapp
     private static function send(string $file): void
     {
         $ext = strtolower(pathinfo($file, PATHINFO_EXTENSION));
+        $body = $file;
+        $gzip = false;
+        if (in_array($ext, self::COMPRESSIBLE, true)) {
+            header('Vary: Accept-Encoding');
+            // The zip carries a gzipped copy of each text file; PHP need not compress per request.
+            $accepts = (string) ($_SERVER['HTTP_ACCEPT_ENCODING'] ?? '');
+            $gzip = (bool) preg_match('/\bgzip\b/i', $accepts) && is_file($file . '.gz');
+            if ($gzip) {
+                $body = $file . '.gz';
+            }
+        }
         $mtime = (int) filemtime($file);
-        $size = (int) filesize($file);
-        $etag = '"' . dechex($mtime) . '-' . dechex($size) . '"';
+        $size = (int) filesize($body);
+        $etag = '"' . dechex($mtime) . '-' . dechex((int) filesize($file)) . ($gzip ? '-gz' : '') . '"';
         status_header(200);
         header('Content-Type: ' . (self::TYPES[$ext] ?? 'application/octet-stream'));
         header('Cache-Control: ' . self::cacheControl($file));
@@ -157,9 +173,12 @@ class Ubrik_Webapp
             status_header(304);
             exit;
         }
+        if ($gzip) {
+            header('Content-Encoding: gzip');
+        }
         header('Content-Length: ' . $size);
         if ('HEAD' !== $_SERVER['REQUEST_METHOD']) {
-            readfile($file);
+            readfile($body);
         }
         exit;
     }

@@ -5,6 +5,7 @@ import { mkdtempSync, promises as fs } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { phpString, startWordPress, type WordPress } from './harness';
@@ -27,6 +28,7 @@ interface RawReply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  raw: Buffer;
 }
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", "%2e" and the like). */
@@ -39,10 +41,17 @@ function rawGet(
     const req = request(
       { host: '127.0.0.1', port, path: rawPath, method: 'GET', headers },
       (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: raw.toString('utf8'),
+            raw,
+          });
+        });
       },
     );
     req.on('error', reject);
@@ -61,6 +70,8 @@ describe('the web app at /app/', () => {
       await fs.mkdir(path.dirname(path.join(build, name)), { recursive: true });
       await fs.writeFile(path.join(build, name), text);
     }
+    const script = '_expo/static/js/web/index-a4816ff91b1b5d9d8c96917f70bb4929.js';
+    await fs.writeFile(path.join(build, `${script}.gz`), gzipSync(FILES[script]));
     // A file beside the build that no address may reach.
     await fs.writeFile(path.join(dir, 'outside.txt'), 'outside');
     wp = await startWordPress({
@@ -108,6 +119,21 @@ describe('the web app at /app/', () => {
       assert.equal(reply.headers['cache-control'], cache, address);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff', address);
     }
+  });
+
+  it('sends the gzipped copy to a browser that accepts it, the plain file to others', async () => {
+    const script = '_expo/static/js/web/index-a4816ff91b1b5d9d8c96917f70bb4929.js';
+    const gzipped = await rawGet(WP_PORT, `/app/${script}`, {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.equal(gzipped.headers.vary, 'Accept-Encoding');
+    assert.equal(gzipped.headers['content-type'], 'text/javascript; charset=utf-8');
+    assert.equal(gunzipSync(gzipped.raw).toString(), FILES[script]);
+    const plain = await rawGet(WP_PORT, `/app/${script}`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, FILES[script]);
+    assert.notEqual(plain.headers.etag, gzipped.headers.etag);
   });
 
   it('redirects /app to /app/ and answers a matching ETag with 304', async () => {
