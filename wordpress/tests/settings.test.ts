@@ -39,6 +39,8 @@ echo json_encode(array('picture' => $picture, 'pictureUrl' => wp_get_attachment_
   browser = await launchChromium();
   page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   page.setDefaultTimeout(20_000);
+  // The menu editor asks before leaving a page with unsaved changes; saving is leaving it.
+  page.on('dialog', (dialog) => void dialog.accept());
   await page.goto(`${wp.origin}/wp-login.php`);
   await page.fill('#user_login', wp.admin.user);
   await page.fill('#user_pass', wp.admin.password);
@@ -148,9 +150,17 @@ describe('the App menu', () => {
     await page.click('#submit-customlinkdiv');
     await page.locator('#menu-to-edit .menu-item-title', { hasText: 'Contact Us' }).waitFor();
 
+    await page.waitForLoadState('networkidle');
     await page.check('#locations-ubrik_app_menu');
-    await page.getByRole('button', { name: 'Save Menu' }).first().click();
-    await page.getByText(/has been updated/).waitFor();
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/wp-admin/nav-menus.php'),
+    );
+    // Playwright's pointer click on this button is sometimes lost in the editor's own handlers;
+    // the keyboard, as a user may also save, goes through the same form and handlers.
+    await page.locator('#save_menu_footer').press('Enter');
+    assert.equal((await saved).status(), 200);
+    await page.waitForLoadState('load');
+    await page.locator('#message', { hasText: 'has been updated' }).waitFor();
 
     const pkg = await readPackage();
     // WordPress fills a site's first menu with Home and the published pages.
