@@ -22,6 +22,7 @@ interface Fixture {
   hero: { url: string; original: string };
   pages: { calendar: string };
   rockId: number;
+  choir: { id: number; slug: string };
 }
 
 let wp: WordPress;
@@ -51,6 +52,11 @@ $topicOf = array(array('sport'), array('music'), array('sport', 'music'));
 for ($i = 0; $i < 23; $i++) {
     $notices[] = fx_notice('Notice ' . ($i + 1), sprintf('2025-03-%02d 10:00:00', $i + 1), $topicOf[$i % 3]);
 }
+// WordPress keeps a slug of other scripts percent-encoded; the app sends it as the package gives it.
+fx_topic('Χορωδία', 'χορωδία', 4);
+$choir = fx_notice('Choir notice', '2025-02-28 10:00:00', array());
+$choirTerm = get_term_by('name', 'Χορωδία', 'ubrik_topic');
+wp_set_object_terms($choir, array($choirTerm->term_id), 'ubrik_topic');
 $redirecting = fx_notice('Term dates &amp; <em>holidays</em>', '2025-04-01 08:00:00', array(),
     array('post_content' => "Dates are in the letter.\n\nSee [ubrik_missing] you soon"));
 wp_set_object_terms($redirecting, array($rock), 'ubrik_topic');
@@ -111,7 +117,8 @@ update_option('ubrik_settings', array(
 ));
 
 echo json_encode(array(
-    'notices' => $notices, 'redirecting' => $redirecting, 'hidden' => $hidden, 'rockId' => $rock,
+    'notices' => $notices, 'redirecting' => $redirecting,
+    'choir' => array('id' => $choir, 'slug' => $choirTerm->slug), 'hidden' => $hidden, 'rockId' => $rock,
     'news' => array('withPicture' => $withPicture, 'without' => $without,
         'picture' => wp_get_attachment_image_url($picture, 'medium'), 'original' => wp_get_attachment_url($picture)),
     'newsletters' => array('withFile' => $withFile, 'without' => $noFile, 'file' => wp_get_attachment_url($file), 'page' => get_permalink($noFile)),
@@ -132,8 +139,8 @@ const notificationsPath = (page: number | string, ...exclude: string[]): string 
 
 const ids = (body: unknown): number[] => (body as { id: number }[]).map((item) => item.id);
 
-/** Notice ids newest first: the redirecting one (1 April), then 23 down to 1 (March). */
-const allNotices = (): number[] => [fx.redirecting, ...[...fx.notices].reverse()];
+/** Notice ids newest first: the redirecting one (1 April), 23 down to 1 (March), the choir's. */
+const allNotices = (): number[] => [fx.redirecting, ...[...fx.notices].reverse(), fx.choir.id];
 
 describe('notifications', () => {
   it('gives a notice field by field: plain title, dated by the setting, rendered body', async () => {
@@ -175,22 +182,31 @@ describe('notifications', () => {
       .filter(({ topics }) => !topics.some((t) => slugs.includes(t)))
       .map(({ id }) => id)
       .reverse();
+    if (!slugs.includes(fx.choir.slug)) out.push(fx.choir.id);
     return slugs.includes('rock&roll') ? out : [fx.redirecting, ...out];
   };
 
-  const CASES: [string, string[], number[] | (() => number[])][] = [
-    ['one topic', ['sport'], () => excluded(['sport'])],
-    ['two topics', ['sport', 'music'], () => excluded(['sport', 'music'])],
-    ['a slug holding "&", sent unencoded', ['rock&roll'], () => excluded(['rock&roll'])],
-    ['the first part of that slug alone', ['rock'], () => excluded([])],
-    ['a slug no topic has', ['nothing-here'], () => excluded([])],
+  // Slugs and expectations are read once the fixture exists.
+  const CASES: [name: string, slugs: () => string[]][] = [
+    ['one topic', () => ['sport']],
+    ['two topics', () => ['sport', 'music']],
+    ['a slug holding "&", sent unencoded', () => ['rock&roll']],
+    ['the first part of that slug alone', () => ['rock']],
+    ['a slug no topic has', () => ['nothing-here']],
+    ['a percent-encoded slug, as WordPress keeps it', () => [fx.choir.slug]],
   ];
-  for (const [name, slugs, expected] of CASES) {
+  for (const [name, slugsOf] of CASES) {
     it(`leaves out the notices of ${name}`, async () => {
-      const want = typeof expected === 'function' ? expected() : expected;
-      const { status, body } = await getJson(wp, notificationsPath(1, ...slugs));
-      assert.equal(status, 200);
-      assert.deepEqual(ids(body), want.slice(0, 10));
+      const slugs = slugsOf();
+      // Every page, so what is left out at the end of the list counts too.
+      const replies = await Promise.all(
+        [1, 2, 3].map((page) => getJson(wp, notificationsPath(page, ...slugs))),
+      );
+      assert.ok(replies.every(({ status }) => status === 200));
+      assert.deepEqual(
+        replies.flatMap(({ body }) => ids(body)),
+        excluded(slugs),
+      );
     });
   }
 
@@ -325,6 +341,7 @@ describe('package', () => {
       { slug: 'music', name: 'Music' },
       { slug: 'sport', name: 'Sport & fixtures' },
       { slug: 'rock&roll', name: 'Rock and roll' },
+      { slug: fx.choir.slug, name: 'Χορωδία' },
     ]);
     assert.deepEqual(pkg.more, [
       { type: true, screen_module: 'Contact Us' },
