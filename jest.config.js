@@ -9,7 +9,8 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testTimeout: 60000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  // wordpress/tests run with node's test runner against a real WordPress (npm run test:wordpress).
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/wordpress/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@native-html|@jsamr|stringify-entities|character-entities-legacy|character-entities-html4|react-redux|immer|@reduxjs/toolkit|redux|redux-persist|reselect|@ua/.*|fast-check|pure-rand))',
   ],

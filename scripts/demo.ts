@@ -1,4 +1,5 @@
-// `npm run demo [-- --port N]`: build the web app when needed, then serve it from the demo site.
+// `npm run demo [-- --port N] [--wordpress]`: build the web app when needed, then serve it from the
+// demo site, or with --wordpress from a local WordPress seeded with the same school.
 import { parseArgs } from 'node:util';
 
 import { startSite } from '../site/site';
@@ -6,9 +7,23 @@ import { buildWeb, DEFAULT_OUT_DIR, printBuildFailure } from './build-web';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, force: { type: 'boolean' } },
+    options: {
+      port: { type: 'string' },
+      force: { type: 'boolean' },
+      wordpress: { type: 'boolean' },
+    },
     strict: true,
   });
+  if (values.wordpress) {
+    const { runWordPressDemo } = await import('./wordpress');
+    const wpPort = Number(values.port ?? 8081);
+    if (!Number.isInteger(wpPort) || wpPort < 1 || wpPort > 65535) {
+      console.error(`--port must be a port number, not "${values.port}"`);
+      process.exit(2);
+    }
+    await runWordPressDemo({ port: wpPort, app: true });
+    return;
+  }
   const port = Number(values.port ?? 8080);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     console.error(`--port must be a port number, not "${values.port}"`);

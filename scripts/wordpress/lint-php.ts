@@ -1,0 +1,55 @@
+// `npm run lint:php`: `php -l` on every PHP file of the repository, then PHP_CodeSniffer (PSR-12,
+// see wordpress/phpcs.xml.dist) on the plugin. Without PHP it says so and passes, except under CI.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './local-site';
+
+const isCi = (): boolean => process.env.CI === 'true' || process.env.CI === '1';
+const SKIP = new Set(['node_modules', '.git', 'dist', '.expo']);
+
+function phpFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (SKIP.has(entry.name)) return [];
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return phpFiles(full);
+    return entry.name.endsWith('.php') ? [full] : [];
+  });
+}
+
+const has = (command: string): boolean =>
+  spawnSync(command, ['--version'], { stdio: 'ignore' }).status === 0;
+
+function main(): void {
+  const missing = ['php', 'phpcs'].filter((command) => !has(command));
+  if (missing.length) {
+    const message = `PHP checks need ${missing.join(' and ')} (apt-get install php-cli php-codesniffer)`;
+    if (isCi()) {
+      console.error(`${message}.`);
+      process.exit(1);
+    }
+    console.log(`PHP checks skipped: ${message}.`);
+    return;
+  }
+  const files = phpFiles(ROOT);
+  const bad = files.filter((file) => {
+    const result = spawnSync('php', ['-l', file], { encoding: 'utf8' });
+    if (result.status !== 0) process.stderr.write(result.stdout + result.stderr);
+    return result.status !== 0;
+  });
+  if (bad.length) {
+    console.error(`php -l: ${bad.length} of ${files.length} files do not parse.`);
+    process.exit(1);
+  }
+  console.log(`php -l: ${files.length} files parse.`);
+  const sniff = spawnSync(
+    'phpcs',
+    ['--standard=' + path.join(ROOT, 'wordpress', 'phpcs.xml.dist'), '--report=full', '-s'],
+    { cwd: path.join(ROOT, 'wordpress'), stdio: 'inherit' },
+  );
+  if (sniff.status !== 0) process.exit(1);
+  console.log('phpcs: the plugin follows PSR-12.');
+}
+
+main();

@@ -1,0 +1,321 @@
+<?php
+
+/**
+ * The records the app reads, built from published, public content only.
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Records
+{
+    public const PAGE_SIZE = 10;
+
+    /** WordPress's own sizes, so that pictures uploaded before the plugin already have them. */
+    public const ROW_PICTURE_SIZE = 'medium';
+    public const HERO_SIZE = 'large';
+
+    public static function package(): array
+    {
+        return array(
+            'news' => self::news(1),
+            'newsletters' => self::newsletters(1),
+            'galleries' => self::galleries(1),
+            'tags' => self::tags(),
+            'more' => self::more(),
+            'heroImage' => self::imageUrl((int) Ubrik_Options::get('hero_image'), self::HERO_SIZE),
+            // An object even when empty, as the app reads a record.
+            'contacts' => (object) self::contacts(),
+        );
+    }
+
+    public static function news(int $page): array
+    {
+        return array_map(static fn(WP_Post $post): array => array(
+            'id' => $post->ID,
+            'title' => self::plainTitle($post),
+            'sortdate' => self::sortdate($post),
+            'thumbnailurl' => self::imageUrl((int) get_post_thumbnail_id($post), self::ROW_PICTURE_SIZE),
+            'link' => (string) get_permalink($post),
+        ), self::feedPosts('news', $page));
+    }
+
+    public static function newsletters(int $page): array
+    {
+        return array_map(static fn(WP_Post $post): array => array(
+            'id' => $post->ID,
+            'title' => self::plainTitle($post),
+            'sortdate' => self::sortdate($post),
+            'fileurl' => self::newsletterFile($post),
+        ), self::feedPosts('newsletters', $page));
+    }
+
+    public static function galleries(int $page): array
+    {
+        return array_map(static fn(WP_Post $post): array => array(
+            'id' => $post->ID,
+            'title' => self::plainTitle($post),
+            'sortdate' => self::sortdate($post),
+            'imageurl' => self::imageUrl(self::galleryPicture($post), self::ROW_PICTURE_SIZE),
+        ), self::feedPosts('galleries', $page));
+    }
+
+    /**
+     * @param int[] $termIds Topics whose notices are left out (see topicIds).
+     */
+    public static function notifications(int $page, array $termIds): array
+    {
+        $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, $page);
+        if ($termIds) {
+            $args['tax_query'] = array(array(
+                'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+                'field' => 'term_id',
+                'terms' => $termIds,
+                'operator' => 'NOT IN',
+            ));
+        }
+        $format = Ubrik_Options::notificationDateFormat();
+        $items = array();
+        foreach ((new WP_Query($args))->posts as $post) {
+            $link = (string) get_post_meta($post->ID, Ubrik_Content_Model::REDIRECT_META, true);
+            $items[] = array(
+                'id' => $post->ID,
+                'title' => self::plainTitle($post),
+                'sortdate' => self::sortdate($post, $format),
+                'content' => self::renderedBody($post),
+                'redirect' => $link !== '',
+                'redirect_link' => $link,
+            );
+        }
+        return $items;
+    }
+
+    public static function tags(): array
+    {
+        $terms = get_terms(array(
+            'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+            'hide_empty' => false,
+        ));
+        if (is_wp_error($terms)) {
+            return array();
+        }
+        $order = static fn(WP_Term $t): int => (int) get_term_meta(
+            $t->term_id,
+            Ubrik_Content_Model::TOPIC_ORDER_META,
+            true
+        );
+        usort($terms, static function (WP_Term $a, WP_Term $b) use ($order): int {
+            return array($order($a), strtolower($a->name), $a->term_id)
+                <=> array($order($b), strtolower($b->name), $b->term_id);
+        });
+        return array_map(static fn(WP_Term $t): array => array(
+            'slug' => $t->slug,
+            'name' => self::plainText($t->name),
+        ), $terms);
+    }
+
+    /** The App menu's items in order: app screens and links. */
+    public static function more(): array
+    {
+        $locations = get_nav_menu_locations();
+        $menuId = $locations[Ubrik_Content_Model::MENU_LOCATION] ?? 0;
+        if (!$menuId) {
+            return array();
+        }
+        $items = wp_get_nav_menu_items($menuId, array('update_post_term_cache' => false));
+        if (!is_array($items)) {
+            return array();
+        }
+        $entries = array();
+        foreach ($items as $item) {
+            if (!empty($item->_invalid) || $item->post_status !== 'publish') {
+                continue;
+            }
+            $label = self::plainText((string) $item->title);
+            if ($label === '') {
+                continue;
+            }
+            if ($item->type === 'custom' && trim((string) $item->url) === Ubrik_Content_Model::SCREEN_LINK) {
+                $entries[] = array('type' => true, 'screen_module' => $label);
+            } else {
+                $entries[] = array('type' => false, 'text' => $label, 'link' => (string) $item->url);
+            }
+        }
+        return $entries;
+    }
+
+    /** Only the contacts that are filled in; a position needs both numbers. */
+    public static function contacts(): array
+    {
+        $options = Ubrik_Options::all();
+        $contacts = array();
+        foreach (array('phone', 'email', 'further') as $key) {
+            if ((string) $options[$key] !== '') {
+                $contacts[$key] = (string) $options[$key];
+            }
+        }
+        $address = array();
+        if ((string) $options['address'] !== '') {
+            $address['address'] = (string) $options['address'];
+        }
+        if (is_numeric($options['latitude']) && is_numeric($options['longitude'])) {
+            $address['latitude'] = (float) $options['latitude'];
+            $address['longitude'] = (float) $options['longitude'];
+        }
+        if ($address) {
+            $contacts['address'] = $address;
+        }
+        foreach (Ubrik_Options::SOCIAL as $key) {
+            if ((string) $options[$key] !== '') {
+                $contacts[$key] = (string) $options[$key];
+            }
+        }
+        return $contacts;
+    }
+
+    /** A page of one feed's category; none when the category does not exist. */
+    private static function feedPosts(string $feed, int $page): array
+    {
+        $category = Ubrik_Options::feedCategory($feed);
+        if (!$category) {
+            return array();
+        }
+        $args = self::publicQuery('post', $page);
+        $args['cat'] = $category;
+        return (new WP_Query($args))->posts;
+    }
+
+    private static function publicQuery(string $postType, int $page): array
+    {
+        return array(
+            'post_type' => $postType,
+            'post_status' => 'publish',
+            'has_password' => false,
+            'posts_per_page' => self::PAGE_SIZE,
+            'paged' => $page,
+            'orderby' => array('date' => 'DESC', 'ID' => 'DESC'),
+            'ignore_sticky_posts' => true,
+            'no_found_rows' => true,
+            'suppress_filters' => false,
+        );
+    }
+
+    /** Term ids of the topics with these slugs; a slug may be given percent-encoded or not. */
+    public static function topicIds(array $slugs): array
+    {
+        $wanted = array();
+        foreach ($slugs as $slug) {
+            $slug = (string) $slug;
+            if ($slug === '') {
+                continue;
+            }
+            $wanted[$slug] = true;
+            // WordPress stores non-ASCII slugs percent-encoded, in lower case.
+            $wanted[strtolower(rawurlencode(rawurldecode($slug)))] = true;
+            $wanted[sanitize_title(rawurldecode($slug))] = true;
+        }
+        if (!$wanted) {
+            return array();
+        }
+        // Matched here rather than by get_terms(), which would sanitise the slugs asked for.
+        $terms = get_terms(array(
+            'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+            'hide_empty' => false,
+        ));
+        if (is_wp_error($terms)) {
+            return array();
+        }
+        $terms = array_map(
+            static fn(WP_Term $term): int => $term->term_id,
+            array_filter($terms, static fn(WP_Term $term): bool => isset($wanted[$term->slug]))
+        );
+        $ids = array_map('intval', $terms);
+        sort($ids);
+        return $ids;
+    }
+
+    public static function plainText(string $html): string
+    {
+        $text = html_entity_decode(wp_strip_all_tags($html), ENT_QUOTES | ENT_HTML5, 'UTF-8');
+        return trim((string) preg_replace('/\s+/u', ' ', $text));
+    }
+
+    /** The title as the editor wrote it, without the markup and typography filters add. */
+    private static function plainTitle(WP_Post $post): string
+    {
+        return self::plainText($post->post_title);
+    }
+
+    private static function sortdate(WP_Post $post, ?string $format = null): string
+    {
+        $timestamp = get_post_timestamp($post);
+        if ($timestamp === false) {
+            return '';
+        }
+        return (string) wp_date($format ?? (string) get_option('date_format'), $timestamp);
+    }
+
+    private static function renderedBody(WP_Post $post): string
+    {
+        // Filters of the_content (shortcodes, blocks, embeds) read the global post.
+        $previous = $GLOBALS['post'] ?? null;
+        $GLOBALS['post'] = $post;
+        setup_postdata($post);
+        $html = (string) apply_filters('the_content', $post->post_content);
+        $GLOBALS['post'] = $previous;
+        if ($previous instanceof WP_Post) {
+            setup_postdata($previous);
+        }
+        return trim($html);
+    }
+
+    private static function imageUrl(int $attachmentId, string $size): string
+    {
+        if ($attachmentId <= 0 || !wp_attachment_is_image($attachmentId)) {
+            return '';
+        }
+        $url = wp_get_attachment_image_url($attachmentId, $size);
+        return $url ? (string) $url : '';
+    }
+
+    /** The featured image, else the first image attached to the gallery post. */
+    private static function galleryPicture(WP_Post $post): int
+    {
+        $featured = (int) get_post_thumbnail_id($post);
+        if ($featured > 0) {
+            return $featured;
+        }
+        $images = get_children(array(
+            'post_parent' => $post->ID,
+            'post_type' => 'attachment',
+            'post_mime_type' => 'image',
+            'post_status' => 'inherit',
+            'orderby' => array('menu_order' => 'ASC', 'ID' => 'ASC'),
+            'numberposts' => 1,
+            'fields' => 'ids',
+        ));
+        return $images ? (int) reset($images) : 0;
+    }
+
+    /** The first PDF attached to the newsletter post; its own page when it has none. */
+    private static function newsletterFile(WP_Post $post): string
+    {
+        $files = get_children(array(
+            'post_parent' => $post->ID,
+            'post_type' => 'attachment',
+            'post_mime_type' => 'application/pdf',
+            'post_status' => 'inherit',
+            'orderby' => array('menu_order' => 'ASC', 'ID' => 'ASC'),
+            'numberposts' => 1,
+            'fields' => 'ids',
+        ));
+        if ($files) {
+            $url = wp_get_attachment_url((int) reset($files));
+            if ($url) {
+                return (string) $url;
+            }
+        }
+        return (string) get_permalink($post);
+    }
+}

@@ -1,0 +1,249 @@
+<?php
+
+/**
+ * Serves the app's web build at /app/ on the school's own site, so a family without the phone app
+ * can use the same app in a browser. The build sits in the plugin's app/ folder (placed there by
+ * the plugin zip) or in the folder that UBRIK_WEBAPP_DIR names.
+ *
+ * @package Ubrik_App
+ */
+
+if (! defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Webapp
+{
+    public const OPTION_ENABLED = 'ubrik_webapp_enabled';
+    public const PREFIX = '/app';
+
+    /** Names with a content hash never change, so browsers may keep them for a year. */
+    private const HASHED = '/[.-][0-9a-f]{8,}(@[0-9.]+x)?\.[a-z0-9]+$/i';
+    private const LONG_CACHE = 'public, max-age=31536000, immutable';
+    private const SHORT_CACHE = 'public, max-age=3600';
+
+    /** Text files, sent gzipped when a .gz copy sits beside them. */
+    private const COMPRESSIBLE = [
+        'html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'svg', 'ttf', 'otf', 'ico',
+    ];
+
+    private const TYPES = [
+        'html' => 'text/html; charset=utf-8',
+        'js' => 'text/javascript; charset=utf-8',
+        'mjs' => 'text/javascript; charset=utf-8',
+        'css' => 'text/css; charset=utf-8',
+        'json' => 'application/json',
+        'map' => 'application/json',
+        'webmanifest' => 'application/manifest+json',
+        'txt' => 'text/plain; charset=utf-8',
+        'svg' => 'image/svg+xml',
+        'png' => 'image/png',
+        'jpg' => 'image/jpeg',
+        'jpeg' => 'image/jpeg',
+        'gif' => 'image/gif',
+        'webp' => 'image/webp',
+        'avif' => 'image/avif',
+        'ico' => 'image/x-icon',
+        'woff' => 'font/woff',
+        'woff2' => 'font/woff2',
+        'ttf' => 'font/ttf',
+        'otf' => 'font/otf',
+        'pdf' => 'application/pdf',
+    ];
+
+    public static function boot(): void
+    {
+        // Early, before the theme and the rest of WordPress's request handling.
+        add_action('plugins_loaded', [self::class, 'maybeServe'], 1);
+        add_action('admin_init', [self::class, 'registerSettings']);
+    }
+
+    public static function buildDir(): string
+    {
+        $dir = defined('UBRIK_WEBAPP_DIR') ? (string) UBRIK_WEBAPP_DIR : dirname(__DIR__) . '/app';
+        return rtrim($dir, '/');
+    }
+
+    public static function hasBuild(): bool
+    {
+        return is_file(self::buildDir() . '/index.html');
+    }
+
+    public static function isEnabled(): bool
+    {
+        return (bool) get_option(self::OPTION_ENABLED, '1');
+    }
+
+    public static function maybeServe(): void
+    {
+        $method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
+        if (! isset($_SERVER['REQUEST_URI']) || ! in_array($method, ['GET', 'HEAD'], true)) {
+            return;
+        }
+        $path = (string) wp_parse_url((string) $_SERVER['REQUEST_URI'], PHP_URL_PATH);
+        if (self::PREFIX !== $path && ! str_starts_with($path, self::PREFIX . '/')) {
+            return;
+        }
+        if (! self::isEnabled() || ! self::hasBuild()) {
+            return; // WordPress answers the address as it would without the plugin
+        }
+        if (self::PREFIX === $path) {
+            wp_safe_redirect(self::PREFIX . '/', 301);
+            exit;
+        }
+        $file = self::resolve(substr($path, strlen(self::PREFIX) + 1));
+        if (null === $file) {
+            self::notFound();
+        }
+        self::send($file);
+    }
+
+    /**
+     * The build's file for a path below /app/, or null. Index.html answers paths without an
+     * extension (the app's own addresses). Nothing outside the build folder is ever reached.
+     */
+    public static function resolve(string $relative): ?string
+    {
+        $relative = rawurldecode($relative);
+        if (str_contains($relative, "\0") || str_contains($relative, '\\')) {
+            return null;
+        }
+        $segments = '' === $relative ? [] : explode('/', $relative);
+        foreach ($segments as $i => $segment) {
+            $last = count($segments) - 1 === $i;
+            if ('.' === $segment || '..' === $segment || ('' === $segment && ! $last)) {
+                return null;
+            }
+            if (str_starts_with($segment, '.')) {
+                return null; // hidden files, such as the build stamp
+            }
+        }
+        $root = realpath(self::buildDir());
+        if (false === $root) {
+            return null;
+        }
+        $candidate = '' === $relative || str_ends_with($relative, '/') ? $relative . 'index.html' : $relative;
+        $real = realpath($root . '/' . $candidate);
+        if (false === $real || ! is_file($real)) {
+            if ('' !== pathinfo($relative, PATHINFO_EXTENSION)) {
+                return null;
+            }
+            $real = realpath($root . '/index.html');
+        }
+        if (false === $real || ! str_starts_with($real, $root . '/')) {
+            return null;
+        }
+        return $real;
+    }
+
+    public static function cacheControl(string $file): string
+    {
+        if ('html' === strtolower(pathinfo($file, PATHINFO_EXTENSION))) {
+            return 'no-cache';
+        }
+        return preg_match(self::HASHED, basename($file)) ? self::LONG_CACHE : self::SHORT_CACHE;
+    }
+
+    private static function send(string $file): void
+    {
+        $ext = strtolower(pathinfo($file, PATHINFO_EXTENSION));
+        $body = $file;
+        $gzip = false;
+        if (in_array($ext, self::COMPRESSIBLE, true)) {
+            header('Vary: Accept-Encoding');
+            // The zip carries a gzipped copy of each text file; PHP need not compress per request.
+            $accepts = (string) ($_SERVER['HTTP_ACCEPT_ENCODING'] ?? '');
+            $gzip = (bool) preg_match('/\bgzip\b/i', $accepts) && is_file($file . '.gz');
+            if ($gzip) {
+                $body = $file . '.gz';
+            }
+        }
+        $mtime = (int) filemtime($file);
+        $size = (int) filesize($body);
+        $etag = '"' . dechex($mtime) . '-' . dechex((int) filesize($file)) . ($gzip ? '-gz' : '') . '"';
+        status_header(200);
+        header('Content-Type: ' . (self::TYPES[$ext] ?? 'application/octet-stream'));
+        header('Cache-Control: ' . self::cacheControl($file));
+        header('ETag: ' . $etag);
+        header('Last-Modified: ' . gmdate('D, d M Y H:i:s', $mtime) . ' GMT');
+        header('X-Content-Type-Options: nosniff');
+        header_remove('X-Powered-By');
+        $match = isset($_SERVER['HTTP_IF_NONE_MATCH']) ? trim((string) $_SERVER['HTTP_IF_NONE_MATCH']) : '';
+        if ('' !== $match && in_array($etag, array_map('trim', explode(',', $match)), true)) {
+            status_header(304);
+            exit;
+        }
+        if ($gzip) {
+            header('Content-Encoding: gzip');
+        }
+        header('Content-Length: ' . $size);
+        if ('HEAD' !== $_SERVER['REQUEST_METHOD']) {
+            readfile($body);
+        }
+        exit;
+    }
+
+    private static function notFound(): void
+    {
+        status_header(404);
+        header('Content-Type: text/plain; charset=utf-8');
+        header('Cache-Control: no-cache');
+        header('X-Content-Type-Options: nosniff');
+        echo 'Not found';
+        exit;
+    }
+
+    public static function registerSettings(): void
+    {
+        register_setting(Ubrik_Push::settingsGroup(), self::OPTION_ENABLED, [
+            // '1' or '0': update_option() skips a false that equals a missing option's false.
+            'type' => 'string',
+            'default' => '1',
+            'sanitize_callback' => static fn($value) => empty($value) ? '0' : '1',
+            'show_in_rest' => false,
+        ]);
+        add_settings_section(
+            'ubrik_webapp',
+            __('The app in a browser', 'ubrik-app'),
+            [self::class, 'renderSection'],
+            'ubrik-app'
+        );
+        add_settings_field(
+            self::OPTION_ENABLED,
+            __('Serve the web app', 'ubrik-app'),
+            [self::class, 'renderField'],
+            'ubrik-app',
+            'ubrik_webapp',
+            ['label_for' => self::OPTION_ENABLED]
+        );
+    }
+
+    public static function renderSection(): void
+    {
+        $address = home_url(self::PREFIX . '/');
+        if (self::hasBuild()) {
+            /* translators: %s: the web app's address. */
+            $text = sprintf(
+                __('The plugin holds the app\'s web build; when on, it is served at %s.', 'ubrik-app'),
+                $address
+            );
+        } else {
+            $text = __(
+                'This copy of the plugin holds no web build of the app (make one with npm run plugin:zip).',
+                'ubrik-app'
+            );
+        }
+        echo '<p>' . esc_html($text) . '</p>';
+    }
+
+    public static function renderField(): void
+    {
+        printf(
+            '<input type="hidden" name="%1$s" value="0" />'
+            . '<label><input type="checkbox" id="%1$s" name="%1$s" value="1" %2$s /> %3$s</label>',
+            esc_attr(self::OPTION_ENABLED),
+            checked(self::isEnabled(), true, false),
+            esc_html__('Serve the app at /app/ on this site', 'ubrik-app')
+        );
+    }
+}

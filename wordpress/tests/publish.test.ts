@@ -1,0 +1,147 @@
+// The whole road of a notice, in Chromium: an editor publishes it in wp-admin with a topic chosen,
+// the push service gets its push, and the app (its web build, served by the plugin) shows it first,
+// unread, once reloaded.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ARTIFACTS_DIR,
+  E2E_BUILD_DIR,
+  E2E_PORT,
+  ensureBuild,
+  findChromium,
+  launchChromium,
+  tab,
+  VIEWPORT,
+} from '../../e2e/harness';
+import { phpString, startWordPress, type WordPress } from './harness';
+import { startRecordingPushService, type RecordingPushService } from './recordingPushService';
+
+const PUSH_PORT = Number(process.env.PUSH_JOURNEY_PORT ?? 8392);
+const isCi = process.env.CI === 'true' || process.env.CI === '1';
+const OLDER = 'Term dates for next year are out';
+const TITLE = 'Football final moved to Thursday';
+
+/** A notification row of the app's list, by its title. */
+const appRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
+
+describe(
+  'publishing a notice in wp-admin',
+  { skip: !findChromium() && !isCi && 'no Chromium' },
+  () => {
+    let wp: WordPress;
+    let service: RecordingPushService;
+    let browser: Browser;
+
+    before(async () => {
+      await ensureBuild();
+      service = await startRecordingPushService(PUSH_PORT);
+      // The app's build reads its site at the e2e origin, so this WordPress listens there.
+      wp = await startWordPress({
+        port: E2E_PORT,
+        config: [
+          "define('UBRIK_PUSH_APP_KEY', 'journeyAppKey_01234567');",
+          "define('UBRIK_PUSH_MASTER_SECRET', 'journeyMasterSecret_01');",
+          `define('UBRIK_WEBAPP_DIR', ${phpString(E2E_BUILD_DIR)});`,
+        ].join('\n'),
+      });
+      await wp.runPhp(`
+update_option('ubrik_push_api_base', ${phpString(service.base)});
+wp_insert_term('Sport', 'ubrik_topic', array('slug' => 'sport'));
+wp_insert_term('Year 7', 'ubrik_topic', array('slug' => 'year-7'));
+// Already published before the journey: no push for it.
+remove_action('transition_post_status', array('Ubrik_Push', 'onTransition'), 10);
+wp_insert_post(array('post_type' => 'ubrik_notification', 'post_status' => 'publish',
+  'post_title' => ${phpString(OLDER)}, 'post_content' => 'See the calendar.',
+  'post_date' => wp_date('Y-m-d H:i:s', time() - 86400)));
+// No welcome guide in the block editor.
+update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'persisted_preferences',
+  array('core/edit-post' => array('welcomeGuide' => false), '_modified' => gmdate('c')));`);
+      browser = await launchChromium();
+    });
+    after(async () => {
+      await browser?.close();
+      await wp?.stop();
+      await service?.stop();
+    });
+
+    it('sends the push by topic and the reloaded app shows the notice first, unread', async () => {
+      const app = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+      const editor = await (
+        await browser.newContext({ viewport: { width: 1400, height: 1000 } })
+      ).newPage();
+      try {
+        await app.goto(`${wp.origin}/app/`);
+        await tab(app, 'Notifications').click();
+        await appRow(app, OLDER).waitFor();
+
+        await editor.goto(`${wp.origin}/wp-login.php`);
+        await editor.fill('#user_login', wp.admin.user);
+        await editor.fill('#user_pass', wp.admin.password);
+        await editor.click('#wp-submit');
+        await editor.waitForURL(/\/wp-admin\/?$/);
+        await editor.goto(`${wp.origin}/wp-admin/post-new.php?post_type=ubrik_notification`);
+        const title = editor.getByRole('textbox', { name: 'Add title' });
+        await title.click();
+        await editor.keyboard.type(TITLE);
+        await editor.keyboard.press('Enter');
+        await editor.keyboard.type('The final is on Thursday at 4pm on the top field.');
+
+        // The sidebar's first tab holds the notice's own panels (the second, the block's).
+        await editor.locator('.edit-post-sidebar__panel-tab').first().click();
+        // The push panel opens by itself for a new editor; its box is ticked.
+        const send = editor.getByRole('checkbox', { name: 'Send a push notification' });
+        await send.waitFor();
+        assert.ok(await send.isChecked(), 'on by default');
+        const sport = editor.getByRole('checkbox', { name: 'Sport', exact: true });
+        if (!(await sport.isVisible()))
+          await editor.getByRole('button', { name: 'Topics' }).click();
+        await sport.check();
+
+        await editor.locator('.editor-post-publish-panel__toggle').click();
+        await editor.locator('.editor-post-publish-panel .editor-post-publish-button').click();
+        const [push] = await service.waitFor(1, 20_000);
+        assert.deepEqual(push.json, {
+          audience: { tag: 'sport', group: 'device' },
+          notification: {
+            alert: TITLE,
+            actions: { open: { type: 'deep_link', content: 'Notifications' } },
+          },
+          device_types: ['ios', 'android'],
+        });
+        await editor
+          .getByText(/Push sent .+ to the topics sport\./)
+          .first()
+          .waitFor();
+
+        await app.reload();
+        await tab(app, 'Notifications').click();
+        await appRow(app, TITLE).waitFor();
+        const rows = app.getByRole('button').filter({ has: app.getByTestId('unread-dot') });
+        const labels = await rows.evaluateAll((rows) =>
+          rows.map((row) => row.getAttribute('aria-label')),
+        );
+        assert.deepEqual(labels.slice(0, 2), [`${TITLE}, unread`, `${OLDER}, unread`]);
+        const dot = appRow(app, TITLE).getByTestId('unread-dot');
+        assert.equal(Number(await dot.evaluate((element) => getComputedStyle(element).opacity)), 1);
+        assert.equal(service.requests.length, 1, 'one push in all');
+      } catch (error) {
+        mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        for (const [page, name] of [
+          [editor, 'publish-editor'],
+          [app, 'publish-app'],
+        ] as const) {
+          await page
+            .screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) })
+            .catch(() => undefined);
+        }
+        throw error;
+      }
+    });
+  },
+);

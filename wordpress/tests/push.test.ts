@@ -1,0 +1,476 @@
+// Publishing a notification sends one push to the push service, by topic; nothing else does, and
+// no failure of the service touches the post. Run against a real WordPress and a recording service.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { adminClient, makeTopic, type AdminClient } from './adminClient';
+import { phpString, startWordPress, type WordPress } from './harness';
+import {
+  startRecordingPushService,
+  type PushAnswer,
+  type RecordingPushService,
+} from './recordingPushService';
+
+const WP_PORT = Number(process.env.WP_PUSH_TEST_PORT ?? 8291);
+const PUSH_PORT = Number(process.env.PUSH_SERVICE_PORT ?? 8391);
+/** Nothing listens here: a refused connection. */
+const CLOSED_PORT = Number(process.env.PUSH_CLOSED_PORT ?? 8399);
+
+// Made-up credentials in the service's 22-character form.
+const APP_KEY = 'tstAppKey_0123456789ab';
+const MASTER_SECRET = 'tstMasterSecret-Zq8Vw4';
+const AUTHORIZATION = `Basic ${Buffer.from(`${APP_KEY}:${MASTER_SECRET}`).toString('base64')}`;
+const ROUTE = '/wp/v2/ubrik_notification';
+/** Seconds the plugin waits for the push service in these tests. */
+const TIMEOUT_SECONDS = 2;
+
+interface PushState {
+  configured: boolean;
+  status: string | null;
+  message: string;
+  send_now_url: string | null;
+}
+interface Notice {
+  id: number;
+  status: string;
+  ubrik_push: PushState | null;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the push service must have received for a notice titled `alert` sent to `audience`. */
+function expectPush(service: RecordingPushService, audience: unknown, alert: string): void {
+  assert.equal(service.requests.length, 1, 'exactly one request');
+  const [request] = service.requests;
+  assert.equal(request.method, 'POST');
+  assert.equal(request.path, '/api/push');
+  assert.equal(request.headers.authorization, AUTHORIZATION);
+  assert.equal(request.headers.accept, 'application/vnd.urbanairship+json; version=3');
+  assert.match(String(request.headers['content-type']), /^application\/json/);
+  assert.deepEqual(request.json, {
+    audience,
+    notification: {
+      alert,
+      actions: { open: { type: 'deep_link', content: 'Notifications' } },
+    },
+    device_types: ['ios', 'android'],
+  });
+}
+
+/** The push service gets nothing more within a moment. */
+async function expectNoMore(service: RecordingPushService, count: number): Promise<void> {
+  await sleep(300);
+  assert.equal(service.requests.length, count, `${count} request(s) in all`);
+}
+
+describe('pushes on publish', () => {
+  let wp: WordPress;
+  let service: RecordingPushService;
+  let admin: AdminClient;
+  const topics: Record<string, number> = {};
+
+  const create = async (fields: Record<string, unknown>): Promise<Notice> => {
+    const reply = await admin.rest<Notice>('POST', ROUTE, {
+      content: 'Details inside.',
+      ...fields,
+    });
+    assert.equal(reply.status, 201, reply.text);
+    return reply.json;
+  };
+  const update = async (id: number, fields: Record<string, unknown>): Promise<Notice> => {
+    const reply = await admin.rest<Notice>('POST', `${ROUTE}/${id}`, fields);
+    assert.equal(reply.status, 200, reply.text);
+    return reply.json;
+  };
+  const statusInDb = async (id: number): Promise<string> =>
+    (await wp.runPhp(`echo get_post_status(${id});`)).trim();
+
+  before(async () => {
+    service = await startRecordingPushService(PUSH_PORT);
+    wp = await startWordPress({
+      port: WP_PORT,
+      config: [
+        `define('UBRIK_PUSH_APP_KEY', ${phpString(APP_KEY)});`,
+        `define('UBRIK_PUSH_MASTER_SECRET', ${phpString(MASTER_SECRET)});`,
+      ].join('\n'),
+      env: { UBRIK_WP_DEBUG: '1' },
+    });
+    await fs.writeFile(
+      path.join(wp.root, 'wp-content/mu-plugins/push-timeout.php'),
+      `<?php add_filter('ubrik_push_timeout', fn() => ${TIMEOUT_SECONDS});\n`,
+    );
+    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    for (const [slug, name] of [
+      ['sport', 'Sport'],
+      ['year-7', 'Year 7'],
+      ['trips', 'Trips'],
+    ]) {
+      topics[slug] = await makeTopic(wp, slug, name);
+    }
+    admin = await adminClient(wp);
+  });
+  after(async () => {
+    await wp?.stop();
+    await service?.stop();
+  });
+  beforeEach(() => {
+    service.answer(202);
+    service.clear();
+  });
+
+  describe('audience and payload', () => {
+    const cases: {
+      name: string;
+      topics: string[];
+      audience: unknown;
+      publish: 'at once' | 'from draft' | 'when scheduled';
+    }[] = [
+      {
+        name: 'one topic: its tag',
+        topics: ['sport'],
+        audience: { tag: 'sport', group: 'device' },
+        publish: 'at once',
+      },
+      {
+        name: 'several topics: any of their tags',
+        topics: ['year-7', 'sport'],
+        audience: {
+          OR: [
+            { tag: 'sport', group: 'device' },
+            { tag: 'year-7', group: 'device' },
+          ],
+        },
+        publish: 'from draft',
+      },
+      { name: 'no topic: every device', topics: [], audience: 'all', publish: 'when scheduled' },
+    ];
+    for (const c of cases) {
+      it(`${c.name} (published ${c.publish})`, async () => {
+        const title = `Sports day &amp; “picnic” <b>${c.name}</b>`;
+        const fields = { title, ubrik_topic: c.topics.map((slug) => topics[slug]) };
+        if (c.publish === 'at once') {
+          await create({ ...fields, status: 'publish' });
+        } else if (c.publish === 'from draft') {
+          const draft = await create({ ...fields, status: 'draft' });
+          assert.equal(service.requests.length, 0, 'a draft sends nothing');
+          await update(draft.id, { status: 'publish' });
+        } else {
+          // WordPress schedules only a minute or more ahead; the clock is then moved past the
+          // date and the scheduled event's own handler runs, as cron would run it.
+          const at = new Date(Date.now() + 3600_000).toISOString().replace(/\.\d+Z$/, '');
+          const scheduled = await create({ ...fields, status: 'future', date_gmt: at });
+          assert.equal(scheduled.status, 'future');
+          assert.equal(service.requests.length, 0, 'scheduling sends nothing');
+          await wp.runPhp(`
+global $wpdb;
+$past = time() - 5;
+$wpdb->update($wpdb->posts, array('post_date' => wp_date('Y-m-d H:i:s', $past), 'post_date_gmt' => gmdate('Y-m-d H:i:s', $past)), array('ID' => ${scheduled.id}));
+clean_post_cache(${scheduled.id});
+do_action('publish_future_post', ${scheduled.id});`);
+          assert.equal(await statusInDb(scheduled.id), 'publish');
+        }
+        expectPush(service, c.audience, `Sports day & “picnic” ${c.name}`);
+      });
+    }
+  });
+
+  it('sends nothing on updates, re-saves, autosaves, unpublishing and publishing again', async () => {
+    const notice = await create({
+      title: 'Swimming gala moved',
+      status: 'publish',
+      ubrik_topic: [topics.sport],
+    });
+    await service.waitFor(1);
+    await update(notice.id, { title: 'Swimming gala moved to Friday' });
+    await update(notice.id, {});
+    const autosave = await admin.rest('POST', `${ROUTE}/${notice.id}/autosaves`, {
+      title: 'Swimming gala moved to Friday 3pm',
+      content: 'Changed.',
+    });
+    assert.ok(autosave.status < 300, autosave.text);
+    await update(notice.id, { status: 'draft' });
+    await update(notice.id, { status: 'publish' });
+    await wp.runPhp(
+      `wp_update_post(array('ID' => ${notice.id}, 'post_title' => 'Again from PHP'));`,
+    );
+    await expectNoMore(service, 1);
+    const revisions = Number(await wp.runPhp(`echo count(wp_get_post_revisions(${notice.id}));`));
+    assert.ok(revisions > 0, 'revisions were made, and sent nothing');
+  });
+
+  it('publishes without a push when the editor unticks "Send a push notification"', async () => {
+    const notice = await create({
+      title: 'Quiet notice',
+      status: 'publish',
+      meta: { _ubrik_push_send: false },
+    });
+    await expectNoMore(service, 0);
+    assert.equal(notice.ubrik_push?.status, 'skipped');
+    assert.equal(await statusInDb(notice.id), 'publish');
+  });
+
+  it('records every send on the post: when, to whom, with what outcome', async () => {
+    const notice = await create({
+      title: 'Trip letter',
+      status: 'publish',
+      ubrik_topic: [topics.trips],
+    });
+    assert.equal(notice.ubrik_push?.status, 'sent');
+    assert.match(notice.ubrik_push?.message ?? '', /^Push sent .+ to the topics trips\.$/);
+    const log = JSON.parse(
+      await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+    );
+    assert.equal(log.length, 1);
+    assert.deepEqual(
+      { ...log[0], at: typeof log[0].at },
+      {
+        at: 'number',
+        trigger: 'publish',
+        audience: { tag: 'trips', group: 'device' },
+        status: 'sent',
+        code: 202,
+        reason: '',
+        push_ids: ['push-' + log[0].push_ids[0].slice(5)],
+      },
+    );
+    assert.notEqual(
+      await wp.runPhp(`echo get_post_meta(${notice.id}, '_ubrik_push_sent_at', true);`),
+      '',
+    );
+  });
+
+  describe('when the push service fails', () => {
+    const failures: { answer: PushAnswer | 'refused'; reason: RegExp }[] = [
+      {
+        answer: 400,
+        reason: /the push service answered 400 Bad Request: Could not parse request body/,
+      },
+      { answer: 401, reason: /the push service answered 401 Unauthorized: Unauthorized/ },
+      {
+        answer: 500,
+        reason: /the push service answered 500 Internal Server Error: Internal server error/,
+      },
+      { answer: 'hang', reason: /the push service could not be reached \(.*(timed out|timeout)/i },
+      { answer: 'refused', reason: /the push service could not be reached \(.*(connect|refused)/i },
+    ];
+    for (const failure of failures) {
+      it(`${failure.answer}: the post stays published, the editor and the list say why, "Send now" retries once`, async () => {
+        if (failure.answer === 'refused') {
+          await wp.runPhp(
+            `update_option('ubrik_push_api_base', 'http://127.0.0.1:${CLOSED_PORT}');`,
+          );
+        } else {
+          service.answer(failure.answer);
+        }
+        const title = `Concert tickets (${failure.answer})`;
+        const started = Date.now();
+        const notice = await create({ title, status: 'publish', ubrik_topic: [topics.sport] });
+        // Bounded by the timeout: a hanging service holds the publish for at most that long.
+        assert.ok(Date.now() - started < (TIMEOUT_SECONDS + 3) * 1000, 'publish came back in time');
+        assert.equal(notice.status, 'publish');
+        assert.equal(await statusInDb(notice.id), 'publish');
+        assert.equal(notice.ubrik_push?.status, 'failed');
+        assert.match(notice.ubrik_push?.message ?? '', /^Push not sent: /);
+        assert.match(notice.ubrik_push?.message ?? '', failure.reason);
+        assert.ok(notice.ubrik_push?.send_now_url, 'the editor offers "Send now"');
+        assert.equal(service.requests.length, failure.answer === 'refused' ? 0 : 1);
+
+        const list = await admin.page('/wp-admin/edit.php?post_type=ubrik_notification');
+        const row = list.text.split(`id="post-${notice.id}"`)[1]?.split('</tr>')[0] ?? '';
+        assert.match(row, /Push not sent: /);
+        const sendNow = /<a href="([^"]+action=ubrik_push_send_now[^"]+)">Send now<\/a>/.exec(row);
+        assert.ok(sendNow, 'the list offers "Send now"');
+        assert.match(
+          await wp.errorLog(),
+          new RegExp(`push for notification ${notice.id} not sent`),
+        );
+
+        await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+        service.answer(202);
+        service.clear();
+        const retried = await admin.page(sendNow[1].replace(/&(amp|#038);/g, '&'));
+        assert.match(retried.text, /Push sent .+ to the topics sport\./);
+        expectPush(service, { tag: 'sport', group: 'device' }, title);
+
+        // Sent now: no more "Send now", and its address sends nothing again.
+        const again = await admin.page(sendNow[1].replace(/&(amp|#038);/g, '&'));
+        assert.match(again.text, /already sent/);
+        const listAfter = await admin.page('/wp-admin/edit.php?post_type=ubrik_notification');
+        const rowAfter = listAfter.text.split(`id="post-${notice.id}"`)[1]?.split('</tr>')[0] ?? '';
+        assert.doesNotMatch(rowAfter, /Send now/);
+        await expectNoMore(service, 1);
+        const log = JSON.parse(
+          await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+        );
+        assert.deepEqual(
+          log.map(
+            (entry: { trigger: string; status: string }) => `${entry.trigger}:${entry.status}`,
+          ),
+          ['publish:failed', 'retry:sent'],
+        );
+      });
+    }
+  });
+
+  it('"Send now" needs the nonce and the right to edit the notice', async () => {
+    service.answer(500);
+    const notice = await create({ title: 'Guarded retry', status: 'publish' });
+    service.answer(202);
+    service.clear();
+    const forged = await admin.page(
+      `/wp-admin/admin-post.php?action=ubrik_push_send_now&post=${notice.id}&_wpnonce=0123456789`,
+    );
+    assert.equal(forged.status, 403);
+    // Logged out, with a real link: WordPress's login wall, no push.
+    await fetch(new URL(notice.ubrik_push?.send_now_url ?? '/', wp.origin), { redirect: 'manual' });
+    await expectNoMore(service, 0);
+  });
+
+  it('two near-simultaneous publishes of one notice send one push', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      service.clear();
+      const draft = await create({
+        title: `Race ${round}`,
+        status: 'draft',
+        ubrik_topic: [topics.sport],
+      });
+      const replies = await Promise.all([
+        admin.rest<Notice>('POST', `${ROUTE}/${draft.id}`, { status: 'publish' }),
+        admin.rest<Notice>('POST', `${ROUTE}/${draft.id}`, { status: 'publish' }),
+      ]);
+      for (const reply of replies) assert.equal(reply.status, 200, reply.text);
+      await expectNoMore(service, 1);
+    }
+  });
+
+  it('refuses a push service address that is not https, and says which credentials are set', async () => {
+    const cases: [string, string | null][] = [
+      ['https://go.airship.eu/', 'https://go.airship.eu'],
+      ['https://go.urbanairship.com', 'https://go.urbanairship.com'],
+      ['http://127.0.0.1:8391', 'http://127.0.0.1:8391'],
+      ['http://go.urbanairship.com', null],
+      ['ftp://go.urbanairship.com', null],
+      ['https://go.airship.eu/?x=1', null],
+      ['https://user:pw@go.airship.eu', null],
+      ['javascript:alert(1)', null],
+      ['go.airship.eu', null],
+    ];
+    const out = await wp.runPhp(
+      `echo wp_json_encode(array_map(fn($v) => Ubrik_Push::validateBase($v), ${`json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true)`}));`,
+    );
+    assert.deepEqual(
+      JSON.parse(out),
+      cases.map(([, expected]) => expected),
+    );
+    // Saved through the settings API, a refused address leaves the one before it.
+    const kept = await wp.runPhp(`
+require_once ABSPATH . 'wp-admin/includes/template.php';
+Ubrik_Push::registerSettings();
+update_option('ubrik_push_api_base', 'https://go.airship.eu');
+update_option('ubrik_push_api_base', 'http://go.urbanairship.com');
+echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));
+update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    assert.equal(kept.trim(), 'https://go.airship.eu 1');
+
+    const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
+    assert.match(
+      settings.text,
+      /UBRIK_PUSH_APP_KEY<\/code>: <strong class="ubrik-credential-set">set/,
+    );
+    assert.match(
+      settings.text,
+      /UBRIK_PUSH_MASTER_SECRET<\/code>: <strong class="ubrik-credential-set">set/,
+    );
+    assert.match(settings.text, /Pushes are on/);
+  });
+
+  // Last: every reply, page, log line and database row so far must be free of the secret.
+  it('never lets the master secret out, except to the push service', async () => {
+    for (const page of [
+      '/wp-admin/options-general.php?page=ubrik-app',
+      '/wp-admin/edit.php?post_type=ubrik_notification',
+      '/wp-admin/post-new.php?post_type=ubrik_notification',
+      '/wp-json/ubrik/v1/notifications?page=1&',
+      '/wp-json/wp/v2/ubrik_notification?context=edit',
+    ]) {
+      await admin.page(page);
+    }
+    const basic = AUTHORIZATION.slice('Basic '.length);
+    const dump = await new Promise<string>((resolve, reject) => {
+      const child = spawn('mariadb-dump', [
+        '--no-defaults',
+        '-S',
+        path.join(wp.dir, 'db.sock'),
+        '-u',
+        'root',
+        'wordpress',
+      ]);
+      let text = '';
+      child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      child.on('error', reject);
+      child.on('close', (code) =>
+        code === 0 ? resolve(text) : reject(new Error(`mariadb-dump exited ${code}`)),
+      );
+    });
+    assert.ok(dump.includes('_ubrik_push_log'), 'the dump holds the push records');
+    const places: [string, string][] = [
+      ['replies and pages', admin.bodies.join('\n')],
+      ['logs', await wp.errorLog()],
+      ['database', dump],
+    ];
+    for (const [where, text] of places) {
+      assert.ok(text.length > 0, `${where} were read`);
+      for (const secret of [MASTER_SECRET, basic]) {
+        assert.ok(!text.includes(secret), `the secret appears in the ${where}`);
+      }
+    }
+  });
+});
+
+describe('pushes off: no credentials', () => {
+  let wp: WordPress;
+  let service: RecordingPushService;
+  let admin: AdminClient;
+
+  before(async () => {
+    service = await startRecordingPushService(PUSH_PORT + 1);
+    // Only the key, from the environment: still off.
+    wp = await startWordPress({ port: WP_PORT + 1, env: { UBRIK_PUSH_APP_KEY: APP_KEY } });
+    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    admin = await adminClient(wp);
+  });
+  after(async () => {
+    await wp?.stop();
+    await service?.stop();
+  });
+
+  it('publishes, sends nothing, and the editor and settings say pushes are off', async () => {
+    const reply = await admin.rest<Notice>('POST', ROUTE, {
+      title: 'Without push',
+      status: 'publish',
+    });
+    assert.equal(reply.status, 201, reply.text);
+    assert.equal(reply.json.status, 'publish');
+    assert.equal(reply.json.ubrik_push?.configured, false);
+    assert.equal(reply.json.ubrik_push?.status, 'off');
+    assert.match(reply.json.ubrik_push?.message ?? '', /pushes are off/);
+    assert.equal(reply.json.ubrik_push?.send_now_url, null);
+    await expectNoMore(service, 0);
+
+    const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
+    assert.match(
+      settings.text,
+      /UBRIK_PUSH_APP_KEY<\/code>: <strong class="ubrik-credential-set">set/,
+    );
+    assert.match(
+      settings.text,
+      /UBRIK_PUSH_MASTER_SECRET<\/code>: <strong class="ubrik-credential-unset">not set/,
+    );
+    assert.match(settings.text, /Pushes are off/);
+    const editor = await admin.page('/wp-admin/post-new.php?post_type=ubrik_notification');
+    assert.match(editor.text, /"configured":false/);
+  });
+});

@@ -1,0 +1,41 @@
+<?php
+
+/**
+ * Plugin Name:       School App
+ * Description:       Serves the school app's API from the site's own posts, menus and settings.
+ * Version:           1.0.0
+ * Requires at least: 6.1
+ * Requires PHP:      8.1
+ * Author:            Tolvane School
+ * License:           GPL-2.0-or-later
+ * Text Domain:       ubrik-app
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+define('UBRIK_APP_VERSION', '1.0.0');
+define('UBRIK_APP_FILE', __FILE__);
+define('UBRIK_APP_DIR', __DIR__);
+
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-content-model.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-options.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-records.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-rest.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
+
+Ubrik_Content_Model::boot();
+Ubrik_Cache::boot();
+Ubrik_Rest::boot();
+Ubrik_Pages::boot();
+Ubrik_Settings::boot();
+Ubrik_Push::boot();
+Ubrik_Webapp::boot();
+
+register_activation_hook(__FILE__, array('Ubrik_Pages', 'activate'));
+register_deactivation_hook(__FILE__, 'flush_rewrite_rules');
