@@ -1,6 +1,8 @@
 // The app's API on a real WordPress: every route's records against content made through
 // WordPress's own functions, paging, topic exclusion, what must never be served, bad pages.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { FIXTURE_HELPERS } from './fixtures';
@@ -392,6 +394,26 @@ describe('site pages the app opens', () => {
     const html = await reply.text();
     assert.ok(html.includes(`href="${fx.newsletters.file}"`));
     assert.ok(html.indexOf('Newsletter February') < html.indexOf('Newsletter January'));
+  });
+
+  it('carries the page bridge exactly once on each page it or the theme draws', async () => {
+    const bridge = await readFile(path.join(__dirname, '..', 'assets', 'page-bridge.js'), 'utf8');
+    const PAGES: [name: string, address: string][] = [
+      ['the front page', '/'],
+      ['a post', `/?p=${fx.news.withPicture}`],
+      ['the gallery page', `/?p=${fx.galleries.featured}&from=app`],
+      ['the newsletter page', '/newsletter'],
+    ];
+    for (const [name, address] of PAGES) {
+      const reply = await fetch(wp.origin + address);
+      assert.equal(reply.status, 200, name);
+      const html = await reply.text();
+      const tags = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']*page-bridge\.js[^"']*)["']/g)];
+      assert.equal(tags.length, 1, `${name} has ${tags.length} page bridge scripts`);
+      const served = await fetch(new URL(tags[0][1].replace(/&amp;|&#038;/g, '&'), wp.origin));
+      assert.equal(served.status, 200, name);
+      assert.equal(await served.text(), bridge, name);
+    }
   });
 
   it('logs no PHP error while serving', async () => {
