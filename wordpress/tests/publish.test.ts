@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   ARTIFACTS_DIR,
@@ -16,6 +16,7 @@ import {
   findChromium,
   launchChromium,
   tab,
+  unreadRow,
   VIEWPORT,
 } from '../../e2e/harness';
 import { phpString, startWordPress, type WordPress } from './harness';
@@ -25,10 +26,6 @@ const PUSH_PORT = Number(process.env.PUSH_JOURNEY_PORT ?? 8392);
 const isCi = process.env.CI === 'true' || process.env.CI === '1';
 const OLDER = 'Term dates for next year are out';
 const TITLE = 'Football final moved to Thursday';
-
-/** A notification row of the app's list, by its title. */
-const appRow = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
 
 describe(
   'publishing a notice in wp-admin',
@@ -78,7 +75,7 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
       try {
         await app.goto(`${wp.origin}/app/`);
         await tab(app, 'Notifications').click();
-        await appRow(app, OLDER).waitFor();
+        await unreadRow(app, OLDER).waitFor();
 
         await editor.goto(`${wp.origin}/wp-login.php`);
         await editor.fill('#user_login', wp.admin.user);
@@ -121,13 +118,14 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
 
         await app.reload();
         await tab(app, 'Notifications').click();
-        await appRow(app, TITLE).waitFor();
-        const rows = app.getByRole('button').filter({ has: app.getByTestId('unread-dot') });
-        const labels = await rows.evaluateAll((rows) =>
-          rows.map((row) => row.getAttribute('aria-label')),
-        );
-        assert.deepEqual(labels.slice(0, 2), [`${TITLE}, unread`, `${OLDER}, unread`]);
-        const dot = appRow(app, TITLE).getByTestId('unread-dot');
+        await unreadRow(app, TITLE).waitFor();
+        // Rows are named by their title and date, then "unread": the new one first, both unread.
+        const rows = app.getByRole('button', { name: / unread$/ });
+        const texts = await rows.evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+        assert.equal(texts.length, 2, texts.join(' | '));
+        assert.ok(texts[0].startsWith(TITLE), texts[0]);
+        assert.ok(texts[1].startsWith(OLDER), texts[1]);
+        const dot = unreadRow(app, TITLE).getByTestId('unread-dot');
         assert.equal(Number(await dot.evaluate((element) => getComputedStyle(element).opacity)), 1);
         assert.equal(service.requests.length, 1, 'one push in all');
       } catch (error) {
