@@ -7,7 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'ios/*', 'android/*', 'coverage/*', 'e2e/artifacts/*', 'bench/.tmp/*'],
+    // wordpress/assets/page-bridge.js is generated from src/platform/pageBridge.ts (old browsers' `var`).
+    ignores: ['wordpress/assets/page-bridge.js', 'dist/*', 'node_modules/*', '.expo/*', 'ios/*', 'android/*', 'coverage/*', 'e2e/artifacts/*', 'bench/.tmp/*'],
   },
   {
     rules: {

@@ -58,6 +58,7 @@ describe('writePluginZip', () => {
       expect.arrayContaining([
         'ubrik-app/ubrik-app.php',
         'ubrik-app/includes/class-ubrik-push.php',
+        'ubrik-app/assets/page-bridge.js',
       ]),
     );
     expect(names.every((name) => name.startsWith('ubrik-app/'))).toBe(true);

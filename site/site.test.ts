@@ -20,7 +20,7 @@ import {
 } from '../src/content/api';
 import type { NotificationItem, SitePackage } from '../src/content/records';
 import { parseSiteArgs } from './args';
-import { startSite, type FaultMode, type Site } from './site';
+import { isLeftOut, startSite, type FaultMode, type Site } from './site';
 
 interface Raw {
   status: number;
@@ -196,8 +196,19 @@ describe('notifications', () => {
     }
   });
 
-  it.each([[['sport']], [['sport', 'music']], [['music', 'sport']]])(
-    'leaves out every notification of the excluded topics %j, and pages what is left',
+  it.each([
+    // [topics of a notice, topics left out, left out?]
+    [['sport'], ['sport'], true],
+    [['sport', 'whole-school'], ['sport', 'whole-school'], true],
+    [['sport', 'whole-school'], ['sport'], false],
+    [[], ['sport', 'whole-school'], false],
+    [['music'], ['sport'], false],
+  ])('a notice under %j, with %j left out: left out %p', (topics, excluded, expected) => {
+    expect(isLeftOut(topics, new Set(excluded))).toBe(expected);
+  });
+
+  it.each([[['sport']], [['sport', 'whole-school']], [['music', 'sport']]])(
+    'leaves out the notifications all of whose topics are in %j, and pages what is left',
     async (excluded) => {
       const pages: NotificationItem[][] = [];
       for (let page = 1; page <= 4; page++) {
@@ -205,10 +216,18 @@ describe('notifications', () => {
       }
       const ids = pages.flat().map((n) => n.id);
       const expected = site.content.notifications
-        .filter(({ topics }) => !topics.some((t) => excluded.includes(t)))
+        .filter(({ topics }) => topics.length === 0 || topics.some((t) => !excluded.includes(t)))
         .map(({ record }) => record.id);
       expect(ids).toEqual(expected);
-      ids.forEach((id) => expect(topicsOf(id).some((t) => excluded.includes(t))).toBe(false));
+      ids.forEach((id) => {
+        const topics = topicsOf(id);
+        expect(topics.length === 0 || topics.some((t) => !excluded.includes(t))).toBe(true);
+      });
+      // A notice under a topic kept as well as one left out still shows (its push came).
+      const titles = pages.flat().map((n) => n.title);
+      expect(titles.includes('Sports Day postponed to next week')).toBe(
+        !excluded.includes('whole-school'),
+      );
       expect(pages[0]).toHaveLength(10);
       expect(site.requests.map((r) => r.url)).toEqual(
         [1, 2, 3, 4].map((page) => GET_NOTIFICATIONS(page, excluded).slice(BASE.length)),

@@ -155,6 +155,14 @@ export function endpointOf(pathname: string): Endpoint | null {
   return null;
 }
 
+/**
+ * A notice is left out only when every one of its topics is: its push reaches the devices keeping
+ * any of them, so the list shows it to them too. A notice without topics always shows.
+ */
+export function isLeftOut(topics: readonly string[], excluded: ReadonlySet<string>): boolean {
+  return topics.length > 0 && topics.every((topic) => excluded.has(topic));
+}
+
 function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
   switch (endpoint) {
     case 'package':
@@ -165,7 +173,7 @@ function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
       if (page === null) return restError(400, 'rest_invalid_param', 'Invalid parameter(s): page');
       const excluded = new Set(url.searchParams.getAll('exclude[]'));
       const shown = content.notifications
-        .filter(({ topics }) => !topics.some((topic) => excluded.has(topic)))
+        .filter(({ topics }) => !isLeftOut(topics, excluded))
         .map(({ record }) => record);
       return json(200, pageOf(shown, page));
     }

@@ -77,7 +77,7 @@ export interface WordPressOptions {
   config?: string;
   /** Extra environment for the PHP server (and for runPhp). */
   env?: Record<string, string>;
-  /** A web build of the app to serve at /app/. */
+  /** A web build of the app, served at /app/ by the plugin as on a school's site. */
   appDir?: string;
   /** Let WordPress run its cron on page loads (off: scheduled posts wait for runCron). */
   cron?: boolean;
@@ -267,40 +267,9 @@ add_filter('pre_wp_mail', function ($return, $atts) {
 `;
 
 // Existing files are served as they are; everything else goes to WordPress, as a web server's
-// rewrite rules would do; /app/ is the app's web build when one is given.
+// rewrite rules would do (/app/ too: the plugin serves the app's web build there).
 const ROUTER = `<?php
 $ubrik_path = rawurldecode((string) parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH));
-$ubrik_app = getenv('UBRIK_APP_BUILD');
-if ($ubrik_app && ($ubrik_path === '/app' || strncmp($ubrik_path, '/app/', 5) === 0)) {
-    if ($ubrik_path === '/app') {
-        header('Location: /app/', true, 301);
-        return true;
-    }
-    $ubrik_base = realpath($ubrik_app);
-    $ubrik_file = realpath($ubrik_base . '/' . substr($ubrik_path, 5));
-    $ubrik_inside = $ubrik_file !== false && strncmp($ubrik_file, $ubrik_base . '/', strlen($ubrik_base) + 1) === 0;
-    if (!$ubrik_inside || !is_file($ubrik_file)) {
-        if (pathinfo($ubrik_path, PATHINFO_EXTENSION) !== '') {
-            http_response_code(404);
-            echo 'Not found';
-            return true;
-        }
-        $ubrik_file = $ubrik_base . '/index.html';
-    }
-    $ubrik_types = array(
-        'html' => 'text/html; charset=utf-8', 'js' => 'application/javascript; charset=utf-8',
-        'css' => 'text/css; charset=utf-8', 'json' => 'application/json', 'png' => 'image/png',
-        'jpg' => 'image/jpeg', 'svg' => 'image/svg+xml', 'ico' => 'image/x-icon', 'ttf' => 'font/ttf',
-        'woff' => 'font/woff', 'woff2' => 'font/woff2', 'map' => 'application/json', 'txt' => 'text/plain',
-        'webmanifest' => 'application/manifest+json', 'wasm' => 'application/wasm',
-    );
-    $ubrik_ext = strtolower(pathinfo($ubrik_file, PATHINFO_EXTENSION));
-    header('Content-Type: ' . ($ubrik_types[$ubrik_ext] ?? 'application/octet-stream'));
-    header('Cache-Control: ' . (basename($ubrik_file) === 'index.html' ? 'no-cache' : 'public, max-age=3600'));
-    header('Content-Length: ' . filesize($ubrik_file));
-    readfile($ubrik_file);
-    return true;
-}
 $ubrik_target = __DIR__ . '/www' . $ubrik_path;
 if ($ubrik_path !== '/' && strpos($ubrik_path, '..') === false && file_exists($ubrik_target)) {
     if (is_file($ubrik_target) || is_file(rtrim($ubrik_target, '/') . '/index.php')) {
@@ -416,7 +385,18 @@ ${code}
     await fs.rm(path.join(root, 'wp-config.php'), { force: true });
     await fs.writeFile(
       path.join(root, 'wp-config.php'),
-      wpConfig({ socket, origin, extra: options.config ?? '', cron: options.cron ?? false }),
+      wpConfig({
+        socket,
+        origin,
+        // The plugin's own folder setting, as a school's wp-config.php may give it.
+        extra: [
+          options.appDir
+            ? `define('UBRIK_WEBAPP_DIR', ${phpString(path.resolve(options.appDir))});`
+            : '',
+          options.config ?? '',
+        ].join('\n'),
+        cron: options.cron ?? false,
+      }),
     );
     await fs.mkdir(path.join(root, 'wp-content', 'uploads'), { recursive: true });
     await fs.mkdir(path.join(root, 'wp-content', 'mu-plugins'), { recursive: true });
@@ -441,6 +421,7 @@ update_option('timezone_string', 'Europe/London');
 require_once ABSPATH . 'wp-admin/includes/plugin.php';
 $result = activate_plugin(${phpString(PLUGIN_FILE)});
 if (is_wp_error($result)) { fwrite(STDERR, $result->get_error_message()); exit(1); }
+${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
 `);
     await runPhp('flush_rewrite_rules(false);');
 
@@ -454,7 +435,6 @@ if (is_wp_error($result)) { fwrite(STDERR, $result->get_error_message()); exit(1
           env: {
             ...env,
             PHP_CLI_SERVER_WORKERS: String(options.workers ?? 8),
-            ...(options.appDir ? { UBRIK_APP_BUILD: path.resolve(options.appDir) } : {}),
           },
           logFile: path.join(dir, 'php-server.log'),
         },

@@ -14,12 +14,48 @@ class Ubrik_Pages
     public const NEWSLETTER_SLUG = 'newsletter';
     public const SHORTCODE = 'ubrik_newsletters';
     private const NEWSLETTER_LIMIT = 100;
+    public const BRIDGE_HANDLE = 'ubrik-page-bridge';
+    private const BRIDGE_FILE = 'assets/page-bridge.js';
 
     public static function boot(): void
     {
         add_shortcode(self::SHORTCODE, array(self::class, 'newsletterList'));
         add_filter('template_include', array(self::class, 'appTemplate'), 99);
         add_filter('redirect_canonical', array(self::class, 'keepAppAddress'));
+        add_action('wp_enqueue_scripts', array(self::class, 'enqueueBridge'));
+    }
+
+    /**
+     * The app's web build frames site pages in a sandbox of their own origin: the page bridge
+     * tells it each page's address and hands it link clicks, so Back, Forward and file links work.
+     */
+    private static function registerBridge(): void
+    {
+        if (wp_script_is(self::BRIDGE_HANDLE, 'registered')) {
+            return;
+        }
+        $path = UBRIK_APP_DIR . '/' . self::BRIDGE_FILE;
+        wp_register_script(
+            self::BRIDGE_HANDLE,
+            plugins_url(self::BRIDGE_FILE, UBRIK_APP_FILE),
+            array(),
+            (string) (file_exists($path) ? filemtime($path) : UBRIK_APP_VERSION),
+            true
+        );
+    }
+
+    /** Every front-end page the theme draws carries the bridge, in its footer. */
+    public static function enqueueBridge(): void
+    {
+        self::registerBridge();
+        wp_enqueue_script(self::BRIDGE_HANDLE);
+    }
+
+    /** For the plugin's own templates, which draw no theme header or footer. */
+    public static function printBridge(): void
+    {
+        self::registerBridge();
+        wp_print_scripts(array(self::BRIDGE_HANDLE));
     }
 
     /** Gives the site the newsletter page the app opens, unless it has one. */

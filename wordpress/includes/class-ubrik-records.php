@@ -62,18 +62,37 @@ class Ubrik_Records
     }
 
     /**
-     * @param int[] $termIds Topics whose notices are left out (see topicIds).
+     * A notice is left out only when every one of its topics is: the push goes to the devices
+     * keeping any of them, so the list must show what a kept topic pushed. A notice without topics
+     * always shows.
+     *
+     * @param int[] $termIds Topics the user left out (see topicIds).
      */
     public static function notifications(int $page, array $termIds): array
     {
         $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, $page);
         if ($termIds) {
-            $args['tax_query'] = array(array(
+            $kept = get_terms(array(
                 'taxonomy' => Ubrik_Content_Model::TAXONOMY,
-                'field' => 'term_id',
-                'terms' => $termIds,
-                'operator' => 'NOT IN',
+                'hide_empty' => false,
+                'fields' => 'ids',
+                'exclude' => $termIds,
             ));
+            $args['tax_query'] = array(
+                'relation' => 'OR',
+                array(
+                    'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+                    'operator' => 'NOT EXISTS',
+                ),
+                array(
+                    'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+                    'field' => 'term_id',
+                    // Empty when every topic is left out: then only the notices without one show.
+                    'terms' => is_wp_error($kept) ? array() : array_map('intval', $kept),
+                    'operator' => 'IN',
+                    'include_children' => false,
+                ),
+            );
         }
         $format = Ubrik_Options::notificationDateFormat();
         $items = array();

@@ -41,5 +41,6 @@ if (!preg_match('/<img\b|\[gallery\b|wp:gallery/i', $ubrik_text)) {
 }
 ?>
 </main>
+<?php Ubrik_Pages::printBridge(); ?>
 </body>
 </html>

@@ -119,12 +119,12 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
         await app.reload();
         await tab(app, 'Notifications').click();
         await unreadRow(app, TITLE).waitFor();
-        await unreadRow(app, OLDER).waitFor();
-        // The new notice first, then the one that was first before.
-        const rows = app.getByRole('button').filter({ has: app.getByTestId('unread-dot') });
+        // Rows are named by their title and date, then "unread": the new one first, both unread.
+        const rows = app.getByRole('button', { name: / unread$/ });
         const texts = await rows.evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
-        assert.ok(texts[0]?.startsWith(TITLE), `first row: ${texts[0]}`);
-        assert.ok(texts[1]?.startsWith(OLDER), `second row: ${texts[1]}`);
+        assert.equal(texts.length, 2, texts.join(' | '));
+        assert.ok(texts[0].startsWith(TITLE), texts[0]);
+        assert.ok(texts[1].startsWith(OLDER), texts[1]);
         const dot = unreadRow(app, TITLE).getByTestId('unread-dot');
         assert.equal(Number(await dot.evaluate((element) => getComputedStyle(element).opacity)), 1);
         assert.equal(service.requests.length, 1, 'one push in all');

@@ -1,6 +1,8 @@
 // The app's API on a real WordPress: every route's records against content made through
 // WordPress's own functions, paging, topic exclusion, what must never be served, bad pages.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { FIXTURE_HELPERS } from './fixtures';
@@ -23,6 +25,7 @@ interface Fixture {
   pages: { calendar: string };
   rockId: number;
   choir: { id: number; slug: string };
+  wholeSchool: number;
 }
 
 let wp: WordPress;
@@ -57,6 +60,7 @@ fx_topic('Χορωδία', 'χορωδία', 4);
 $choir = fx_notice('Choir notice', '2025-02-28 10:00:00', array());
 $choirTerm = get_term_by('name', 'Χορωδία', 'ubrik_topic');
 wp_set_object_terms($choir, array($choirTerm->term_id), 'ubrik_topic');
+$wholeSchool = fx_notice('Whole school notice', '2025-02-27 10:00:00', array());
 $redirecting = fx_notice('Term dates &amp; <em>holidays</em>', '2025-04-01 08:00:00', array(),
     array('post_content' => "Dates are in the letter.\n\nSee [ubrik_missing] you soon"));
 wp_set_object_terms($redirecting, array($rock), 'ubrik_topic');
@@ -119,6 +123,7 @@ update_option('ubrik_settings', array(
 echo json_encode(array(
     'notices' => $notices, 'redirecting' => $redirecting,
     'choir' => array('id' => $choir, 'slug' => $choirTerm->slug), 'hidden' => $hidden, 'rockId' => $rock,
+    'wholeSchool' => $wholeSchool,
     'news' => array('withPicture' => $withPicture, 'without' => $without,
         'picture' => wp_get_attachment_image_url($picture, 'medium'), 'original' => wp_get_attachment_url($picture)),
     'newsletters' => array('withFile' => $withFile, 'without' => $noFile, 'file' => wp_get_attachment_url($file), 'page' => get_permalink($noFile)),
@@ -139,8 +144,17 @@ const notificationsPath = (page: number | string, ...exclude: string[]): string 
 
 const ids = (body: unknown): number[] => (body as { id: number }[]).map((item) => item.id);
 
-/** Notice ids newest first: the redirecting one (1 April), 23 down to 1 (March), the choir's. */
-const allNotices = (): number[] => [fx.redirecting, ...[...fx.notices].reverse(), fx.choir.id];
+/**
+ * Notices newest first with their topics: the redirecting one (1 April), 23 down to 1 (March),
+ * the choir's, and the whole school's, which has no topic.
+ */
+const noticeTopics = (): { id: number; topics: string[] }[] => [
+  { id: fx.redirecting, topics: ['rock&roll'] },
+  ...fx.notices.map((id, i) => ({ id, topics: TOPIC_OF(i) })).reverse(),
+  { id: fx.choir.id, topics: [fx.choir.slug] },
+  { id: fx.wholeSchool, topics: [] },
+];
+const allNotices = (): number[] => noticeTopics().map(({ id }) => id);
 
 describe('notifications', () => {
   it('gives a notice field by field: plain title, dated by the setting, rendered body', async () => {
@@ -176,15 +190,32 @@ describe('notifications', () => {
     );
   });
 
-  const excluded = (slugs: string[]): number[] => {
-    const out = fx.notices
-      .map((id, i) => ({ id, topics: TOPIC_OF(i) }))
-      .filter(({ topics }) => !topics.some((t) => slugs.includes(t)))
-      .map(({ id }) => id)
-      .reverse();
-    if (!slugs.includes(fx.choir.slug)) out.push(fx.choir.id);
-    return slugs.includes('rock&roll') ? out : [fx.redirecting, ...out];
+  // What is left once these topics are out: a notice goes only when all its topics do.
+  const excluded = (slugs: string[]): number[] =>
+    noticeTopics()
+      .filter(({ topics }) => topics.length === 0 || topics.some((t) => !slugs.includes(t)))
+      .map(({ id }) => id);
+
+  const titlesWithout = async (slugs: string[]): Promise<string[]> => {
+    const replies = await Promise.all(
+      [1, 2, 3].map((page) => getJson(wp, notificationsPath(page, ...slugs))),
+    );
+    return replies.flatMap(({ body }) => (body as { title: string }[]).map(({ title }) => title));
   };
+
+  // Notice 1 is filed under sport, Notice 2 under music, Notice 3 under both.
+  const RULE: [excluded: string[], shown: string[], leftOut: string[]][] = [
+    [['sport'], ['Notice 2', 'Notice 3', 'Whole school notice'], ['Notice 1']],
+    [['music'], ['Notice 1', 'Notice 3', 'Whole school notice'], ['Notice 2']],
+    [['sport', 'music'], ['Whole school notice'], ['Notice 1', 'Notice 2', 'Notice 3']],
+  ];
+  for (const [slugs, shown, leftOut] of RULE) {
+    it(`without ${slugs.join(' and ')}, leaves out only the notices all of whose topics are out`, async () => {
+      const titles = await titlesWithout(slugs);
+      for (const title of shown) assert.ok(titles.includes(title), `${title} is missing`);
+      for (const title of leftOut) assert.ok(!titles.includes(title), `${title} is shown`);
+    });
+  }
 
   // Slugs and expectations are read once the fixture exists.
   const CASES: [name: string, slugs: () => string[]][] = [
@@ -194,6 +225,7 @@ describe('notifications', () => {
     ['the first part of that slug alone', () => ['rock']],
     ['a slug no topic has', () => ['nothing-here']],
     ['a percent-encoded slug, as WordPress keeps it', () => [fx.choir.slug]],
+    ['every topic there is', () => ['sport', 'music', 'rock&roll', fx.choir.slug]],
   ];
   for (const [name, slugsOf] of CASES) {
     it(`leaves out the notices of ${name}`, async () => {
@@ -392,6 +424,26 @@ describe('site pages the app opens', () => {
     const html = await reply.text();
     assert.ok(html.includes(`href="${fx.newsletters.file}"`));
     assert.ok(html.indexOf('Newsletter February') < html.indexOf('Newsletter January'));
+  });
+
+  it('carries the page bridge exactly once on each page it or the theme draws', async () => {
+    const bridge = await readFile(path.join(__dirname, '..', 'assets', 'page-bridge.js'), 'utf8');
+    const PAGES: [name: string, address: string][] = [
+      ['the front page', '/'],
+      ['a post', `/?p=${fx.news.withPicture}`],
+      ['the gallery page', `/?p=${fx.galleries.featured}&from=app`],
+      ['the newsletter page', '/newsletter'],
+    ];
+    for (const [name, address] of PAGES) {
+      const reply = await fetch(wp.origin + address);
+      assert.equal(reply.status, 200, name);
+      const html = await reply.text();
+      const tags = [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']*page-bridge\.js[^"']*)["']/g)];
+      assert.equal(tags.length, 1, `${name} has ${tags.length} page bridge scripts`);
+      const served = await fetch(new URL(tags[0][1].replace(/&amp;|&#038;/g, '&'), wp.origin));
+      assert.equal(served.status, 200, name);
+      assert.equal(await served.text(), bridge, name);
+    }
   });
 
   it('logs no PHP error while serving', async () => {
