@@ -226,6 +226,19 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
   return { built: true, outDir, reason, seconds: seconds() };
 }
 
+/** For commands: builds as `buildWeb` does and says how it went, or prints the failure and exits. */
+export async function buildWebOrExit(options: BuildOptions): Promise<void> {
+  try {
+    const result = await buildWeb({ log: console.log, ...options });
+    console.log(
+      result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
+    );
+  } catch (error) {
+    printBuildFailure(error);
+    process.exit(1);
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { force: { type: 'boolean' }, 'out-dir': { type: 'string' } },

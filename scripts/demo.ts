@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { startSite } from '../site/site';
-import { buildWeb, DEFAULT_OUT_DIR, printBuildFailure } from './build-web';
+import { buildWebOrExit, DEFAULT_OUT_DIR } from './build-web';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -33,20 +33,11 @@ async function main(): Promise<void> {
   const env: Record<string, string> = process.env.EXPO_PUBLIC_SITE_ORIGIN
     ? {}
     : { EXPO_PUBLIC_SITE_ORIGIN: `http://127.0.0.1:${port}` };
-  try {
-    const result = await buildWeb({
-      outDir: DEFAULT_OUT_DIR,
-      force: values.force,
-      env,
-      log: console.log,
-    });
-    console.log(
-      result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
-    );
-  } catch (error) {
-    printBuildFailure(error);
-    process.exit(1);
-  }
+  await buildWebOrExit({
+    outDir: DEFAULT_OUT_DIR,
+    force: values.force,
+    env,
+  });
 
   const site = await startSite({ port, buildDir: DEFAULT_OUT_DIR }).catch(
     (error: NodeJS.ErrnoException) => {

@@ -9,11 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { ZipFile } from 'yazl';
 
 import { originProblem } from '../src/settingsRules';
-import { buildWeb, printBuildFailure, ROOT } from './build-web';
+import { buildWebOrExit, ROOT } from './build-web';
+import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/local-site';
 
-export const PLUGIN_DIR = path.join(ROOT, 'wordpress');
-/** The folder name WordPress installs the plugin under. */
-export const PLUGIN_SLUG = 'ubrik-app';
 const DEFAULT_OUT = path.join(ROOT, 'dist', `${PLUGIN_SLUG}.zip`);
 
 /** Development-only parts of the plugin folder; never shipped. */
@@ -104,20 +102,11 @@ async function main(): Promise<void> {
     // One build folder per origin, so building for another site never reuses this one.
     const slug = values.origin.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     webBuildDir = path.join(ROOT, 'dist', `plugin-web-${slug}`);
-    try {
-      const result = await buildWeb({
-        outDir: webBuildDir,
-        force: values.force,
-        env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin },
-        log: console.log,
-      });
-      console.log(
-        result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
-      );
-    } catch (error) {
-      printBuildFailure(error);
-      process.exit(1);
-    }
+    await buildWebOrExit({
+      outDir: webBuildDir,
+      force: values.force,
+      env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin },
+    });
   }
   const { out, entries } = await writePluginZip({ out: values.out, webBuildDir });
   console.log(

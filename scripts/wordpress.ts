@@ -5,7 +5,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWeb, printBuildFailure, ROOT } from './build-web';
+import { buildWebOrExit, ROOT } from './build-web';
 import {
   ADMIN_USER,
   APT_LINE,
@@ -63,19 +63,10 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
   let appDir: string | undefined;
   if (options.app) {
     appDir = path.join(ROOT, 'dist', `wordpress-web-${options.port}`);
-    try {
-      const result = await buildWeb({
-        outDir: appDir,
-        env: { EXPO_PUBLIC_SITE_ORIGIN: origin },
-        log: console.log,
-      });
-      console.log(
-        result.built ? `Web build made in ${result.seconds} s.` : 'Web build is up to date.',
-      );
-    } catch (error) {
-      printBuildFailure(error);
-      process.exit(1);
-    }
+    await buildWebOrExit({
+      outDir: appDir,
+      env: { EXPO_PUBLIC_SITE_ORIGIN: origin },
+    });
   }
 
   // Ctrl+C while starting exits at once (the exit hook ends what was started); later it stops

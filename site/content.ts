@@ -57,7 +57,7 @@ export interface Content {
   files: Map<string, SiteFile>;
 }
 
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

@@ -6,12 +6,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { ROOT } from '../build-web';
 import { phpString, type WordPress } from './site';
 
-export { phpString, type WordPress };
+export { phpString, ROOT, type WordPress };
 
-export const ROOT = path.resolve(__dirname, '..', '..');
 export const PLUGIN_DIR = path.join(ROOT, 'wordpress');
+/** The folder name WordPress installs the plugin under. */
 export const PLUGIN_SLUG = 'ubrik-app';
 export const PLUGIN_FILE = `${PLUGIN_SLUG}/ubrik-app.php`;
 export const WORDPRESS_CORE = '/usr/share/wordpress';

@@ -3,24 +3,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildContent, type SiteFile } from '../../site/content';
+import { buildContent, MONTHS, type SiteFile } from '../../site/content';
 import { heroPng, simplePdf, tintedPng } from '../../site/files';
 import { phpString, type WordPress } from './site';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The sample content's dates ("20 June 2025", "Friday 20 June 2025") as a post date. */
 export function postDate(sortdate: string): string {

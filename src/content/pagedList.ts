@@ -26,8 +26,11 @@ export const REPLACE_BELOW_PAGE = 3;
  * Never given a page, and nothing on its way: the feed waited for the site package, which failed.
  * Its screen asks for the first page itself.
  */
-export const isWaitingForFirstPage = ({ items, loading, page }: PagedListState<unknown>): boolean =>
-  !loading && page === 1 && items.length === 0;
+export const isWaitingForFirstPage = (state: PagedListState<unknown>): boolean =>
+  !state.loading && hasNoPage(state);
+
+const hasNoPage = ({ items, page }: PagedListState<unknown>): boolean =>
+  page === 1 && items.length === 0;
 
 function createPagedListSlice<T, N extends string>(name: N, firstPageFromPackage: boolean) {
   const initialState: PagedListState<T> = { items: [], loading: true, page: 1, hasMore: true };
@@ -54,7 +57,7 @@ function createPagedListSlice<T, N extends string>(name: N, firstPageFromPackage
       // A failed package load brings no first page: a feed still waiting for it stops waiting, so
       // its screen can ask for the page itself instead of spinning until the next start.
       builder.addCase(generalSlice.actions.reset, (state) => {
-        if (state.loading && state.page === 1 && state.items.length === 0) state.loading = false;
+        if (state.loading && hasNoPage(state)) state.loading = false;
       });
     },
   });

@@ -15,7 +15,7 @@ export function ScreenBoundary({ name, navigation, children }: ScreenBoundaryPro
     <ErrorBoundary
       part={`the ${name} screen`}
       message="Sorry, this page could not be shown."
-      actions={() =>
+      actions={
         navigation.canGoBack() ? [{ label: 'Go back', onPress: () => navigation.goBack() }] : []
       }
     >

@@ -16,7 +16,7 @@ interface ErrorBoundaryProps {
   part: string;
   message: string;
   /** The ways on; "Try again" (draw the part anew) is always offered last. */
-  actions?: (retry: () => void) => FallbackAction[];
+  actions?: FallbackAction[];
   children: ReactNode;
 }
 
@@ -35,10 +35,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const actions = [
-      ...(this.props.actions?.(this.retry) ?? []),
-      { label: 'Try again', onPress: this.retry },
-    ];
+    const actions = [...(this.props.actions ?? []), { label: 'Try again', onPress: this.retry }];
     return (
       <View style={styles.fallback} testID="error-fallback">
         <Text style={styles.message} accessibilityRole="alert">
