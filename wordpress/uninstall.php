@@ -13,10 +13,10 @@ delete_option('ubrik_settings');
 delete_option('ubrik_cache_version');
 
 global $wpdb;
-$ubrik_like = $wpdb->esc_like('_transient_ubrik_r_') . '%';
-$ubrik_timeouts = $wpdb->esc_like('_transient_timeout_ubrik_r_') . '%';
+$ubrikLike = $wpdb->esc_like('_transient_ubrik_r_') . '%';
+$ubrikTimeouts = $wpdb->esc_like('_transient_timeout_ubrik_r_') . '%';
 $wpdb->query($wpdb->prepare(
     "DELETE FROM {$wpdb->options} WHERE option_name LIKE %s OR option_name LIKE %s",
-    $ubrik_like,
-    $ubrik_timeouts
+    $ubrikLike,
+    $ubrikTimeouts
 ));

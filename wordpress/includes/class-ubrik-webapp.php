@@ -8,7 +8,7 @@
  * @package Ubrik_App
  */
 
-if (! defined('ABSPATH')) {
+if (!defined('ABSPATH')) {
     exit;
 }
 
@@ -23,11 +23,11 @@ class Ubrik_Webapp
     private const SHORT_CACHE = 'public, max-age=3600';
 
     /** Text files, sent gzipped when a .gz copy sits beside them. */
-    private const COMPRESSIBLE = [
+    private const COMPRESSIBLE = array(
         'html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'svg', 'ttf', 'otf', 'ico',
-    ];
+    );
 
-    private const TYPES = [
+    private const TYPES = array(
         'html' => 'text/html; charset=utf-8',
         'js' => 'text/javascript; charset=utf-8',
         'mjs' => 'text/javascript; charset=utf-8',
@@ -49,13 +49,13 @@ class Ubrik_Webapp
         'ttf' => 'font/ttf',
         'otf' => 'font/otf',
         'pdf' => 'application/pdf',
-    ];
+    );
 
     public static function boot(): void
     {
         // Early, before the theme and the rest of WordPress's request handling.
-        add_action('plugins_loaded', [self::class, 'maybeServe'], 1);
-        add_action('admin_init', [self::class, 'registerSettings']);
+        add_action('plugins_loaded', array(self::class, 'maybeServe'), 1);
+        add_action('admin_init', array(self::class, 'registerSettings'));
     }
 
     public static function buildDir(): string
@@ -77,22 +77,22 @@ class Ubrik_Webapp
     public static function maybeServe(): void
     {
         $method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
-        if (! isset($_SERVER['REQUEST_URI']) || ! in_array($method, ['GET', 'HEAD'], true)) {
+        if (!isset($_SERVER['REQUEST_URI']) || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
         $path = (string) wp_parse_url((string) $_SERVER['REQUEST_URI'], PHP_URL_PATH);
-        if (self::PREFIX !== $path && ! str_starts_with($path, self::PREFIX . '/')) {
+        if ($path !== self::PREFIX && !str_starts_with($path, self::PREFIX . '/')) {
             return;
         }
-        if (! self::isEnabled() || ! self::hasBuild()) {
+        if (!self::isEnabled() || !self::hasBuild()) {
             return; // WordPress answers the address as it would without the plugin
         }
-        if (self::PREFIX === $path) {
+        if ($path === self::PREFIX) {
             wp_safe_redirect(self::PREFIX . '/', 301);
             exit;
         }
         $file = self::resolve(substr($path, strlen(self::PREFIX) + 1));
-        if (null === $file) {
+        if ($file === null) {
             self::notFound();
         }
         self::send($file);
@@ -108,10 +108,10 @@ class Ubrik_Webapp
         if (str_contains($relative, "\0") || str_contains($relative, '\\')) {
             return null;
         }
-        $segments = '' === $relative ? [] : explode('/', $relative);
+        $segments = $relative === '' ? array() : explode('/', $relative);
         foreach ($segments as $i => $segment) {
             $last = count($segments) - 1 === $i;
-            if ('.' === $segment || '..' === $segment || ('' === $segment && ! $last)) {
+            if ($segment === '.' || $segment === '..' || ($segment === '' && !$last)) {
                 return null;
             }
             if (str_starts_with($segment, '.')) {
@@ -119,18 +119,18 @@ class Ubrik_Webapp
             }
         }
         $root = realpath(self::buildDir());
-        if (false === $root) {
+        if ($root === false) {
             return null;
         }
-        $candidate = '' === $relative || str_ends_with($relative, '/') ? $relative . 'index.html' : $relative;
+        $candidate = $relative === '' || str_ends_with($relative, '/') ? $relative . 'index.html' : $relative;
         $real = realpath($root . '/' . $candidate);
-        if (false === $real || ! is_file($real)) {
-            if ('' !== pathinfo($relative, PATHINFO_EXTENSION)) {
+        if ($real === false || !is_file($real)) {
+            if (pathinfo($relative, PATHINFO_EXTENSION) !== '') {
                 return null;
             }
             $real = realpath($root . '/index.html');
         }
-        if (false === $real || ! str_starts_with($real, $root . '/')) {
+        if ($real === false || !str_starts_with($real, $root . '/')) {
             return null;
         }
         return $real;
@@ -138,7 +138,7 @@ class Ubrik_Webapp
 
     public static function cacheControl(string $file): string
     {
-        if ('html' === strtolower(pathinfo($file, PATHINFO_EXTENSION))) {
+        if (strtolower(pathinfo($file, PATHINFO_EXTENSION)) === 'html') {
             return 'no-cache';
         }
         return preg_match(self::HASHED, basename($file)) ? self::LONG_CACHE : self::SHORT_CACHE;
@@ -169,7 +169,7 @@ class Ubrik_Webapp
         header('X-Content-Type-Options: nosniff');
         header_remove('X-Powered-By');
         $match = isset($_SERVER['HTTP_IF_NONE_MATCH']) ? trim((string) $_SERVER['HTTP_IF_NONE_MATCH']) : '';
-        if ('' !== $match && in_array($etag, array_map('trim', explode(',', $match)), true)) {
+        if ($match !== '' && in_array($etag, array_map('trim', explode(',', $match)), true)) {
             status_header(304);
             exit;
         }
@@ -177,7 +177,7 @@ class Ubrik_Webapp
             header('Content-Encoding: gzip');
         }
         header('Content-Length: ' . $size);
-        if ('HEAD' !== $_SERVER['REQUEST_METHOD']) {
+        if ($_SERVER['REQUEST_METHOD'] !== 'HEAD') {
             readfile($body);
         }
         exit;
@@ -195,26 +195,26 @@ class Ubrik_Webapp
 
     public static function registerSettings(): void
     {
-        register_setting(Ubrik_Push::settingsGroup(), self::OPTION_ENABLED, [
+        register_setting(Ubrik_Push::settingsGroup(), self::OPTION_ENABLED, array(
             // '1' or '0': update_option() skips a false that equals a missing option's false.
             'type' => 'string',
             'default' => '1',
             'sanitize_callback' => static fn($value) => empty($value) ? '0' : '1',
             'show_in_rest' => false,
-        ]);
+        ));
         add_settings_section(
             'ubrik_webapp',
             __('The app in a browser', 'ubrik-app'),
-            [self::class, 'renderSection'],
+            array(self::class, 'renderSection'),
             'ubrik-app'
         );
         add_settings_field(
             self::OPTION_ENABLED,
             __('Serve the web app', 'ubrik-app'),
-            [self::class, 'renderField'],
+            array(self::class, 'renderField'),
             'ubrik-app',
             'ubrik_webapp',
-            ['label_for' => self::OPTION_ENABLED]
+            array('label_for' => self::OPTION_ENABLED)
         );
     }
 

@@ -35,8 +35,8 @@ figure { margin: 0 0 12px; }
 <?php
 the_content();
 // A gallery post whose text shows no pictures still shows the ones attached to it.
-$ubrik_text = get_post_field('post_content', get_the_ID());
-if (!preg_match('/<img\b|\[gallery\b|wp:gallery/i', $ubrik_text)) {
+$ubrikText = get_post_field('post_content', get_the_ID());
+if (!preg_match('/<img\b|\[gallery\b|wp:gallery/i', $ubrikText)) {
     echo gallery_shortcode(array('id' => get_the_ID(), 'size' => 'medium_large', 'link' => 'file', 'columns' => 2));
 }
 ?>
