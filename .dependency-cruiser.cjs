@@ -29,15 +29,15 @@ module.exports = {
     },
     forbidden(
       'content-no-ui',
-      'The content layer (site API, slices, tasks) draws nothing and knows no screen, navigator, theme or the assembled store.',
+      'The content layer (site API, slices, tasks) draws nothing and knows no screen, navigator, route, theme or the assembled store.',
       '^src/content/',
-      '^src/(screens|navigation|theme|app|store)/',
+      '^src/(screens|navigation|routes|theme|app|store)/',
     ),
     forbidden(
       'links-no-ui',
       'The link rules are asked by screens; they may read the site API and the platform layer, never a screen.',
       '^src/links/',
-      '^src/(screens|theme|app|store)/',
+      '^src/(screens|routes|theme|app|store)/',
     ),
     forbidden(
       'store-no-ui',
@@ -56,6 +56,18 @@ module.exports = {
       'Platform layers serve and decide nothing: no store, no screen.',
       '^src/platform/',
       '^src/(store|screens)/',
+    ),
+    forbidden(
+      'navigation-only-from-app',
+      'Navigation assembles the screens, so only the shell imports it; screens and the site check take route names, parameter types and the More entry rule from routes/.',
+      '^src/(?!app/|navigation/)',
+      '^src/navigation/',
+    ),
+    forbidden(
+      'routes-below-screens',
+      'The route vocabulary sits below the screens, navigation and the site check: it may read the site API and the link rules, never what draws or assembles.',
+      '^src/routes/',
+      '^src/(screens|navigation|siteCheck|theme|app|store)/',
     ),
     forbidden(
       'app-and-site-check-no-screens',

@@ -19,7 +19,7 @@ import { fakeSite, itemsFrom, settle } from '@/content/testing/fakeSite';
 import { fetchTriggers } from '@/content/triggers';
 import { Navigation } from '@/navigation/Navigation';
 import { navigationRef } from '@/navigation/navigationRef';
-import { routes } from '@/navigation/routes';
+import { routes } from '@/routes/names';
 import { testStore } from '@/store/testing/testStore';
 
 type Commits = Map<string, number>;

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import { pathOf, VIEWPORT } from '../e2e/harness';
 import { GET_NOTIFICATIONS } from '../src/content/api';
-import { routes } from '../src/navigation/routes';
+import { routes } from '../src/routes/names';
 import type { Site } from '../site/site';
 import type { StoredNotification } from '../site/content';
 import { probedPage, timingsOf, waitForProbe } from './browser';

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
 import { pathOf, VIEWPORT } from '../e2e/harness';
 import { GET_NOTIFICATIONS, GET_PACKAGE } from '../src/content/api';
-import { routes } from '../src/navigation/routes';
+import { routes } from '../src/routes/names';
 import type { Site } from '../site/site';
 import { probedPage, timingsOf, waitForProbe, type PageTimings } from './browser';
 

@@ -26,8 +26,7 @@ it('a "Notifications" link before the tree is mounted is followed once it is rea
     start: async () => true,
     setUserNotificationsEnabled: async () => undefined,
     getNotificationStatus: async () => ({}),
-    addTag: async () => undefined,
-    removeTag: async () => undefined,
+    editTags: async () => undefined,
     setBadgeNumber: async () => undefined,
     onDeepLink: (listener) => {
       deliver = listener;

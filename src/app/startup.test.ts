@@ -46,8 +46,7 @@ async function setUp({
       if (failAt === 'enable') throw new Error('denied');
     }),
     getNotificationStatus: jest.fn(async () => ({})),
-    addTag: jest.fn(async () => undefined),
-    removeTag: jest.fn(async () => undefined),
+    editTags: jest.fn(async () => undefined),
     setBadgeNumber: jest.fn(async (n: number) => {
       events.push(`badge(${n})`);
     }),

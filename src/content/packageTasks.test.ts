@@ -6,9 +6,9 @@ import { fetchTriggers } from './triggers';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('./testing/fakeSite').fakePush() }));
 const { push } = jest.requireMock('@/platform/push') as {
-  push: { addTag: jest.Mock; log: string[] };
+  push: { editTags: jest.Mock; log: string[] };
 };
-// Dispatched action types and channel tag adds, in the order they happened.
+// Dispatched action types and channel tag changes, in the order they happened.
 const log = push.log;
 
 const tag = (slug: string) => ({ slug, name: slug.toUpperCase() });
@@ -32,7 +32,7 @@ let store: Awaited<ReturnType<typeof testStore>>['store'];
 
 beforeEach(async () => {
   log.length = 0;
-  push.addTag.mockClear();
+  push.editTags.mockClear();
   site = fakeSite();
   ({ store } = await testStore(log));
   log.length = 0;
@@ -45,7 +45,8 @@ async function load(body: unknown) {
   await settle();
 }
 
-const addedTags = () => push.addTag.mock.calls.map(([slug]) => slug);
+/** The tags each channel tag request added, one list per request. */
+const addedTags = () => push.editTags.mock.calls.map(([edit]) => edit.add);
 
 describe('fetchPackage', () => {
   it('loads the package with its effects in order and seeds the three feeds', async () => {
@@ -58,8 +59,7 @@ describe('fetchPackage', () => {
     expect(log.filter((entry) => entry !== 'package/fetch')).toEqual([
       'general/initialiseStart',
       'general/initialise',
-      'push:add a',
-      'push:add b',
+      'push:edit +[a b] -[]',
       'unregisteredTags/sync',
       'knownTags/sync',
       'heroImage/update',
@@ -96,13 +96,13 @@ describe('fetchPackage', () => {
     const step = () => {
       const { knownTags, unregisteredTags } = store.getState();
       const added = addedTags();
-      push.addTag.mockClear();
+      push.editTags.mockClear();
       return { added, knownTags, unregisteredTags };
     };
 
     await offer('a', 'b', 'c');
     expect(step()).toEqual({
-      added: ['a', 'b', 'c'],
+      added: [['a', 'b', 'c']],
       knownTags: ['a', 'b', 'c'],
       unregisteredTags: [],
     });
@@ -110,7 +110,7 @@ describe('fetchPackage', () => {
     store.dispatch({ type: 'unregisteredTags/add', payload: 'b' });
     await offer('a', 'b', 'c', 'd');
     expect(step()).toEqual({
-      added: ['d'],
+      added: [['d']],
       knownTags: ['a', 'b', 'c', 'd'],
       unregisteredTags: ['b'],
     });
@@ -126,7 +126,7 @@ describe('fetchPackage', () => {
     beforeEach(async () => {
       await load(sitePackage({ tags: [tag('a'), tag('b')] }));
       store.dispatch({ type: 'unregisteredTags/add', payload: 'a' });
-      push.addTag.mockClear();
+      push.editTags.mockClear();
     });
 
     const absent = undefined; // JSON leaves the field out
@@ -239,22 +239,32 @@ describe('fetchPackage', () => {
     });
   });
 
-  it('logs a failed channel tag add and carries on', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    push.addTag
-      .mockImplementationOnce(() => Promise.reject(new Error('no channel')))
-      .mockImplementationOnce(() => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no channel'))],
+    [
+      'throws',
+      () => {
         throw new Error('not started');
-      });
-    await load(sitePackage({ tags: [tag('a'), tag('b'), tag('c')] }));
+      },
+    ],
+  ])(
+    'logs a push client that %s on the topics it is asked to add, and carries on',
+    async (_how, fail) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      push.editTags.mockImplementationOnce(fail);
+      await load(sitePackage({ tags: [tag('a'), tag('b'), tag('c')] }));
 
-    expect(addedTags()).toEqual(['a', 'b', 'c']);
-    expect(store.getState().knownTags).toEqual(['a', 'b', 'c']);
-    expect(store.getState().alert.queue).toEqual([]);
-    expect(error.mock.calls.map((call) => call.slice(0, 2))).toEqual([
-      ['Failed to add channel tag:', 'b'],
-      ['Failed to add channel tag:', 'a'],
-    ]);
-    error.mockRestore();
+      expect(store.getState().knownTags).toEqual(['a', 'b', 'c']);
+      expect(store.getState().alert.queue).toEqual([]);
+      expect(error.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+        ['Failed to change channel tags:', { add: ['a', 'b', 'c'], remove: [] }],
+      ]);
+      error.mockRestore();
+    },
+  );
+
+  it('asks once for a topic the site lists twice', async () => {
+    await load(sitePackage({ tags: [tag('a'), tag('b'), tag('a')] }));
+    expect(addedTags()).toEqual([['a', 'b']]);
   });
 });

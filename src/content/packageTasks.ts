@@ -1,7 +1,7 @@
 // Loads the site package: menu, contacts and topics, the home picture, the first page of three
 // feeds, and subscribes the topics this device has never been offered before.
 import { GET_PACKAGE, requestJson } from './api';
-import { addChannelTag } from './channelTags';
+import { addChannelTags } from './channelTags';
 import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } from './general';
 import { gallerySlice, newsletterSlice, newsSlice } from './pagedList';
 import { pageUpdate } from './pagedListTasks';
@@ -25,7 +25,7 @@ export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = a
   const { tags, more, contacts } = pkg;
   api.dispatch(generalSlice.actions.initialise({ tags, more, contacts }));
   const offered = tags.map((tag) => tag.slug);
-  for (const slug of new Set(offered)) if (!known.has(slug)) addChannelTag(slug);
+  addChannelTags([...new Set(offered)].filter((slug) => !known.has(slug)));
   api.dispatch(unregisteredTagsSlice.actions.sync(offered));
   api.dispatch(knownTagsSlice.actions.sync(offered));
   if (pkg.heroImage !== undefined) api.dispatch(heroImageSlice.actions.update(pkg.heroImage));

@@ -2,11 +2,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { routes } from '@/routes/names';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts } from '@/theme';
 
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
-import { routes } from './routes';
 import { TabIcon } from './TabIcon';
 import { tabKeyProps } from './tabKeys';
 

@@ -6,11 +6,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deviceSlice } from '@/content/device';
+import { routes } from '@/routes/names';
 import { useAppDispatch } from '@/store/hooks';
 import { colours, commonStyles, fonts, images } from '@/theme';
 import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
 
-import { routes } from './routes';
 import { backTargetOf, focusedStackState } from './chromeState';
 
 export function Header({ navigation }: BottomTabHeaderProps) {

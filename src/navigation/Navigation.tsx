@@ -4,10 +4,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { routes } from '@/routes/names';
+import type { TabParamList } from '@/routes/params';
+
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
-import { routes } from './routes';
 import { setUpScreens } from './screensOnWeb';
 import {
   ExternalNewslettersStackNavigator,
@@ -16,7 +18,6 @@ import {
   NewsStackNavigator,
   NotificationsStackNavigator,
 } from './stacks';
-import type { TabParamList } from './types';
 
 // Before the first navigator draws.
 setUpScreens();

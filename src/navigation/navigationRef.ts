@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { TabParamList } from './types';
+import type { TabParamList } from '@/routes/params';
 
 export const navigationRef = createNavigationContainerRef<TabParamList>();

@@ -2,6 +2,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NEWSLETTER_PAGE } from '@/content/api';
+import { routes } from '@/routes/names';
+import type {
+  HomeStackParamList,
+  MoreStackParamList,
+  NewslettersStackParamList,
+  NewsStackParamList,
+  NotificationsStackParamList,
+} from '@/routes/params';
 import { ContactUs } from '@/screens/ContactUs';
 import { Home } from '@/screens/Home';
 import { InAppWebView } from '@/screens/InAppWebView';
@@ -10,15 +18,7 @@ import { More } from '@/screens/More';
 import { NotificationSingle } from '@/screens/NotificationSingle';
 import { Setting } from '@/screens/Setting';
 
-import { routes } from './routes';
 import { screenLayout } from './ScreenBoundary';
-import type {
-  HomeStackParamList,
-  MoreStackParamList,
-  NewslettersStackParamList,
-  NewsStackParamList,
-  NotificationsStackParamList,
-} from './types';
 
 const noHeader = { headerShown: false } as const;
 

@@ -53,16 +53,18 @@ describe('native push client', () => {
     expect(() => toArgb('brown')).toThrow('Invalid accent colour: brown');
   });
 
-  it('changes channel tags one at a time through the tag editor', async () => {
-    await push.addTag('sport');
-    await push.removeTag('music');
-    const [adding, removing] = jest
-      .mocked(Airship.channel.editTags)
-      .mock.results.map((r) => r.value);
-    expect(adding.addTags).toHaveBeenCalledWith(['sport']);
-    expect(adding.apply).toHaveBeenCalled();
-    expect(removing.removeTags).toHaveBeenCalledWith(['music']);
-    expect(removing.apply).toHaveBeenCalled();
+  it('applies a whole tag change through one tag editor: adds, then removes', async () => {
+    const add = ['sport', 'music', 'drama'];
+    await push.editTags({ add, remove: ['chess'] });
+    const editors = jest.mocked(Airship.channel.editTags).mock.results.map((r) => r.value);
+    expect(editors).toHaveLength(1);
+    const [editor] = editors;
+    expect(editor.addTags.mock.calls).toEqual([[add]]);
+    expect(editor.removeTags.mock.calls).toEqual([[['chess']]]);
+    expect(editor.addTags.mock.invocationCallOrder[0]).toBeLessThan(
+      editor.removeTags.mock.invocationCallOrder[0],
+    );
+    expect(editor.apply).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -35,8 +35,13 @@ export const push: PushClient = {
   },
   setUserNotificationsEnabled: (enabled) => Airship.push.setUserNotificationsEnabled(enabled),
   getNotificationStatus: () => Airship.push.getNotificationStatus(),
-  addTag: (tag) => Airship.channel.editTags().addTags([tag]).apply(),
-  removeTag: (tag) => Airship.channel.editTags().removeTags([tag]).apply(),
+  // One bridge call for the whole change, however many tags it holds.
+  editTags: ({ add, remove }) =>
+    Airship.channel
+      .editTags()
+      .addTags([...add])
+      .removeTags([...remove])
+      .apply(),
   // Android has no app badge to set.
   setBadgeNumber: async (count) => {
     if (Platform.OS === 'ios') await Airship.push.iOS.setBadgeNumber(count);

@@ -48,26 +48,6 @@ function deepLinkOfAddress(): string | undefined {
   return link === NOTIFICATIONS_DEEP_LINK ? link : undefined;
 }
 
-// Tags asked for in one run of the event loop (a package load asks for every new topic at once)
-// are written together: the stored list is read and written once, not once per tag.
-let pendingAdds: { tags: Set<string>; written: Promise<void> } | null = null;
-
-function queueAdd(tag: string): Promise<void> {
-  if (!pendingAdds) {
-    const batch = { tags: new Set<string>(), written: Promise.resolve() };
-    batch.written = Promise.resolve().then(() => {
-      pendingAdds = null;
-      const stored = readTags();
-      const have = new Set(stored);
-      const added = [...batch.tags].filter((t) => !have.has(t));
-      if (added.length > 0) writeTags([...stored, ...added]);
-    });
-    pendingAdds = batch;
-  }
-  pendingAdds.tags.add(tag);
-  return pendingAdds.written;
-}
-
 export const push = {
   // Nothing to register with; a web build starts without credentials.
   start: async (_config: PushConfig) => true,
@@ -77,12 +57,12 @@ export const push = {
   async getNotificationStatus(): Promise<NotificationStatus> {
     return { isUserNotificationsEnabled: storage()?.getItem(ENABLED_KEY) === 'true' };
   },
-  addTag: (tag) => queueAdd(tag),
-  async removeTag(tag) {
-    // After any adds asked for before it, as the calls came.
-    await pendingAdds?.written.catch(() => undefined);
-    const tags = readTags();
-    if (tags.includes(tag)) writeTags(tags.filter((t) => t !== tag));
+  async editTags({ add, remove }) {
+    // A set keeps the stored order and puts each new tag once at the end.
+    const tags = new Set(readTags());
+    for (const tag of add) tags.add(tag);
+    for (const tag of remove) tags.delete(tag);
+    writeTags([...tags]);
   },
   setBadgeNumber: async () => undefined,
   onDeepLink(listener) {

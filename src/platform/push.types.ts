@@ -16,13 +16,19 @@ export interface NotificationStatus {
   isUserNotificationsEnabled?: boolean;
 }
 
+/** One change of the channel tags, applied as one operation: every tag added and removed. */
+export interface TagEdit {
+  add: readonly string[];
+  remove: readonly string[];
+}
+
 export interface PushClient {
   /** Rejects when the client cannot start (no credentials, SDK failure). */
   start(config: PushConfig): Promise<unknown>;
   setUserNotificationsEnabled(enabled: boolean): Promise<void>;
   getNotificationStatus(): Promise<NotificationStatus>;
-  addTag(tag: string): Promise<void>;
-  removeTag(tag: string): Promise<void>;
+  /** Adds, then removes: a tag in both lists ends up removed. */
+  editTags(edit: TagEdit): Promise<void>;
   setBadgeNumber(count: number): Promise<void>;
   /** Calls `listener` with each deep link's text; returns a function that stops listening. */
   onDeepLink(listener: (deepLink: string) => void): () => void;

@@ -31,30 +31,47 @@ describe('web push layer', () => {
     expect(await push.getNotificationStatus()).toEqual({ isUserNotificationsEnabled: false });
   });
 
-  it('keeps channel tags once each and removes them', async () => {
-    await push.addTag('sport');
-    await push.addTag('music');
-    await push.addTag('sport');
-    await push.removeTag('music');
-    await push.removeTag('absent');
-    expect(readTags()).toEqual(['sport']);
+  it.each([
+    ['adds after those stored, each once', ['kept'], ['a', 'kept', 'a'], [], ['kept', 'a']],
+    ['removes, a tag it does not hold changing nothing', ['a', 'b'], [], ['a', 'absent'], ['b']],
+    [
+      'adds before it removes, so a tag in both ends up removed',
+      ['x'],
+      ['a', 'b'],
+      ['a'],
+      ['x', 'b'],
+    ],
+  ])('%s', async (_case, stored, add, remove, expected) => {
+    localStorage.setItem('push.tags', JSON.stringify(stored));
+    await push.editTags({ add, remove });
+    expect(readTags()).toEqual(expected);
   });
 
-  it('writes the tags a load asks for at once in one go, in order, after those stored', async () => {
+  it('reads and writes the stored list once for a load of 30,000 topics', async () => {
     localStorage.setItem('push.tags', JSON.stringify(['kept', 'topic-3']));
+    const reads = jest.spyOn(Storage.prototype, 'getItem');
     const writes = jest.spyOn(Storage.prototype, 'setItem');
-    const slugs = Array.from({ length: 30_000 }, (_, i) => `topic-${i}`);
-    const done = slugs.map((slug) => push.addTag(slug));
-    // A switch flipped at once: its removal waits for the adds before it.
-    const removed = push.removeTag('topic-7');
-    await Promise.all([...done, removed]);
+    const add = Array.from({ length: 30_000 }, (_, i) => `topic-${i}`);
+    await push.editTags({ add, remove: [] });
+    expect(reads.mock.calls.filter(([key]) => key === 'push.tags')).toHaveLength(1);
+    expect(writes.mock.calls.filter(([key]) => key === 'push.tags')).toHaveLength(1);
 
     const stored = readTags();
     expect(stored.slice(0, 4)).toEqual(['kept', 'topic-3', 'topic-0', 'topic-1']);
-    expect(stored).toHaveLength(30_000);
-    expect(stored).not.toContain('topic-7');
-    expect(writes.mock.calls.filter(([key]) => key === 'push.tags')).toHaveLength(2);
+    expect(stored).toHaveLength(30_001);
+    reads.mockRestore();
     writes.mockRestore();
+  });
+
+  it('rejects when the browser refuses the write, keeping what was stored', async () => {
+    localStorage.setItem('push.tags', JSON.stringify(['kept']));
+    const full = new DOMException('full', 'QuotaExceededError');
+    const writes = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw full;
+    });
+    await expect(push.editTags({ add: ['a'], remove: [] })).rejects.toBe(full);
+    writes.mockRestore();
+    expect(readTags()).toEqual(['kept']);
   });
 
   it.each([

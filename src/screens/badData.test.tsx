@@ -8,7 +8,7 @@ import { Image } from 'react-native';
 
 import { hardRecords, HUGE_TITLE, SCRIPT_HTML } from '@/content/testing/arbitraries';
 import type { NotificationItem } from '@/content/records';
-import { routes } from '@/navigation/routes';
+import { routes } from '@/routes/names';
 import { systemOpener } from '@/platform/opener';
 import type { RootState } from '@/store/rootReducer';
 

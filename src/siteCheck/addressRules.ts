@@ -2,8 +2,8 @@
 // leads when tapped, and whether that is where the school meant it to go.
 import { isTruthy } from '@/content/records';
 import { isRecord, itemName, type Feed } from '@/content/replyRules';
-import { describeEntry, isKnownRoute } from '@/navigation/moreEntry';
-import { routes, type RouteName } from '@/navigation/routes';
+import { describeEntry, isKnownRoute } from '@/routes/moreEntry';
+import { routes, type RouteName } from '@/routes/names';
 import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/links';
 
 import type { Row } from './report';

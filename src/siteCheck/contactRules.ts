@@ -2,7 +2,7 @@
 // what each tap hands to the system.
 import { isTruthy } from '@/content/records';
 import { isRecord } from '@/content/replyRules';
-import { routes } from '@/navigation/routes';
+import { routes } from '@/routes/names';
 import { appleMapsLink } from '@/platform/maps.types';
 import {
   CONTACT_FIELDS,
@@ -12,7 +12,7 @@ import {
   SOCIAL_NETWORKS,
 } from '@/content/contactFields';
 import { isWebLink } from '@/links';
-import { describeEntry } from '@/navigation/moreEntry';
+import { describeEntry } from '@/routes/moreEntry';
 
 import { openProblem } from './addressRules';
 import type { Mark, Row } from './report';

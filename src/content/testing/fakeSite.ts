@@ -1,6 +1,6 @@
 // A fake HTTP layer for load tasks: standing replies per address, one-off replies held open until
 // the test answers them, and the list of addresses asked for.
-import type { PushClient } from '@/platform/push.types';
+import type { PushClient, TagEdit } from '@/platform/push.types';
 
 type Reply = { body: string } | { error: Error };
 
@@ -58,17 +58,16 @@ export type FakeSite = ReturnType<typeof fakeSite>;
 /** Lets every pending reply and the task steps after it run. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A push client that records its channel tag adds in `log`, in call order. */
+/** A push client that records its channel tag changes in `log`, in call order. */
 export function fakePush() {
   const log: string[] = [];
   const client: PushClient = {
     start: jest.fn(async () => true),
     setUserNotificationsEnabled: jest.fn(async () => undefined),
     getNotificationStatus: jest.fn(async () => ({ isUserNotificationsEnabled: true })),
-    addTag: jest.fn(async (tag: string) => {
-      log.push(`push:add ${tag}`);
+    editTags: jest.fn(async ({ add, remove }: TagEdit) => {
+      log.push(`push:edit +[${add.join(' ')}] -[${remove.join(' ')}]`);
     }),
-    removeTag: jest.fn(async () => undefined),
     setBadgeNumber: jest.fn(async () => undefined),
     onDeepLink: jest.fn(() => () => undefined),
   };

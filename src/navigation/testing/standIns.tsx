@@ -4,7 +4,7 @@ import { useIsFocused, useNavigation, type EventArg } from '@react-navigation/na
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { routes } from '../routes';
+import { routes } from '@/routes/names';
 
 const PAGE = 'https://school.example/page';
 

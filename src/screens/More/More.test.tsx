@@ -10,7 +10,7 @@ import { BASE } from '@/content/api';
 import { generalSlice } from '@/content/general';
 import type { MoreEntry } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
-import { routes } from '@/navigation/routes';
+import { routes } from '@/routes/names';
 import { jumpWithLinkingURL } from '@/links/links';
 import { rootReducer } from '@/store/rootReducer';
 

@@ -4,9 +4,9 @@ import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { followLink } from '@/links';
-import { describeEntry, isKnownRoute, type MoreRow } from '@/navigation/moreEntry';
-import type { MoreStackParamList } from '@/navigation/types';
-import { routes } from '@/navigation/routes';
+import { describeEntry, isKnownRoute, type MoreRow } from '@/routes/moreEntry';
+import { routes } from '@/routes/names';
+import type { MoreStackParamList } from '@/routes/params';
 import { useAppSelector } from '@/store/hooks';
 import { colours, LoadingOverlay, TitleBar } from '@/theme';
 

@@ -10,7 +10,6 @@ import { colours, fonts } from '@/theme';
 
 import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
-import { limitNesting } from './limitNesting';
 import { Separator } from './Separator';
 
 // Read once: a later rotation keeps the width of the start.
@@ -27,7 +26,7 @@ interface ArticleProps {
 export function Article({ date, title, content, img }: ArticleProps) {
   const insets = useSafeAreaInsets();
   // Relative links and pictures in a body belong to the site.
-  const source = { html: limitNesting(htmlFilter(asText(content))), baseUrl: BASE };
+  const source = { html: htmlFilter(asText(content)), baseUrl: BASE };
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>
       {img?.uri ? (

@@ -7,6 +7,7 @@ import { colours, fonts } from '@/theme';
 
 import type { ArticleBodyProps } from './articleBody.types';
 import { ArticleLink, ArticlePicture } from './articleElements';
+import { nestingLimit } from './limitNesting';
 
 const baseStyle = {
   fontFamily: fonts.regular,
@@ -54,6 +55,8 @@ export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {
       systemFonts={systemFonts}
       renderers={renderers}
       renderersProps={renderersProps}
+      // Deep markup is cut down on the parsed tree, before the renderer's own recursive build.
+      domVisitors={nestingLimit}
     />
   );
 }

@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 
-import type { NotificationsStackParamList } from '@/navigation/types';
+import type { NotificationsStackParamList } from '@/routes/params';
 
 import { Article } from './Article';
 

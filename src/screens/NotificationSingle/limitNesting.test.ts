@@ -1,41 +1,53 @@
-// The HTML renderer's own parser: what it builds is what the renderer recurses over.
-import { parseDocument } from 'htmlparser2';
-import type { ChildNode, Document } from 'domhandler';
+// The limit as the renderer applies it: its own engine parses, calls the hook, then builds its tree.
+import {
+  domNodeToHTMLString,
+  isDomElement,
+  isDomText,
+  TRenderEngine,
+  type Element,
+} from '@native-html/render';
 
-import { limitNesting, MAX_NESTING } from './limitNesting';
+import { MAX_NESTING, nestingLimit } from './limitNesting';
+
+type Node = Element['children'][number];
 
 const nest = (tag: string, depth: number, inner: string) =>
   `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
 
-const parse = (html: string): Document => parseDocument(html);
+const limiting = new TRenderEngine({ domVisitors: nestingLimit });
+const plain = new TRenderEngine();
 
-/** The deepest element nesting of `html` as the renderer's parser builds it. */
-function depthOf(html: string): number {
+/** The body the engine makes of `html` (it puts one around a fragment). */
+const bodyOf = (engine: TRenderEngine, html: string) =>
+  engine.parseDocument(html).children[0] as Element;
+const limited = (html: string) => bodyOf(limiting, html);
+
+/** The deepest element nesting below the body, walked without recursion. */
+function depthOf(body: Element): number {
   let deepest = 0;
-  const queue: [ChildNode, number][] = parse(html).children.map((node) => [node, 1]);
-  while (queue.length > 0) {
-    const [node, depth] = queue.pop()!;
-    if (node.type !== 'tag') continue;
+  const pending: [Node, number][] = body.children.map((node) => [node, 1]);
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (!isDomElement(node)) continue;
     deepest = Math.max(deepest, depth);
-    for (const child of node.children) queue.push([child, depth + 1]);
+    for (const child of node.children) pending.push([child, depth + 1]);
   }
   return deepest;
 }
 
-/** The text a reader sees: every text node, scripts and styles left out. */
-function textOf(html: string): string {
+/** The text a reader sees: every text node of an element, scripts and styles left out. */
+function textOf(body: Element): string {
   const parts: string[] = [];
-  const walk = (nodes: ChildNode[]) => {
-    for (const node of nodes) {
-      if (node.type === 'text') parts.push(node.data);
-      else if (node.type === 'tag') walk(node.children);
-    }
-  };
-  walk(parse(html).children); // only ever given limited, shallow markup
+  const pending: Node[] = [...body.children].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (isDomText(node)) parts.push(node.data);
+    else if (isDomElement(node)) pending.push(...[...node.children].reverse());
+  }
   return parts.join('');
 }
 
-describe('limitNesting', () => {
+describe('the nesting limit on the parsed tree', () => {
   it.each([
     ['plain text', 'Lunch at noon'],
     ['ordinary markup', '<p>A <b>bold</b> <a href="/x?a=1&b=2">link</a><br/><img src="a.png"></p>'],
@@ -47,7 +59,7 @@ describe('limitNesting', () => {
     ['a script kept whole', '<p><script>if (a<b) x("</p>")</script></p>'],
     ['nesting at the limit', nest('div', MAX_NESTING, 'deep')],
   ])('leaves %s as it is', (_case, html) => {
-    expect(limitNesting(html)).toBe(html);
+    expect(domNodeToHTMLString(limited(html))).toBe(domNodeToHTMLString(bodyOf(plain, html)));
   });
 
   it.each([
@@ -57,20 +69,38 @@ describe('limitNesting', () => {
     ['elements never closed', '<span>'.repeat(5000) + 'word'],
     ['mixed tags', '<div><blockquote><ul><li><b><i>'.repeat(400) + 'word'],
   ])('cuts %s nested 2,000 deep to the limit and keeps the text', (_case, html) => {
-    const limited = limitNesting(html);
-    expect(depthOf(limited)).toBeLessThanOrEqual(MAX_NESTING);
-    expect(textOf(limited)).toBe('word');
+    const body = limited(html);
+    expect(depthOf(body)).toBeLessThanOrEqual(MAX_NESTING);
+    expect(textOf(body)).toBe('word');
   });
 
-  it('drops a script or style below the limit whole, never as text', () => {
-    const html = nest('div', MAX_NESTING + 5, '<script>steal()</script><style>p{}</style>ok');
-    expect(textOf(limitNesting(html))).toBe('ok');
+  it.each([
+    ['a script', '<script>steal()</script>'],
+    ['a style', '<style>p{}</style>'],
+    ['a title', '<title>Page title</title>'],
+    ['a form control', '<textarea>typed</textarea><button>Send</button>'],
+  ])('drops %s below the limit whole, never as text', (_case, inner) => {
+    expect(textOf(limited(nest('div', MAX_NESTING + 5, `${inner}ok`)))).toBe('ok');
+  });
+
+  it('keeps the pictures and line breaks below the limit, in their places', () => {
+    let kept = limited(nest('div', MAX_NESTING + 5, 'a<b>b<img src="p.png"><i>c</i></b><br>d'));
+    for (let level = 0; level < MAX_NESTING; level++) kept = kept.children[0] as Element;
+    // The deepest kept element, as the renderer's serialiser writes it.
+    expect(domNodeToHTMLString(kept)).toBe('<div>ab<img src="p.png"></img>c<br></br>d</div>');
   });
 
   it('keeps the markup around and after a deep part', () => {
-    const html = `<p>before</p>${nest('b', 100, 'x')}<p><i>after</i></p>`;
-    const limited = limitNesting(html);
-    expect(limited.startsWith('<p>before</p>')).toBe(true);
-    expect(limited.endsWith('<p><i>after</i></p>')).toBe(true);
+    const html = domNodeToHTMLString(
+      limited(`<p>before</p>${nest('b', 100, 'x')}<p><i>after</i></p>`),
+    );
+    expect(html).toMatch(/^<body><p>before<\/p>/);
+    expect(html).toMatch(/<p><i>after<\/i><\/p><\/body>$/);
+  });
+
+  it('runs before the renderer builds its tree, which without it overflows the stack', () => {
+    const html = nest('div', 20_000, 'Still here');
+    expect(() => plain.buildTTree(html)).toThrow(RangeError);
+    expect(limiting.buildTTree(html).snapshot()).toContain('Still here');
   });
 });

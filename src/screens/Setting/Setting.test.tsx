@@ -16,8 +16,7 @@ jest.mock('@/platform/push', () => ({
   push: {
     getNotificationStatus: jest.fn(),
     setUserNotificationsEnabled: jest.fn(),
-    addTag: jest.fn(),
-    removeTag: jest.fn(),
+    editTags: jest.fn(),
   },
 }));
 
@@ -59,8 +58,7 @@ describe('Setting', () => {
     jest.clearAllMocks();
     client.getNotificationStatus.mockResolvedValue({ isUserNotificationsEnabled: false });
     client.setUserNotificationsEnabled.mockResolvedValue();
-    client.addTag.mockResolvedValue();
-    client.removeTag.mockResolvedValue();
+    client.editTags.mockResolvedValue();
   });
 
   it('shows the switch row alone when no topic is on offer', async () => {
@@ -136,7 +134,7 @@ describe('Setting', () => {
     const store = await renderSetting({ off: ['music'] });
     await fireEvent(toggle('Sport'), 'valueChange', false);
     expect(store.getState().unregisteredTags).toEqual(['music', 'sport']);
-    expect(client.removeTag).toHaveBeenCalledWith('sport');
+    expect(client.editTags.mock.calls).toEqual([[{ add: [], remove: ['sport'] }]]);
     expect(isOn('Sport')).toBe(false);
   });
 
@@ -157,7 +155,7 @@ describe('Setting', () => {
     const store = await renderSetting({ off: ['music'] });
     await fireEvent(toggle('Music'), 'valueChange', true);
     expect(store.getState().unregisteredTags).toEqual([]);
-    expect(client.addTag).toHaveBeenCalledWith('music');
+    expect(client.editTags.mock.calls).toEqual([[{ add: ['music'], remove: [] }]]);
     expect(isOn('Music')).toBe(true);
   });
 
@@ -166,19 +164,22 @@ describe('Setting', () => {
     // A stale "on" report from a switch that shows on still switches the topic off.
     await fireEvent(toggle('Sport'), 'valueChange', true);
     expect(store.getState().unregisteredTags).toEqual(['sport']);
-    expect(client.removeTag).toHaveBeenCalledWith('sport');
-    expect(client.addTag).not.toHaveBeenCalled();
+    expect(client.editTags.mock.calls).toEqual([[{ add: [], remove: ['sport'] }]]);
   });
 
   it('keeps the slice choice when the channel tag request fails', async () => {
     const refusal = new Error('offline');
-    client.removeTag.mockRejectedValue(refusal);
+    client.editTags.mockRejectedValue(refusal);
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     const store = await renderSetting();
     await fireEvent(toggle('Sport'), 'valueChange', false);
     expect(store.getState().unregisteredTags).toEqual(['sport']);
     expect(isOn('Sport')).toBe(false);
-    expect(log).toHaveBeenCalledWith('Failed to remove channel tag:', 'sport', refusal);
+    expect(log).toHaveBeenCalledWith(
+      'Failed to change channel tags:',
+      { add: [], remove: ['sport'] },
+      refusal,
+    );
     log.mockRestore();
   });
 

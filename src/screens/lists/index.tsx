@@ -8,8 +8,8 @@ import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { asText, fieldsOf, notificationId } from '@/content/siteValues';
 import { followLink } from '@/links';
-import { routes } from '@/navigation/routes';
-import type { AnyStackParamList } from '@/navigation/types';
+import { routes } from '@/routes/names';
+import type { AnyStackParamList } from '@/routes/params';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NotificationCell } from './cells';

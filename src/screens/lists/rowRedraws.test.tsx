@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { notificationSlice } from '@/content/pagedList';
 import { readNotificationSlice } from '@/content/readNotification';
 import { itemsFrom } from '@/content/testing/fakeSite';
-import { routes } from '@/navigation/routes';
+import { routes } from '@/routes/names';
 
 import { Notifications } from '.';
 import { recordingStore, renderInStack } from './testing';

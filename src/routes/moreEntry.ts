@@ -4,7 +4,7 @@ import { isTruthy } from '@/content/records';
 import { displayText, fieldsOf } from '@/content/siteValues';
 import { linkOutcome } from '@/links';
 
-import { routes } from './routes';
+import { routes } from './names';
 
 export type MoreRow =
   | { kind: 'screen'; label: string; route: string; iconKey: string }
