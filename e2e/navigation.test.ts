@@ -1,6 +1,7 @@
 // Tabs, the header's Back and the logo, clicked as a user clicks them.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
@@ -10,6 +11,8 @@ import {
   heroPicture,
   logo,
   screenshot,
+  scrollListUntil,
+  shown,
   shownFrame,
   startApp,
   tab,
@@ -111,10 +114,21 @@ describe('navigation by clicking', () => {
 
   it('pressing the focused tab stays where it is', async () => {
     const { page } = app;
-    await tab(page, 'More').click();
-    await heading(page, 'More').waitFor();
-    await tab(page, 'More').click();
-    await heading(page, 'More').waitFor();
+    // At a stack's first screen staying and popping to it look alike, so stay somewhere a reset
+    // would show: a scrolled list, marked so that a list drawn anew would not carry the mark.
+    await tab(page, 'Notifications').click();
+    const list = shown(page, '[data-testid="feed-list"]');
+    await list.waitFor();
+    await scrollListUntil(app, async () => (await list.evaluate((el) => el.scrollTop)) > 300);
+    const before = await list.evaluate((el) => {
+      el.setAttribute('data-stayed', 'yes');
+      return el.scrollTop;
+    });
+    await tab(page, 'Notifications').click();
+    await sleep(500);
+    assert.equal(await list.getAttribute('data-stayed'), 'yes', 'the same list, not a new one');
+    assert.equal(await list.evaluate((el) => el.scrollTop), before, 'scrolled as it was');
+    assert.equal(await tab(page, 'Notifications').getAttribute('aria-selected'), 'true');
     await expectChrome(page, false);
     assert.deepEqual(app.pageErrors.map(String), []);
   });

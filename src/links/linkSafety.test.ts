@@ -65,6 +65,7 @@ describe('script URLs', () => {
   });
 
   it('the refusal agrees with the parser on texts built from a scheme-like alphabet', () => {
+    const asserted = { script: 0, other: 0 };
     const alphabet = [
       ...'javscriptdbJAVSCRIPTDB:/ ',
       '\t',
@@ -87,13 +88,19 @@ describe('script URLs', () => {
           const protocol = parsedProtocol(text);
           if (protocol !== null && SCRIPT_PROTOCOLS.includes(protocol)) {
             expect(refusedScheme(text)).not.toBeNull();
+            asserted.script += 1;
           } else if (protocol !== null) {
             expect(refusedScheme(text)).toBeNull();
+            asserted.other += 1;
           }
         },
       ),
       { seed: 20250501, numRuns: 2000 },
     );
+    // A text the parser reads as no URL at all asserts nothing, so the runs that did assert are
+    // counted: both sides of the rule must have been tried many times.
+    expect(asserted.script).toBeGreaterThanOrEqual(200);
+    expect(asserted.other).toBeGreaterThanOrEqual(200);
   });
 
   it('a refused URL never reaches the opener and is logged with the fixed text', async () => {

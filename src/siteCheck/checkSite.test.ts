@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,24 @@ import { checkSite, NOT_INSTALLED } from './checkSite';
 import { runCheckSite } from './cli';
 import { formatText, type Report, type Row } from './report';
 import { nodeFetch } from './testing/nodeFetch';
+
+/** Runs a project command with tsx, as `npm run` would, with extra environment variables. */
+function runCommand(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ stdout: string; status: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      cwd: path.resolve(__dirname, '../..'),
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ stdout, status }));
+  });
+}
 
 const setUpFetch = global.fetch;
 beforeAll(() => {
@@ -472,7 +491,24 @@ describe('the command', () => {
     expect(JSON.parse(asJson.output)).toMatchObject({ origin, status: 2, summary: { fail: 1 } });
   });
 
-  it('defaults to the build setting, and prints the report as text or JSON', async () => {
+  it('checks the build setting when given no origin', async () => {
+    const site = await fixture({});
+    for (const [url, answer] of Object.entries(soundSite(site.origin)))
+      site.answers.set(url, answer);
+    try {
+      // The command itself, as a school runs it: the origin comes from the environment the app
+      // is built with, read by the build settings, and from nowhere else.
+      const { stdout, status } = await runCommand(['scripts/check-site.ts', '--json'], {
+        EXPO_PUBLIC_SITE_ORIGIN: site.origin,
+      });
+      expect(status).toBe(0);
+      expect(JSON.parse(stdout)).toMatchObject({ origin: site.origin, summary: { fail: 0 } });
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('prints the report as text or JSON', async () => {
     const site = await fixture({});
     for (const [url, answer] of Object.entries(soundSite(site.origin)))
       site.answers.set(url, answer);

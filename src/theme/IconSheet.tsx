@@ -23,9 +23,17 @@ const registries: [string, Readonly<Record<string, RegistryIcon>>, Record<string
   ['webViewIcons', webViewIcons, { colour: colours.primary }],
 ];
 
-function Tile({ label, children }: { label: string; children: ReactNode }) {
+function Tile({
+  label,
+  testID,
+  children,
+}: {
+  label: string;
+  testID?: string;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID={testID}>
       <View style={styles.canvas}>{children}</View>
       <Text style={styles.caption}>{label}</Text>
     </View>
@@ -66,7 +74,7 @@ export function IconSheet() {
           <Text style={styles.name}>{registryName}</Text>
           <View style={styles.keys}>
             {Object.entries(registry).map(([key, Icon]) => (
-              <Tile key={key} label={key}>
+              <Tile key={key} label={key} testID={`key-${registryName}-${key}`}>
                 <Icon {...props} />
               </Tile>
             ))}

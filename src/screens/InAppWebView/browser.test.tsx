@@ -60,8 +60,13 @@ describe('start address', () => {
   it('hands the address over once, however often the screen draws', async () => {
     const props = byRoute(`${BASE}/a.pdf`);
     const { rerender } = await show(props);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    // Draw again, with a new but equal route object too, and let every effect and timer run out
+    // before counting: a second hand-over would come after the first.
     await rerender(element(props));
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    await rerender(element(byRoute(`${BASE}/a.pdf`)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${BASE}/a.pdf`]]);
   });
 
   it.each([

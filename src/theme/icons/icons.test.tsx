@@ -173,11 +173,15 @@ describe('NotificationUnreadIcon', () => {
   };
 
   it('keeps the bell as wide as NotificationIcon, with the bubble in the margin', async () => {
-    const unread = fit(await draw(<NotificationUnreadIcon height={25} />));
+    const tree = await draw(<NotificationUnreadIcon height={25} />);
+    const unread = fit(tree);
     const plain = fit(await draw(<NotificationIcon height={25} />));
     expect(unread).toEqual({ scale: plain.scale, left: 2 });
-    // The bubble reaches past the view box's right edge into that margin.
-    expect(19.5198 + 4).toBeGreaterThan(21);
+    // The drawn bubble reaches past the view box's right edge into that margin, its centre
+    // inside the icon's own width.
+    const { cx, r } = bubbleOf(tree)!.props;
+    expect(Number(cx) + Number(r)).toBeGreaterThan(tree.props.vbWidth);
+    expect(unread.left + Number(cx) * unread.scale).toBeLessThan(tree.props.width);
   });
 });
 
