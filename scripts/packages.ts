@@ -6,6 +6,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from './paths';
+import { isCi } from './skips';
 
 export const PACKAGES_FILE = path.join(ROOT, 'scripts', 'packages.txt');
 
@@ -91,4 +92,31 @@ export function installPackages(names: readonly string[]): boolean {
   } finally {
     if (!hadPolicy) rmSync(POLICY, { force: true });
   }
+}
+
+/**
+ * Brings in the missing packages as root, or names them with the apt line; false when the run must
+ * stop (apt failed, or under CI, where nothing may be skipped for want of a package).
+ */
+export function preparePackages(
+  missing: string[] | null,
+  options: { asRoot: boolean; env?: NodeJS.ProcessEnv },
+): boolean {
+  if (missing === null) {
+    console.log('No dpkg here to ask for the Debian packages: each suite checks for its tools.');
+    return true;
+  }
+  if (!missing.length) return true;
+  if (options.asRoot) {
+    if (installPackages(missing)) return true;
+    console.error(`Installing ${missing.join(' ')} with apt-get failed.`);
+    return false;
+  }
+  const message = `Missing Debian packages: ${missing.join(', ')}. Install them as root with:\n  apt-get update && ${APT_LINE}`;
+  if (isCi(options.env)) {
+    console.error(message);
+    return false;
+  }
+  console.log(`${message}\nSuites that need them are skipped.`);
+  return true;
 }

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APT_LINE, installPackages, missingPackages } from './packages';
-import { isCi, readSkips, recordSkip, skippedLine, SKIPS_FILE_VARIABLE } from './skips';
+import { missingPackages, preparePackages } from './packages';
+import { readSkips, skippedLine, SKIPS_FILE_VARIABLE } from './skips';
 
 /** The suites of `npm test`, in the order they run (package.json's scripts). */
 export const SUITES = [
@@ -22,34 +22,11 @@ export const SUITES = [
   'test:wordpress',
 ] as const;
 
-/** Brings in what is missing, or says what is; false when the run must stop. */
-function preparePackages(env: NodeJS.ProcessEnv): boolean {
-  const missing = missingPackages();
-  if (missing === null) {
-    console.log('No dpkg here: the suites check for their own tools.');
-    recordSkip('Debian package check', 'no dpkg', env);
-    return true;
-  }
-  if (!missing.length) return true;
-  if (process.getuid?.() === 0) {
-    if (installPackages(missing)) return true;
-    console.error(`Installing ${missing.join(' ')} with apt-get failed.`);
-    return false;
-  }
-  const message = `Missing Debian packages: ${missing.join(', ')}. Install them as root with:\n  apt-get update && ${APT_LINE}`;
-  if (isCi()) {
-    console.error(message);
-    return false;
-  }
-  console.log(`${message}\nSuites that need them are skipped.`);
-  return true;
-}
-
 function main(): void {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ubrik-test-'));
   const skipsFile = path.join(dir, 'skips');
   const env = { ...process.env, [SKIPS_FILE_VARIABLE]: skipsFile };
-  let status = preparePackages(env) ? 0 : 1;
+  let status = preparePackages(missingPackages(), { asRoot: process.getuid?.() === 0 }) ? 0 : 1;
   for (const suite of SUITES) {
     if (status !== 0) break;
     console.log(`\n> npm run ${suite}`);
