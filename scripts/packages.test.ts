@@ -61,7 +61,12 @@ describe('preparing the packages before the tests', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('under CI stops the run, naming what is missing', () => {
-    expect(preparePackages(['varnish', 'zip'], { asRoot: false, env: { CI: 'true' } })).toBe(false);
+    expect(
+      preparePackages(['varnish', 'zip'], {
+        asRoot: false,
+        env: { CI: 'true' },
+      }),
+    ).toBe(false);
     expect(error.mock.calls[0][0]).toContain('Missing Debian packages: varnish, zip.');
     expect(error.mock.calls[0][0]).toContain(APT_LINE);
   });

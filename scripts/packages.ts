@@ -100,7 +100,7 @@ export function installPackages(names: readonly string[]): boolean {
  */
 export function preparePackages(
   missing: string[] | null,
-  options: { asRoot: boolean; env?: NodeJS.ProcessEnv },
+  options: { asRoot: boolean; env?: Record<string, string | undefined> },
 ): boolean {
   if (missing === null) {
     console.log('No dpkg here to ask for the Debian packages: each suite checks for its tools.');

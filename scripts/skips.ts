@@ -2,7 +2,7 @@
 // never passes for want of a package. `npm test` collects the skips and names them at its end.
 import { appendFileSync, readFileSync } from 'node:fs';
 
-export const isCi = (env: NodeJS.ProcessEnv = process.env): boolean =>
+export const isCi = (env: Record<string, string | undefined> = process.env): boolean =>
   env.CI === 'true' || env.CI === '1';
 
 /** Where a run's skips are written, one "suite<TAB>why" a line (set by `npm test`). */

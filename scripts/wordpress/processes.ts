@@ -107,3 +107,9 @@ export async function waitFor(
     await sleep(100);
   }
 }
+
+/** The server's log when it has exited, else null. */
+export async function endedWith(server: ChildProcess, logFile: string): Promise<string | null> {
+  if (server.exitCode === null && server.signalCode === null) return null;
+  return (await fs.readFile(logFile, 'utf8').catch(() => '')) || `exit ${server.exitCode}`;
+}
