@@ -11,7 +11,7 @@ import { ZipFile } from 'yazl';
 import { originProblem } from '../src/settingsRules';
 import { buildWebOrExit } from './build-web';
 import { ROOT } from './paths';
-import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/local-site';
+import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/plugin';
 
 const DEFAULT_OUT = path.join(ROOT, 'dist', `${PLUGIN_SLUG}.zip`);
 

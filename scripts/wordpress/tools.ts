@@ -43,7 +43,7 @@ const PHP_EXTENSIONS: Record<string, string> = {
 };
 
 /**
- * Why a folder of themes gives WordPress nothing to draw pages with, or null when it holds a theme
+ * What a folder of themes lacks for WordPress to draw pages, or null when it holds a theme
  * (a folder with a style.css). Without one every front-end page answers 200 with an empty body.
  */
 export function themeMissing(dir: string = themesDir()): string | null {
@@ -54,7 +54,7 @@ export function themeMissing(dir: string = themesDir()): string | null {
     // no folder: no theme
   }
   if (names.some((name) => existsSync(path.join(dir, name, 'style.css')))) return null;
-  return `no WordPress theme in ${dir} (the package ${THEME_PACKAGE} gives one)`;
+  return `a WordPress theme in ${dir} (the package ${THEME_PACKAGE} gives one)`;
 }
 
 /** Why a local WordPress cannot start here (each missing piece and its package), or null. */

@@ -30,7 +30,7 @@ describe('without a theme', () => {
       const dir = tempDir();
       try {
         await assert.rejects(startWordPress({ themesDir: await make(dir) }), (error: Error) => {
-          assert.match(error.message, /no WordPress theme in /);
+          assert.match(error.message, /missing a WordPress theme in /);
           assert.match(error.message, /wordpress-theme-twentytwentythree/);
           return true;
         });
