@@ -3,7 +3,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { BuildError, ROOT, runExport, staleReason, writeStamp } from '../scripts/build-web';
+import { BuildError, runExport, staleReason, writeStamp } from '../scripts/build-web';
+import { ROOT } from '../scripts/paths';
 
 export interface BenchBuild {
   outDir: string;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { launchChromium } from '../e2e/harness';
-import { ROOT } from '../scripts/build-web';
+import { ROOT } from '../scripts/paths';
 import { startSite } from '../site/site';
 import { buildForBench } from './build';
 import { measureBundle } from './bundle';

@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { startWordPress, wordPressToolsMissing, APT_LINE } from '../scripts/wordpress/local-site';
+import { startWordPress } from '../scripts/wordpress/local-site';
+import { SITE_APT_LINE, wordPressToolsMissing } from '../scripts/wordpress/tools';
 
 const API = '/wp-json/ubrik/v1';
 const ROUTES = {
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
   const missing = wordPressToolsMissing();
   if (missing) {
     console.error(
-      `The site benchmark needs a local WordPress (${missing}). Install with:\n  ${APT_LINE}`,
+      `The site benchmark needs a local WordPress (${missing}). Install with:\n  ${SITE_APT_LINE}`,
     );
     process.exit(1);
   }

@@ -7,7 +7,7 @@ import { parseArgs } from 'node:util';
 import { launchChromium, VIEWPORT } from '../e2e/harness';
 import { GET_PACKAGE } from '../src/content/api';
 import { TAGS_KEY } from '../src/platform/push';
-import { ROOT } from '../scripts/build-web';
+import { ROOT } from '../scripts/paths';
 import { startSite } from '../site/site';
 import { buildForBench } from './build';
 

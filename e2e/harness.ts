@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildWeb, ROOT } from '../scripts/build-web';
+import { buildWeb } from '../scripts/build-web';
+import { ROOT } from '../scripts/paths';
 import { BASE } from '../src/content/api';
 import { TAGS_KEY } from '../src/platform/push';
 import { STORED_STATE_KEY } from '../src/store/storageKey';

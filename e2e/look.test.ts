@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { ROOT } from '../scripts/build-web';
+import { ROOT } from '../scripts/paths';
 import { screenshot, startApp, type AppSession } from './harness';
 
 const ICON_NAMES = readdirSync(path.join(ROOT, 'src', 'theme', 'icons'))

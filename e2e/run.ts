@@ -3,10 +3,11 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { printBuildFailure, ROOT } from '../scripts/build-web';
+import { printBuildFailure } from '../scripts/build-web';
+import { aptLine, debianPackage } from '../scripts/packages';
+import { ROOT } from '../scripts/paths';
+import { skipOrFail } from '../scripts/skips';
 import { E2E_BUILD_DIR, ensureBuild, findChromium } from './harness';
-
-const isCi = (): boolean => process.env.CI === 'true' || process.env.CI === '1';
 
 async function main(): Promise<void> {
   const executable = findChromium();
@@ -14,12 +15,10 @@ async function main(): Promise<void> {
     const why = process.env.CHROMIUM_PATH
       ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file`
       : 'no chromium, chromium-browser or google-chrome on PATH and CHROMIUM_PATH is not set';
-    if (isCi()) {
-      console.error(`Browser tests cannot run: ${why}.`);
-      process.exit(1);
-    }
-    console.log(
-      `Browser tests skipped: ${why}. Install Chromium (apt-get install chromium) to run them.`,
+    skipOrFail(
+      'Browser tests',
+      why,
+      `Install Chromium (${aptLine([debianPackage('chromium')])}) to run them.`,
     );
     return;
   }

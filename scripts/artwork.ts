@@ -12,11 +12,11 @@ import { Resvg } from '@resvg/resvg-js';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { colours } from '../src/theme/colours';
+import { ROOT as root } from './paths';
 
-const root = resolve(__dirname, '..');
 const sources = join(root, 'src/assets/src');
 const assets = join(root, 'src/assets');
 const inter = join(root, 'node_modules/@expo-google-fonts/inter');

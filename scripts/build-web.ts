@@ -6,7 +6,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-export const ROOT = path.resolve(__dirname, '..');
+import { ROOT } from './paths';
+
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist/web');
 
 const STAMP = '.build-stamp.json';

@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { ROOT } from './paths';
+
 const RN = path.join(ROOT, 'node_modules/react-native');
 const SDK = path.join(ROOT, 'node_modules/@ua/react-native-airship');
 

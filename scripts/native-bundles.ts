@@ -6,7 +6,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { ROOT } from './paths';
+
 const PLATFORMS = ['android', 'ios'] as const;
 
 function run(outDir: string): Promise<{ code: number | null; output: string }> {

@@ -9,8 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { ZipFile } from 'yazl';
 
 import { originProblem } from '../src/settingsRules';
-import { buildWebOrExit, ROOT } from './build-web';
-import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/local-site';
+import { buildWebOrExit } from './build-web';
+import { ROOT } from './paths';
+import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/plugin';
 
 const DEFAULT_OUT = path.join(ROOT, 'dist', `${PLUGIN_SLUG}.zip`);
 

@@ -1,38 +1,14 @@
 // `npm run wordpress [-- --port N] [--no-app]`: a local WordPress on 127.0.0.1 with the plugin,
 // seeded with the demo school, serving the app's web build at /app/. Ctrl+C stops everything.
-import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWebOrExit, ROOT } from './build-web';
-import {
-  ADMIN_USER,
-  APT_LINE,
-  phpString,
-  startWordPress,
-  wordPressToolsMissing,
-  type WordPress,
-} from './wordpress/local-site';
-
-const POLICY = '/usr/sbin/policy-rc.d';
-
-/** As root: the Debian packages, without apt starting the services it installs. */
-function installPackages(): boolean {
-  if (process.getuid?.() !== 0) return false;
-  console.log(`Installing WordPress, PHP and MariaDB with apt-get (as root)…`);
-  const hadPolicy = existsSync(POLICY);
-  if (!hadPolicy) writeFileSync(POLICY, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
-  try {
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    if (update.status !== 0) return false;
-    const install = spawnSync('sh', ['-c', APT_LINE], { stdio: 'inherit', env });
-    return install.status === 0;
-  } finally {
-    if (!hadPolicy) rmSync(POLICY, { force: true });
-  }
-}
+import { buildWebOrExit } from './build-web';
+import { installPackages, missingPackages, packageNames } from './packages';
+import { ROOT } from './paths';
+import { ADMIN_USER, startWordPress } from './wordpress/local-site';
+import { phpString, type WordPress } from './wordpress/site';
+import { SITE_APT_LINE, wordPressToolsMissing } from './wordpress/tools';
 
 /** The push service's settings from the environment: secrets as constants, never in the database. */
 export function pushConfig(env: NodeJS.ProcessEnv = process.env): string {
@@ -51,10 +27,12 @@ export interface WordPressDemoOptions {
 
 export async function runWordPressDemo(options: WordPressDemoOptions): Promise<void> {
   let missing = wordPressToolsMissing();
-  if (missing && installPackages()) missing = wordPressToolsMissing();
+  // As root, what the site needs is installed here (without apt starting the services).
+  if (missing && installPackages(missingPackages(packageNames('site')) ?? []))
+    missing = wordPressToolsMissing();
   if (missing) {
     console.error(
-      `A local WordPress needs Debian's packages (${missing}). Install them as root with:\n\n  apt-get update && ${APT_LINE}\n`,
+      `A local WordPress needs Debian's packages (${missing}). Install them as root with:\n\n  apt-get update && ${SITE_APT_LINE}\n`,
     );
     process.exit(1);
   }
@@ -111,6 +89,7 @@ Tolvane School on WordPress is running at:
     appDir ? `\n  App:    ${site.origin}/app/` : ''
   }
   API:    ${site.origin}/wp-json/ubrik/v1/package
+  PHP error log: ${site.errorLogFile}
 
 Press Ctrl+C to stop (the site is thrown away).`);
 }

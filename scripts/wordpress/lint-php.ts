@@ -4,9 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT } from './local-site';
+import { aptLine, debianPackage } from '../packages';
+import { ROOT } from '../paths';
+import { skipOrFail } from '../skips';
 
-const isCi = (): boolean => process.env.CI === 'true' || process.env.CI === '1';
+const TOOLS: Record<string, string> = {
+  php: debianPackage('php-cli'),
+  phpcs: debianPackage('php-codesniffer'),
+};
 const SKIP = new Set(['node_modules', '.git', 'dist', '.expo']);
 
 function phpFiles(dir: string): string[] {
@@ -22,14 +27,13 @@ const has = (command: string): boolean =>
   spawnSync(command, ['--version'], { stdio: 'ignore' }).status === 0;
 
 function main(): void {
-  const missing = ['php', 'phpcs'].filter((command) => !has(command));
+  const missing = Object.keys(TOOLS).filter((command) => !has(command));
   if (missing.length) {
-    const message = `PHP checks need ${missing.join(' and ')} (apt-get install php-cli php-codesniffer)`;
-    if (isCi()) {
-      console.error(`${message}.`);
-      process.exit(1);
-    }
-    console.log(`PHP checks skipped: ${message}.`);
+    skipOrFail(
+      'PHP checks',
+      `no ${missing.join(' and ')}`,
+      `Install with: ${aptLine(missing.map((command) => TOOLS[command]))}`,
+    );
     return;
   }
   const files = phpFiles(ROOT);

@@ -13,7 +13,9 @@ export interface WordPress {
   runPhp(code: string, options?: { asAdmin?: boolean }): Promise<string>;
   /** Runs due scheduled events (publishing scheduled posts among them). */
   runCron(): Promise<void>;
-  /** The PHP server's and WordPress's error log so far. */
+  /** The PHP error log's file (PHP's and WordPress's own lines, error_log() calls among them). */
+  errorLogFile: string;
+  /** The PHP server's output and the PHP error log so far. */
   errorLog(): Promise<string>;
   stop(): Promise<void>;
 }

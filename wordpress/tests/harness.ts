@@ -1,14 +1,13 @@
 // Test harness: a throwaway WordPress with the plugin active, and small HTTP helpers.
 import {
   startWordPress as startLocalWordPress,
-  wordPressToolsMissing,
-  APT_LINE,
-  type WordPress,
   type WordPressOptions,
 } from '../../scripts/wordpress/local-site';
+import { type WordPress } from '../../scripts/wordpress/site';
 
-export { wordPressToolsMissing, APT_LINE, type WordPress, type WordPressOptions };
-export { phpString } from '../../scripts/wordpress/local-site';
+export { type WordPress, type WordPressOptions };
+export { phpString } from '../../scripts/wordpress/site';
+export { SITE_APT_LINE, wordPressToolsMissing } from '../../scripts/wordpress/tools';
 
 /** Tests listen here unless told otherwise (WP_TEST_PORT). */
 export const TEST_PORT = Number(process.env.WP_TEST_PORT ?? 8281);

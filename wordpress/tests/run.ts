@@ -1,29 +1,25 @@
 // `npm run test:wordpress`: every wordpress/tests/*.test.ts, one file at a time, against real
 // WordPress sites. Without the Debian packages they are skipped, except under CI.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APT_LINE, wordPressToolsMissing } from './harness';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-const isCi = (): boolean => process.env.CI === 'true' || process.env.CI === '1';
+import { findChromium } from '../../e2e/harness';
+import { aptLine, debianPackage } from '../../scripts/packages';
+import { ROOT } from '../../scripts/paths';
+import { skipOrFail } from '../../scripts/skips';
+import { SITE_APT_LINE, wordPressToolsMissing } from './harness';
 
 function main(): void {
   const missing = wordPressToolsMissing();
   if (missing) {
-    const message = `WordPress tests cannot run: ${missing}. Install the packages with:\n  ${APT_LINE}`;
-    if (isCi()) {
-      console.error(message);
-      process.exit(1);
-    }
-    console.log(message.replace('cannot run', 'skipped'));
+    skipOrFail('WordPress tests', missing, `Install the packages with:\n  ${SITE_APT_LINE}`);
     return;
   }
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
   const flags = process.argv.slice(2).filter((arg) => arg.startsWith('-'));
   const dir = path.join(ROOT, 'wordpress', 'tests');
-  const files = (
+  let files = (
     only.length
       ? only
       : readdirSync(dir)
@@ -31,6 +27,22 @@ function main(): void {
           .sort()
           .map((name) => path.join('wordpress', 'tests', name))
   ).map((file) => path.relative(ROOT, path.resolve(file)));
+  if (!findChromium()) {
+    // A file that launches Chromium cannot run without one; the others still can.
+    const browserFiles = files.filter((file) =>
+      readFileSync(path.join(ROOT, file), 'utf8').includes('launchChromium('),
+    );
+    if (browserFiles.length) {
+      const names = browserFiles.map((file) => path.basename(file, '.test.ts')).join(', ');
+      skipOrFail(
+        'WordPress browser tests',
+        `no Chromium for ${names}`,
+        `Install it with: ${aptLine([debianPackage('chromium')])}`,
+      );
+      files = files.filter((file) => !browserFiles.includes(file));
+    }
+    if (!files.length) return;
+  }
   // One file at a time: each brings up its own WordPress on the test port.
   const child = spawn(
     process.execPath,
