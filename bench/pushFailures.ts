@@ -8,9 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { APT_LINE, startWordPress, wordPressToolsMissing } from '../scripts/wordpress/local-site';
+import { startWordPress } from '../scripts/wordpress/local-site';
+import { phpString } from '../scripts/wordpress/site';
+import { SITE_APT_LINE, wordPressToolsMissing } from '../scripts/wordpress/tools';
 import { adminClient } from '../wordpress/tests/adminClient';
-import { phpString } from '../wordpress/tests/harness';
 import {
   startRecordingPushService,
   type PushAnswer,
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
   const missing = wordPressToolsMissing();
   if (missing) {
     console.error(
-      `The push benchmark needs a local WordPress (${missing}). Install with:\n  ${APT_LINE}`,
+      `The push benchmark needs a local WordPress (${missing}). Install with:\n  ${SITE_APT_LINE}`,
     );
     process.exit(1);
   }
