@@ -6,6 +6,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { finishWebPage } from './webSchool';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist/web');
 
@@ -61,13 +63,13 @@ export function printBuildFailure(error: unknown): void {
   else console.error(error);
 }
 
-/** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable. */
+/** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable, and the APP_* ones (pictures, names). */
 function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env)
       .filter(
         (entry): entry is [string, string] =>
-          entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+          /^(EXPO_PUBLIC|APP)_/.test(entry[0]) && entry[1] !== undefined,
       )
       .sort(([a], [b]) => a.localeCompare(b)),
   );
@@ -222,6 +224,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
       output,
     );
   }
+  await finishWebPage(outDir, env);
   await writeStamp(outDir, settings, started);
   return { built: true, outDir, reason, seconds: seconds() };
 }

@@ -32,3 +32,31 @@ export function assertOrigin(name: string, value: string): string {
 export function assertOptionalOrigin(name: string, value: string): string {
   return value === '' ? value : assertOrigin(name, value);
 }
+
+/** The sample school, whose name, colours and artwork a build gets unless it is given a school's own. */
+export const SAMPLE_SCHOOL = {
+  name: 'Tolvane School',
+  primary: '#551900',
+  secondary: '#FFC939',
+} as const;
+
+/** Throws a clear message naming the setting when `value` is not a colour written as #RRGGBB. */
+export function assertColour(name: string, value: string): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) {
+    throw new Error(
+      `Build setting ${name}="${value}" is not valid: it must be a colour written as #RRGGBB, such as #1D4E89.`,
+    );
+  }
+  return value.toUpperCase();
+}
+
+/** Throws a clear message naming the setting when `value` cannot be the school's name. */
+export function assertSchoolName(name: string, value: string): string {
+  const text = value.trim();
+  if (text === '' || text.length > 60 || /[\u0000-\u001f<>&"]/.test(text)) {
+    throw new Error(
+      `Build setting ${name}="${value}" is not valid: it must be 1 to 60 characters, with no control characters or <>&".`,
+    );
+  }
+  return text;
+}

@@ -4,6 +4,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SCHOOL_NAME } from '@/settings';
+
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
@@ -26,6 +28,9 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'white' },
 };
 
+// The browser tab carries the school's name, not the focused route's.
+const documentTitle = { formatter: () => SCHOOL_NAME };
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // Each tab's screens are the page's main region; the header and the tab bar stand outside it.
@@ -39,7 +44,7 @@ function MainRegion({ children }: { children: ReactNode }) {
 
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
       <Tab.Navigator
         initialRouteName={routes.Home}
         tabBar={(props) => <Footer {...props} />}
