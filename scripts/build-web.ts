@@ -224,7 +224,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
       output,
     );
   }
-  await finishWebPage(outDir, env);
+  await finishWebPage(outDir, env, options.dev ? 'development' : 'production');
   await writeStamp(outDir, settings, started);
   return { built: true, outDir, reason, seconds: seconds() };
 }

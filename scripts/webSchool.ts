@@ -6,6 +6,8 @@
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 import { SAMPLE_IDENTITY, schoolIdentity } from '../src/settingsBuild';
 import { SAMPLE_SCHOOL } from '../src/settingsRules';
 import { scaledPng, schoolLook } from './schoolLook';
@@ -66,11 +68,16 @@ export function schoolPage(
   return page;
 }
 
-/** Writes the manifest and its icons into a finished web build and marks up its page. */
+/**
+ * Writes the manifest and its icons into a finished web build and marks up its page, from the
+ * settings the export read: `env` over the project's .env files, as Expo takes them.
+ */
 export async function finishWebPage(
   outDir: string,
-  env: Readonly<Record<string, string | undefined>>,
+  buildEnv: Readonly<Record<string, string | undefined>>,
+  mode: 'development' | 'production' = 'production',
 ): Promise<void> {
+  const env = { ...parseProjectEnv(ROOT, { mode, silent: true }).env, ...buildEnv };
   const look = schoolLook(env);
   const identity = schoolIdentity(env, (file) => existsSync(path.resolve(ROOT, file)));
   const icon = await fs.readFile(path.resolve(ROOT, identity.icon));
