@@ -105,7 +105,11 @@ export function inColours(
 
 /** The PNG of a drawing, repacked by optipng when it is installed (a build does not need it). */
 export function drawPng(svg: string, width: number): Buffer {
-  const png = rendered(svg, width).asPng();
+  return repacked(rendered(svg, width).asPng());
+}
+
+/** A PNG repacked by optipng when it is installed, else as it is. */
+export function repacked(png: Buffer): Buffer {
   try {
     return optimised(png);
   } catch {

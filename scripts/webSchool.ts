@@ -10,6 +10,7 @@ import { parseProjectEnv } from '@expo/env';
 
 import { SAMPLE_IDENTITY, schoolIdentity } from '../src/settingsBuild';
 import { SAMPLE_SCHOOL } from '../src/settingsRules';
+import { repacked } from './artwork';
 import { scaledPng, schoolLook } from './schoolLook';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -83,7 +84,10 @@ export async function finishWebPage(
   const icon = await fs.readFile(path.resolve(ROOT, identity.icon));
   await fs.mkdir(path.join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
-    await fs.writeFile(path.join(outDir, 'icons', `icon-${size}.png`), scaledPng(icon, size));
+    await fs.writeFile(
+      path.join(outDir, 'icons', `icon-${size}.png`),
+      repacked(scaledPng(icon, size)),
+    );
   }
   await fs.writeFile(
     path.join(outDir, MANIFEST),
