@@ -20,6 +20,10 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The school's look, which the config and Metro read, and the page's finish.
+  'scripts/schoolLook.ts',
+  'scripts/artwork.ts',
+  'scripts/webSchool.ts',
   // Expo reads these into the build too.
   '.env',
   '.env.local',
@@ -75,7 +79,13 @@ function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
-async function newestSource(root: string): Promise<{ file: string; mtime: number }> {
+// Build settings that name a picture file: a changed picture makes a new build as a changed source does.
+const PICTURE_SETTING = /^APP_\w*(LOGO|BACKGROUND|ICON|IMAGE)$/;
+
+async function newestSource(
+  root: string,
+  settings: Record<string, string>,
+): Promise<{ file: string; mtime: number }> {
   let newest = { file: '', mtime: 0 };
   const consider = (file: string, mtime: number): void => {
     if (mtime > newest.mtime) newest = { file, mtime };
@@ -89,8 +99,11 @@ async function newestSource(root: string): Promise<{ file: string; mtime: number
       else consider(full, (await fs.stat(full)).mtimeMs);
     }
   };
-  for (const file of SOURCE_FILES) {
-    const stat = await fs.stat(path.join(root, file)).catch(() => null);
+  const pictures = Object.entries(settings)
+    .filter(([name, value]) => PICTURE_SETTING.test(name) && value.trim() !== '')
+    .map(([, value]) => value.trim());
+  for (const file of [...SOURCE_FILES, ...pictures]) {
+    const stat = await fs.stat(path.resolve(root, file)).catch(() => null);
     if (stat) consider(file, stat.mtimeMs);
   }
   for (const dir of SOURCE_DIRS) await walk(path.join(root, dir));
@@ -124,7 +137,7 @@ export async function staleReason(
   };
   if (JSON.stringify(recorded.settings ?? null) !== JSON.stringify(settings))
     return 'build settings changed';
-  const newest = await newestSource(root);
+  const newest = await newestSource(root, settings);
   // Compared with the start of that build, so an edit made while it ran still counts.
   if (newest.mtime >= (recorded.startedAt ?? 0))
     return `${path.relative(root, newest.file) || newest.file} changed`;
