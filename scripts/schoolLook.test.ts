@@ -127,6 +127,11 @@ describe('schoolLook', () => {
       { EXPO_PUBLIC_PRIMARY_COLOUR: 'navy' },
       /^Build setting EXPO_PUBLIC_PRIMARY_COLOUR="navy" is not valid: it must be a colour written as #RRGGBB/,
     ],
+    // The bundle reads the colour as it is, so a stray space is refused here, not at run time.
+    [
+      { EXPO_PUBLIC_PRIMARY_COLOUR: ' #1D4E89' },
+      /^Build setting EXPO_PUBLIC_PRIMARY_COLOUR=" #1D4E89" is not valid/,
+    ],
     [
       { EXPO_PUBLIC_SCHOOL_NAME: 'Brook <Hill>' },
       /^Build setting EXPO_PUBLIC_SCHOOL_NAME="Brook <Hill>" is not valid/,

@@ -102,18 +102,20 @@ export function schoolLook(
   const root = options.root ?? ROOT;
   const cacheDir = options.cacheDir ?? path.join(root, 'node_modules/school-look-cache');
   const read = (name: string) => (env[name] ?? '').trim();
+  // Read exactly as src/settings.ts reads them into the bundle, so what passes here runs there.
+  const bundled = (name: string, fallback: string) => env[name] || fallback;
 
   const name = assertSchoolName(
     'EXPO_PUBLIC_SCHOOL_NAME',
-    read('EXPO_PUBLIC_SCHOOL_NAME') || SAMPLE_SCHOOL.name,
+    bundled('EXPO_PUBLIC_SCHOOL_NAME', SAMPLE_SCHOOL.name),
   );
   const primary = assertColour(
     'EXPO_PUBLIC_PRIMARY_COLOUR',
-    read('EXPO_PUBLIC_PRIMARY_COLOUR') || SAMPLE_SCHOOL.primary,
+    bundled('EXPO_PUBLIC_PRIMARY_COLOUR', SAMPLE_SCHOOL.primary),
   );
   const secondary = assertColour(
     'EXPO_PUBLIC_SECONDARY_COLOUR',
-    read('EXPO_PUBLIC_SECONDARY_COLOUR') || SAMPLE_SCHOOL.secondary,
+    bundled('EXPO_PUBLIC_SECONDARY_COLOUR', SAMPLE_SCHOOL.secondary),
   );
   const colourSettings = `EXPO_PUBLIC_PRIMARY_COLOUR="${primary}", EXPO_PUBLIC_SECONDARY_COLOUR="${secondary}"`;
   const palette = paletteContrastProblems(primary, secondary);
