@@ -10,7 +10,8 @@ export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8080';
 export function originProblem(value: string): string | null {
   if (value.endsWith('/')) return 'it must not end in "/"';
   const match = /^(https?):\/\/([^/?#\s@]+)$/.exec(value);
-  if (!match) return 'it must be an absolute http(s) origin such as https://www.school.example, with no path';
+  if (!match)
+    return 'it must be an absolute http(s) origin such as https://www.school.example, with no path';
   let parsed: URL;
   try {
     parsed = new URL(value);
