@@ -23,6 +23,8 @@ const COPIED = [
   'metro.config.js',
   'index.ts',
   'src',
+  // The config reads and draws the school's look with these.
+  'scripts',
 ];
 
 interface Run {
@@ -75,8 +77,8 @@ async function prebuildIn(
 ): Promise<Run> {
   if (pictures) {
     await mkdir(path.join(dir, 'school'));
-    for (const [file, colour] of Object.entries(SCHOOL_PICTURES)) {
-      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" fill="${colour}"/></svg>`;
+    for (const [file, [colour, width, height]] of Object.entries(SCHOOL_PICTURES)) {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`;
       await writeFile(path.join(dir, 'school', file), new Resvg(svg).render().asPng());
     }
   }
@@ -139,14 +141,21 @@ function middlePixel(png: Buffer): string {
 }
 
 const SCHOOL_PICTURES = {
-  'icon.png': '#12AB34',
-  'adaptive.png': '#3412AB',
-  'splash.png': '#AB3412',
-};
+  'icon.png': ['#12AB34', 1024, 1024],
+  'adaptive.png': ['#3412AB', 1024, 1024],
+  'splash.png': ['#AB3412', 1024, 1024],
+  'header-logo.png': ['#F2C14E', 150, 36],
+  'logo.png': ['#1D4E89', 600, 420],
+} as const;
 
 const SCHOOL = {
   APP_BUILD_PROFILE: 'production',
   EXPO_PUBLIC_SITE_ORIGIN: 'https://www.brook-hill.example',
+  EXPO_PUBLIC_SCHOOL_NAME: 'Brook Hill Academy',
+  EXPO_PUBLIC_PRIMARY_COLOUR: '#1D4E89',
+  EXPO_PUBLIC_SECONDARY_COLOUR: '#F2C14E',
+  APP_HEADER_LOGO: './school/header-logo.png',
+  APP_LOGO: './school/logo.png',
   APP_DISPLAY_NAME: 'Brook Hill',
   APP_IOS_BUNDLE_ID: 'uk.sch.brookhill.app',
   APP_ANDROID_PACKAGE: 'uk.sch.brookhill.app',
@@ -248,6 +257,10 @@ describe('expo prebuild', () => {
     expect(manifest).toContain('<data android:scheme="brookhill"/>');
     expect(manifest).not.toContain('networkSecurityConfig');
     expect(manifest).not.toContain('tolvane');
+    // The splash and the adaptive icon stand on the school's primary colour.
+    const colours = await read(android, 'src/main/res/values/colors.xml');
+    expect(colours.match(/#[0-9A-F]{6}/gi)?.map((hex) => hex.toUpperCase())).toContain('#1D4E89');
+    expect(colours.toUpperCase()).not.toContain('#551900');
 
     const picture = (dir: string, file: string) => readFile(path.join(dir, file));
     expect({

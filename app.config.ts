@@ -13,8 +13,9 @@ import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';
-import { appIdentity, buildProfile, plainHttpHosts } from './src/settingsBuild';
+import { buildProfile, plainHttpHosts, SAMPLE_IDENTITY, schoolIdentity } from './src/settingsBuild';
 import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
+import { schoolLook } from './scripts/schoolLook';
 
 // Stop the build at once on a malformed setting, before anything is bundled.
 const profile = buildProfile(process.env);
@@ -36,19 +37,10 @@ const httpHosts = plainHttpHosts(profile, {
   ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
 });
 
-const identity = appIdentity(
-  process.env,
-  {
-    displayName: appName.displayName,
-    iosBundleIdentifier: 'org.tolvane.schoolapp',
-    androidPackage: 'org.tolvane.schoolapp',
-    scheme: 'tolvane',
-    icon: './src/assets/app/icon.png',
-    androidAdaptiveIcon: './src/assets/app/adaptive-icon.png',
-    splashImage: './src/assets/app/splash.png',
-  },
-  (file) => existsSync(path.resolve(__dirname, file)),
-);
+// The school's name, colours, logos and pictures; their contrast is checked here, before any bundle.
+const look = schoolLook(process.env);
+
+const identity = schoolIdentity(process.env, (file) => existsSync(path.resolve(__dirname, file)));
 
 const PRIMARY = colours.primary;
 
@@ -137,8 +129,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: {
         bundler: 'metro',
         output: 'single',
-        favicon: './src/assets/app/favicon.png',
-        name: identity.displayName,
+        // A school's own icon, scaled down, rather than the sample's favicon.
+        favicon:
+          identity.icon === SAMPLE_IDENTITY.icon ? './src/assets/app/favicon.png' : identity.icon,
+        name: look.name,
+        shortName: identity.displayName,
         themeColor: PRIMARY,
       },
       experiments: {

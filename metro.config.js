@@ -1,7 +1,21 @@
-// Expo's Metro set-up, plus WOFF2 as an asset type for the web build's font faces.
+// Expo's Metro set-up, plus WOFF2 as an asset type for the web build's font faces, and the school's
+// own pictures in place of the sample school's (scripts/schoolLook.ts reads and checks them).
 const { getDefaultConfig } = require('expo/metro-config');
+require('tsx/cjs');
+const { schoolLook } = require('./scripts/schoolLook');
 
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
+const replaced = new Map(Object.entries(schoolLook(process.env).replaced));
+if (replaced.size > 0) {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type !== 'assetFiles') return resolved;
+    const school = resolved.filePaths.map((file) => replaced.get(file)).find(Boolean);
+    return school ? { type: 'assetFiles', filePaths: [school] } : resolved;
+  };
+}
 
 module.exports = config;

@@ -74,9 +74,32 @@ export function ensureDevBuild(): Promise<unknown> {
   return devBuild;
 }
 
+const ownBuilds = new Map<string, Promise<unknown>>();
+
+/** A build with build settings of its own (a school's look) for the e2e origin; made once per folder. */
+export function ensureOwnBuild(build: OwnBuild): Promise<unknown> {
+  let made = ownBuilds.get(build.outDir);
+  if (!made) {
+    made = buildWeb({
+      outDir: build.outDir,
+      env: { EXPO_PUBLIC_SITE_ORIGIN: E2E_ORIGIN, ...build.env },
+      log: (line) => console.log(line),
+    });
+    ownBuilds.set(build.outDir, made);
+  }
+  return made;
+}
+
+export interface OwnBuild {
+  outDir: string;
+  env: Record<string, string>;
+}
+
 export interface AppOptions {
   /** Serve the development build instead of the production one. */
   development?: boolean;
+  /** Serve a build made with these settings instead. */
+  build?: OwnBuild;
   latency?: number;
   faults?: Faults;
   /** Path under the origin to open; null opens nothing yet. Default /app/. */
@@ -121,11 +144,15 @@ export function launchChromium(): Promise<Browser> {
 
 export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   if (!findChromium()) throw new Error(NO_CHROMIUM); // before a build that would be for nothing
-  await (options.development ? ensureDevBuild() : ensureBuild());
+  await (options.build
+    ? ensureOwnBuild(options.build)
+    : options.development
+      ? ensureDevBuild()
+      : ensureBuild());
 
   const site = await startSite({
     port: E2E_PORT,
-    buildDir: options.development ? E2E_DEV_BUILD_DIR : E2E_BUILD_DIR,
+    buildDir: options.build?.outDir ?? (options.development ? E2E_DEV_BUILD_DIR : E2E_BUILD_DIR),
     latency: options.latency,
     faults: options.faults,
   });

@@ -6,7 +6,9 @@
  *
  * Sources may draw the crest with <use href="crest.svg#crest">; the crest's <symbol> is inlined
  * before rendering, so a school changes its crest in one file. Text is set in the bundled Inter
- * faces only (no system fonts), so the output is the same on every machine.
+ * faces only (no system fonts), so the output is the same on every machine. The files written here
+ * are the sample school's; a build for a school with colours of its own draws the title band and
+ * the home background again in them (`drawInColours`).
  */
 import { Resvg } from '@resvg/resvg-js';
 import { spawnSync } from 'node:child_process';
@@ -14,7 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { colours } from '../src/theme/colours';
+import { SAMPLE_SCHOOL } from '../src/settingsRules';
 import { ROOT as root } from './paths';
 
 const sources = join(root, 'src/assets/src');
@@ -62,12 +64,58 @@ function composeSvg(svg: string, symbol: string): string {
 const fontOptions = { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Inter' };
 
 function render(svg: string, width: number): Buffer {
-  const resvg = new Resvg(svg, {
+  return optimised(rendered(svg, width).asPng());
+}
+
+function rendered(svg: string, width: number) {
+  return new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: fontOptions,
     logLevel: 'error',
-  });
-  return optimised(resvg.render().asPng());
+  }).render();
+}
+
+/** The pictures a school's colours redraw: the sources draw them in the sample's two colours only. */
+export const COLOURED = {
+  titleBg: outputs.find((output) => output.file === 'img/title_bg.png')!,
+  homeBg: outputs.find((output) => output.file === 'img/home_bg.png')!,
+};
+
+/** A source with the sample's primary and secondary replaced by a school's. */
+export function recoloured(svg: string, primary: string, secondary: string): string {
+  const swap = new Map([
+    [SAMPLE_SCHOOL.primary.toUpperCase(), primary],
+    [SAMPLE_SCHOOL.secondary.toUpperCase(), secondary],
+  ]);
+  return svg.replace(/#[0-9A-Fa-f]{6}\b/g, (hex) => swap.get(hex.toUpperCase()) ?? hex);
+}
+
+/** One of the coloured pictures drawn in a school's colours: its source and width to render. */
+export function inColours(
+  picture: keyof typeof COLOURED,
+  primary: string,
+  secondary: string,
+): { svg: string; width: number } {
+  const { source, width } = COLOURED[picture];
+  return {
+    svg: recoloured(readFileSync(join(sources, source), 'utf8'), primary, secondary),
+    width,
+  };
+}
+
+/** The PNG of a drawing, repacked by optipng when it is installed (a build does not need it). */
+export function drawPng(svg: string, width: number): Buffer {
+  return repacked(rendered(svg, width).asPng());
+}
+
+/** A PNG repacked by optipng when it is installed, else as it is. */
+export function repacked(png: Buffer): Buffer {
+  try {
+    return optimised(png);
+  } catch {
+    // Without optipng the picture is larger, not different.
+    return png;
+  }
 }
 
 /**
@@ -112,7 +160,7 @@ function webPage(template: string, splashSvg: string): string {
     .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="\d+"/g, ''))
     .replace(/>\s+</g, '><')
     .trim();
-  return template.replace('%PRIMARY%', colours.primary).replace('%SPLASH_SVG%', inline);
+  return template.replace('%PRIMARY%', SAMPLE_SCHOOL.primary).replace('%SPLASH_SVG%', inline);
 }
 
 function main(check: boolean): void {
@@ -157,4 +205,4 @@ function main(check: boolean): void {
   }
 }
 
-main(process.argv.includes('--check'));
+if (require.main === module) main(process.argv.includes('--check'));

@@ -45,6 +45,15 @@ describe('staleReason', () => {
     await expect(staleReason(out, SETTINGS, root)).resolves.toMatch(reason);
   });
 
+  it("rebuilds when a school's picture named by a setting changed, wherever it is", async () => {
+    const settings = { ...SETTINGS, APP_LOGO: './art/logo.png' };
+    await touch('art/logo.png', BUILT_AT - 60_000);
+    await writeStamp(out, settings, BUILT_AT);
+    await expect(staleReason(out, settings, root)).resolves.toBeNull();
+    await touch('art/logo.png', BUILT_AT + 1000);
+    await expect(staleReason(out, settings, root)).resolves.toMatch(/logo\.png changed/);
+  });
+
   it('ignores tests, which are not part of the bundle', async () => {
     await touch('src/screens/Home/Home.test.tsx', BUILT_AT + 1000);
     await expect(staleReason(out, SETTINGS, root)).resolves.toBeNull();

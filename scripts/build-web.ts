@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ROOT } from './paths';
+import { finishWebPage } from './webSchool';
 
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist/web');
 
@@ -19,6 +20,10 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The school's look, which the config and Metro read, and the page's finish.
+  'scripts/schoolLook.ts',
+  'scripts/artwork.ts',
+  'scripts/webSchool.ts',
   // Expo reads these into the build too.
   '.env',
   '.env.local',
@@ -62,19 +67,25 @@ export function printBuildFailure(error: unknown): void {
   else console.error(error);
 }
 
-/** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable. */
+/** The build settings a bundle bakes in: every EXPO_PUBLIC_* variable, and the APP_* ones (pictures, names). */
 function buildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
     Object.entries(env)
       .filter(
         (entry): entry is [string, string] =>
-          entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+          /^(EXPO_PUBLIC|APP)_/.test(entry[0]) && entry[1] !== undefined,
       )
       .sort(([a], [b]) => a.localeCompare(b)),
   );
 }
 
-async function newestSource(root: string): Promise<{ file: string; mtime: number }> {
+// Build settings that name a picture file: a changed picture makes a new build as a changed source does.
+const PICTURE_SETTING = /^APP_\w*(LOGO|BACKGROUND|ICON|IMAGE)$/;
+
+async function newestSource(
+  root: string,
+  settings: Record<string, string>,
+): Promise<{ file: string; mtime: number }> {
   let newest = { file: '', mtime: 0 };
   const consider = (file: string, mtime: number): void => {
     if (mtime > newest.mtime) newest = { file, mtime };
@@ -88,8 +99,11 @@ async function newestSource(root: string): Promise<{ file: string; mtime: number
       else consider(full, (await fs.stat(full)).mtimeMs);
     }
   };
-  for (const file of SOURCE_FILES) {
-    const stat = await fs.stat(path.join(root, file)).catch(() => null);
+  const pictures = Object.entries(settings)
+    .filter(([name, value]) => PICTURE_SETTING.test(name) && value.trim() !== '')
+    .map(([, value]) => value.trim());
+  for (const file of [...SOURCE_FILES, ...pictures]) {
+    const stat = await fs.stat(path.resolve(root, file)).catch(() => null);
     if (stat) consider(file, stat.mtimeMs);
   }
   for (const dir of SOURCE_DIRS) await walk(path.join(root, dir));
@@ -123,7 +137,7 @@ export async function staleReason(
   };
   if (JSON.stringify(recorded.settings ?? null) !== JSON.stringify(settings))
     return 'build settings changed';
-  const newest = await newestSource(root);
+  const newest = await newestSource(root, settings);
   // Compared with the start of that build, so an edit made while it ran still counts.
   if (newest.mtime >= (recorded.startedAt ?? 0))
     return `${path.relative(root, newest.file) || newest.file} changed`;
@@ -223,6 +237,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
       output,
     );
   }
+  await finishWebPage(outDir, env, options.dev ? 'development' : 'production');
   await writeStamp(outDir, settings, started);
   return { built: true, outDir, reason, seconds: seconds() };
 }

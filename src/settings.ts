@@ -1,6 +1,13 @@
 // The build settings. EXPO_PUBLIC_* values are inlined into the bundle when it is built, so each
 // must be read with its full literal name; nothing else in the app reads the environment.
-import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './settingsRules';
+import {
+  assertColour,
+  assertOptionalOrigin,
+  assertOrigin,
+  assertSchoolName,
+  DEFAULT_SITE_ORIGIN,
+  SAMPLE_SCHOOL,
+} from './settingsRules';
 
 export const SITE_ORIGIN = assertOrigin(
   'EXPO_PUBLIC_SITE_ORIGIN',
@@ -19,4 +26,20 @@ export const HOME_PLACEHOLDER_ORIGIN = assertOptionalOrigin(
 export const HOME_DEV_ORIGIN = assertOptionalOrigin(
   'EXPO_PUBLIC_HOME_DEV_ORIGIN',
   process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '',
+);
+
+/** The school's name: the browser tab, and what the logos are announced as. */
+export const SCHOOL_NAME = assertSchoolName(
+  'EXPO_PUBLIC_SCHOOL_NAME',
+  process.env.EXPO_PUBLIC_SCHOOL_NAME || SAMPLE_SCHOOL.name,
+);
+
+/** The school's two brand colours, the palette's primary and secondary. */
+export const PRIMARY_COLOUR = assertColour(
+  'EXPO_PUBLIC_PRIMARY_COLOUR',
+  process.env.EXPO_PUBLIC_PRIMARY_COLOUR || SAMPLE_SCHOOL.primary,
+);
+export const SECONDARY_COLOUR = assertColour(
+  'EXPO_PUBLIC_SECONDARY_COLOUR',
+  process.env.EXPO_PUBLIC_SECONDARY_COLOUR || SAMPLE_SCHOOL.secondary,
 );

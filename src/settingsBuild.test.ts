@@ -1,4 +1,14 @@
-import { appIdentity, buildProfile, plainHttpHosts, type AppIdentity } from './settingsBuild';
+import {
+  appIdentity,
+  buildProfile,
+  contrastRatio,
+  lowestContrast,
+  paletteContrastProblems,
+  pictureContrastProblem,
+  plainHttpHosts,
+  schoolIdentity,
+  type AppIdentity,
+} from './settingsBuild';
 
 const DEFAULTS: AppIdentity = {
   displayName: 'Tolvane',
@@ -108,5 +118,69 @@ describe('appIdentity', () => {
         `^Build setting ${name}="${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}" is not valid: .*${why.source}`,
       ),
     );
+  });
+});
+
+describe('schoolIdentity', () => {
+  it("names the app after the school unless APP_DISPLAY_NAME says otherwise, and keeps the sample's name without one", () => {
+    const real = () => true;
+    expect(schoolIdentity({}, real).displayName).toBe('tolvane_app_template_v1');
+    expect(schoolIdentity({ EXPO_PUBLIC_SCHOOL_NAME: ' Brook Hill ' }, real).displayName).toBe(
+      'Brook Hill',
+    );
+    expect(
+      schoolIdentity(
+        { EXPO_PUBLIC_SCHOOL_NAME: 'Brook Hill Academy', APP_DISPLAY_NAME: 'Brook Hill' },
+        real,
+      ).displayName,
+    ).toBe('Brook Hill');
+    // A name too long for the icon asks for a shorter one under it.
+    expect(() =>
+      schoolIdentity(
+        { EXPO_PUBLIC_SCHOOL_NAME: 'The Brook Hill Academy of Science and Arts' },
+        real,
+      ),
+    ).toThrow(/^Build setting APP_DISPLAY_NAME=.*at most 30 characters/);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    // The usual AA boundary on white: #767676 passes, #777777 does not.
+    ['#767676', '#FFFFFF', 4.54],
+    ['#777777', '#FFFFFF', 4.48],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it("names each pair of the palette that falls below AA, and none for the sample's", () => {
+    expect(paletteContrastProblems('#551900', '#FFC939')).toEqual([]);
+    const problems = paletteContrastProblems('#3A7BD5', '#FFC939');
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toMatch(
+      /^the header's "Back" \(secondary on primary\) would have a contrast of 2\.7\d:1/,
+    );
+    expect(problems[1]).toMatch(
+      /^headings, article titles and links \(primary on white\) would have a contrast of 4\.2\d:1/,
+    );
+  });
+
+  it('finds the worst pixel of a picture, laying transparent parts over white', () => {
+    const pixels = (...rgba: number[][]) => new Uint8Array(rgba.flat());
+    const navy = [29, 78, 137, 255];
+    expect(lowestContrast(pixels(navy, navy), '#FFFFFF')).toBeCloseTo(
+      contrastRatio('#1D4E89', '#FFFFFF'),
+      5,
+    );
+    // One light pixel among dark ones is where a heading would be unreadable.
+    expect(pictureContrastProblem(pixels(navy, [200, 200, 200, 255], navy), '#FFFFFF')).toMatch(
+      /^text in #FFFFFF on its lightest or darkest part would have a contrast of 1\.\d\d:1/,
+    );
+    // A transparent pixel shows the white under the picture.
+    expect(lowestContrast(pixels(navy, [0, 0, 0, 0]), '#FFFFFF')).toBe(1);
+    expect(pictureContrastProblem(pixels(navy), '#FFFFFF')).toBeNull();
   });
 });

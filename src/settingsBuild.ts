@@ -1,5 +1,7 @@
 // Build-time rules of the app config: the kind of build, plain-http hosts, the app's identity.
 // Kept apart from the shared rules so that none of this is bundled into the app.
+import { appName } from './app/appName';
+import { assertSchoolName } from './settingsRules';
 
 /** The kinds of build: a development build may reach an http site, the release builds may not. */
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
@@ -85,6 +87,32 @@ const JAVA_KEYWORDS = new Set(
   ),
 );
 
+/** The sample school's identity, which a build keeps for every setting it is not given. */
+export const SAMPLE_IDENTITY: AppIdentity = {
+  displayName: appName.displayName,
+  iosBundleIdentifier: 'org.tolvane.schoolapp',
+  androidPackage: 'org.tolvane.schoolapp',
+  scheme: 'tolvane',
+  icon: './src/assets/app/icon.png',
+  androidAdaptiveIcon: './src/assets/app/adaptive-icon.png',
+  splashImage: './src/assets/app/splash.png',
+};
+
+/**
+ * The school's app identity: the sample's where a setting is not given, with the name under the
+ * icon following the school's name (`EXPO_PUBLIC_SCHOOL_NAME`) unless `APP_DISPLAY_NAME` gives one.
+ */
+export function schoolIdentity(
+  env: Readonly<Record<string, string | undefined>>,
+  pictureExists: (file: string) => boolean,
+): AppIdentity {
+  const school = (env.EXPO_PUBLIC_SCHOOL_NAME ?? '').trim();
+  const displayName = school
+    ? assertSchoolName('EXPO_PUBLIC_SCHOOL_NAME', school)
+    : SAMPLE_IDENTITY.displayName;
+  return appIdentity(env, { ...SAMPLE_IDENTITY, displayName }, pictureExists);
+}
+
 /**
  * Reads the app identity from the build settings, each defaulting to `defaults`. A malformed value
  * stops the build with a message naming the setting; `pictureExists` checks a picture's path.
@@ -143,4 +171,80 @@ export function appIdentity(
     pictures[key] = file;
   }
   return { displayName, iosBundleIdentifier, androidPackage, scheme, ...pictures };
+}
+
+/** WCAG 2 level AA for normal text. */
+export const AA_CONTRAST = 4.5;
+
+// WCAG 2's relative luminance, written out: the colour libraries at hand round the luminance or
+// the ratio to two decimals, which lets 4.496:1 pass as 4.5:1.
+const channel = (value: number) => {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+const luminanceOf = (r: number, g: number, b: number) =>
+  0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/** The red, green and blue of a #RRGGBB colour. */
+function rgbOf(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1), 16);
+  return [value >> 16, (value >> 8) & 255, value & 255];
+}
+
+/** WCAG contrast ratio of two #RRGGBB colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  return ratioOf(luminanceOf(...rgbOf(a)), luminanceOf(...rgbOf(b)));
+}
+
+const belowAA = (ratio: number) =>
+  `a contrast of ${ratio.toFixed(2)}:1, below the ${AA_CONTRAST}:1 of WCAG AA`;
+
+/** The palette's colours where the app sets one as text on the other; a line for each failing pair. */
+export function paletteContrastProblems(primary: string, secondary: string): string[] {
+  const pairs = [
+    { text: secondary, on: primary, where: 'the header\'s "Back" (secondary on primary)' },
+    {
+      text: primary,
+      on: '#FFFFFF',
+      where: 'headings, article titles and links (primary on white)',
+    },
+  ];
+  return pairs.flatMap(({ text, on, where }) => {
+    const ratio = contrastRatio(text, on);
+    return ratio < AA_CONTRAST ? [`${where} would have ${belowAA(ratio)}`] : [];
+  });
+}
+
+/**
+ * The lowest contrast of `text` against any pixel of a picture (RGBA, laid over white where it is
+ * not opaque): text may fall on any part of it at some screen width.
+ */
+export function lowestContrast(pixels: Uint8Array, text: string): number {
+  const textLuminance = luminanceOf(...rgbOf(text));
+  const seen = new Map<number, number>();
+  let lowest = Infinity;
+  for (let i = 0; i + 3 < pixels.length; i += 4) {
+    const alpha = pixels[i + 3] / 255;
+    const over = (value: number) => Math.round(value * alpha + 255 * (1 - alpha));
+    const r = over(pixels[i]);
+    const g = over(pixels[i + 1]);
+    const b = over(pixels[i + 2]);
+    const key = (r << 16) | (g << 8) | b;
+    let ratio = seen.get(key);
+    if (ratio === undefined) {
+      ratio = ratioOf(luminanceOf(r, g, b), textLuminance);
+      seen.set(key, ratio);
+    }
+    if (ratio < lowest) lowest = ratio;
+  }
+  return lowest;
+}
+
+/** Why a picture is refused for text in `text` drawn on it, or null when every pixel gives AA. */
+export function pictureContrastProblem(pixels: Uint8Array, text: string): string | null {
+  const ratio = lowestContrast(pixels, text);
+  return ratio < AA_CONTRAST
+    ? `text in ${text} on its lightest or darkest part would have ${belowAA(ratio)}`
+    : null;
 }

@@ -10,7 +10,8 @@ export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8080';
 export function originProblem(value: string): string | null {
   if (value.endsWith('/')) return 'it must not end in "/"';
   const match = /^(https?):\/\/([^/?#\s@]+)$/.exec(value);
-  if (!match) return 'it must be an absolute http(s) origin such as https://www.school.example, with no path';
+  if (!match)
+    return 'it must be an absolute http(s) origin such as https://www.school.example, with no path';
   let parsed: URL;
   try {
     parsed = new URL(value);
@@ -31,4 +32,32 @@ export function assertOrigin(name: string, value: string): string {
 /** Optional origins may be left empty; when set they must be origins too. */
 export function assertOptionalOrigin(name: string, value: string): string {
   return value === '' ? value : assertOrigin(name, value);
+}
+
+/** The sample school, whose name, colours and artwork a build gets unless it is given a school's own. */
+export const SAMPLE_SCHOOL = {
+  name: 'Tolvane School',
+  primary: '#551900',
+  secondary: '#FFC939',
+} as const;
+
+/** Throws a clear message naming the setting when `value` is not a colour written as #RRGGBB. */
+export function assertColour(name: string, value: string): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) {
+    throw new Error(
+      `Build setting ${name}="${value}" is not valid: it must be a colour written as #RRGGBB, such as #1D4E89.`,
+    );
+  }
+  return value.toUpperCase();
+}
+
+/** Throws a clear message naming the setting when `value` cannot be the school's name. */
+export function assertSchoolName(name: string, value: string): string {
+  const text = value.trim();
+  if (text === '' || text.length > 60 || /[\u0000-\u001f<>&"]/.test(text)) {
+    throw new Error(
+      `Build setting ${name}="${value}" is not valid: it must be 1 to 60 characters, with no control characters or <>&".`,
+    );
+  }
+  return text;
 }

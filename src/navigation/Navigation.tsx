@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/routes/names';
 import type { TabParamList } from '@/routes/params';
+import { SCHOOL_NAME } from '@/settings';
 
 import { Footer } from './Footer';
 import { Header } from './Header';
@@ -27,6 +28,9 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'white' },
 };
 
+// The browser tab carries the school's name, not the focused route's.
+const documentTitle = { formatter: () => SCHOOL_NAME };
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // Each tab's screens are the page's main region; the header and the tab bar stand outside it.
@@ -40,7 +44,7 @@ function MainRegion({ children }: { children: ReactNode }) {
 
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
       <Tab.Navigator
         initialRouteName={routes.Home}
         tabBar={(props) => <Footer {...props} />}

@@ -1,7 +1,9 @@
-/** The app's palette, in its fixed order. */
+import { PRIMARY_COLOUR, SECONDARY_COLOUR } from '../settings';
+
+/** The app's palette, in its fixed order; the school's two colours are build settings. */
 export const colours = {
-  primary: '#551900',
-  secondary: '#FFC939',
+  primary: PRIMARY_COLOUR,
+  secondary: SECONDARY_COLOUR,
   default: '#222222',
   tab: '#8E8E93',
   grey: '#999999',

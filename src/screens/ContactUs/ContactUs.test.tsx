@@ -33,7 +33,7 @@ describe('ContactUs', () => {
   it('shows the logo and the Address label alone for an empty record', async () => {
     await renderContacts({});
     expect(screen.getByText('Contact Us')).toBeTruthy();
-    expect(screen.getByLabelText('School logo')).toBeTruthy();
+    expect(screen.getByLabelText('Tolvane School')).toBeTruthy();
     expect(screen.getByText('Address')).toBeTruthy();
     for (const absent of ['Phone', 'Email', 'Open in Maps']) {
       expect(screen.queryByText(absent)).toBeNull();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maps } from '@/platform/maps';
 import { followLink } from '@/links';
+import { SCHOOL_NAME } from '@/settings';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
 
@@ -107,7 +108,7 @@ export function ContactUs() {
           resizeMode="contain"
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="School logo"
+          accessibilityLabel={SCHOOL_NAME}
         />
         <OpenerBlock label="Phone" value={phone} verb="Call" scheme="tel:" />
         <OpenerBlock label="Email" value={email} verb="Email" scheme="mailto:" />

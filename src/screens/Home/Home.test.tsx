@@ -37,7 +37,7 @@ const finishPackage = (store: Awaited<ReturnType<typeof renderHome>>) =>
 describe('Home', () => {
   it('shows the logo panel whatever loads', async () => {
     await renderHome();
-    expect(screen.getByLabelText('School logo')).toBeTruthy();
+    expect(screen.getByLabelText('Tolvane School')).toBeTruthy();
   });
 
   describe('with no hero address yet', () => {

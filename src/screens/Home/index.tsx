@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { heroAddressOf } from '@/content/heroAddress';
+import { SCHOOL_NAME } from '@/settings';
 import { useAppSelector } from '@/store/hooks';
 import { colours, images, LoadingOverlay } from '@/theme';
 
@@ -40,7 +41,7 @@ export function Home() {
           resizeMode="contain"
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="School logo"
+          accessibilityLabel={SCHOOL_NAME}
         />
       </ImageBackground>
     </View>

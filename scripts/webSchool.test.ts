@@ -1,0 +1,44 @@
+/**
+ * @jest-environment node
+ */
+// The web page after the build: the manifest is linked for every school; a school other than the
+// sample also gets its own splash, with the colour and the name or picture in place of the crest.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { schoolPage } from './webSchool';
+
+const TEMPLATE = readFileSync(path.join(__dirname, '..', 'public/index.html'), 'utf8');
+const BROOK_HILL = { name: 'Brook & Hill <Academy>', primary: '#1D4E89' };
+const splashOf = (html: string) => /<div id="splash"[^>]*>([\s\S]*?)<\/div><\/div>/.exec(html)?.[1];
+
+describe('schoolPage', () => {
+  it("links the manifest and the theme colour, and keeps the sample's splash for the sample", () => {
+    const page = schoolPage(TEMPLATE, { name: 'Tolvane School', primary: '#551900' }, 'sample');
+    expect(page).toContain(
+      '<link rel="manifest" href="/app/manifest.webmanifest" /><meta name="theme-color" content="#551900" /></head>',
+    );
+    expect(splashOf(page)).toBe(splashOf(TEMPLATE));
+    expect(splashOf(TEMPLATE)).toMatch(/^<svg/);
+  });
+
+  it("draws another school's splash on its colour, with its name or its picture", () => {
+    const named = schoolPage(TEMPLATE, BROOK_HILL, 'name');
+    expect(named).toMatch(/#splash\s*\{[^}]*background:\s*#1D4E89/);
+    expect(named).not.toContain('#551900');
+    expect(splashOf(named)).toMatch(/^<p [^>]*>Brook &amp; Hill &lt;Academy&gt;<\/p>$/);
+    expect(splashOf(schoolPage(TEMPLATE, BROOK_HILL, 'picture'))).toMatch(
+      /^<img src="\/app\/splash\.png" alt=""/,
+    );
+  });
+
+  it('stops the build when the page has nowhere to draw the school', () => {
+    expect(() => schoolPage('<html><body></body></html>', BROOK_HILL, 'sample')).toThrow(
+      'the web page has no </head>',
+    );
+    const noSplash = TEMPLATE.replace('id="splash"', 'id="start"');
+    expect(() => schoolPage(noSplash, BROOK_HILL, 'name')).toThrow(
+      'the web page has no #splash to draw the school on',
+    );
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * The school's own name and colours on the web build's page, after `expo export`: the web app
+ * manifest with its icons, the theme colour, and the splash the page draws before the app starts
+ * (`public/index.html` carries the sample school's, drawn by `npm run artwork`).
+ */
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { parseProjectEnv } from '@expo/env';
+
+import { SAMPLE_IDENTITY, schoolIdentity } from '../src/settingsBuild';
+import { SAMPLE_SCHOOL } from '../src/settingsRules';
+import { repacked } from './artwork';
+import { scaledPng, schoolLook } from './schoolLook';
+import { ROOT } from './paths';
+
+/** Where the web build is served: `experiments.baseUrl` of the app config, with its "/". */
+export const WEB_BASE = '/app/';
+export const MANIFEST = 'manifest.webmanifest';
+const ICON_SIZES = [192, 512];
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** The web app manifest for the school. */
+export function manifestFor(name: string, shortName: string, colour: string): object {
+  return {
+    name,
+    short_name: shortName,
+    start_url: WEB_BASE,
+    scope: WEB_BASE,
+    display: 'standalone',
+    theme_color: colour,
+    background_color: colour,
+    icons: ICON_SIZES.map((size) => ({
+      src: `${WEB_BASE}icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+}
+
+/**
+ * The page with the manifest linked and the school's colour; a school other than the sample also
+ * gets its own splash (its splash picture, else its name) in place of the sample's crest.
+ */
+export function schoolPage(
+  html: string,
+  look: { name: string; primary: string },
+  splash: 'sample' | 'picture' | 'name',
+): string {
+  const head =
+    `<link rel="manifest" href="${WEB_BASE}${MANIFEST}" />` +
+    `<meta name="theme-color" content="${look.primary}" />`;
+  if (!html.includes('</head>')) throw new Error('the web page has no </head>');
+  let page = html.replace('</head>', `${head}</head>`);
+  if (splash === 'sample') return page;
+  const background = /(#splash\s*\{[^}]*background:\s*)#[0-9A-Fa-f]{6}/;
+  const content = /(<div id="splash"[^>]*>)[\s\S]*?(<\/div><\/div>)/;
+  if (!background.test(page) || !content.test(page)) {
+    throw new Error('the web page has no #splash to draw the school on');
+  }
+  const inner =
+    splash === 'picture'
+      ? `<img src="${WEB_BASE}splash.png" alt="" style="width:min(60vw,300px);height:auto" />`
+      : `<p style="color:#fff;font:700 28px system-ui,sans-serif;text-align:center;margin:24px">${escapeHtml(look.name)}</p>`;
+  page = page.replace(background, `$1${look.primary}`).replace(content, `$1${inner}$2`);
+  return page;
+}
+
+/**
+ * Writes the manifest and its icons into a finished web build and marks up its page, from the
+ * settings the export read: `env` over the project's .env files, as Expo takes them.
+ */
+export async function finishWebPage(
+  outDir: string,
+  buildEnv: Readonly<Record<string, string | undefined>>,
+  mode: 'development' | 'production' = 'production',
+): Promise<void> {
+  const env = { ...parseProjectEnv(ROOT, { mode, silent: true }).env, ...buildEnv };
+  const look = schoolLook(env);
+  const identity = schoolIdentity(env, (file) => existsSync(path.resolve(ROOT, file)));
+  const icon = await fs.readFile(path.resolve(ROOT, identity.icon));
+  await fs.mkdir(path.join(outDir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) {
+    await fs.writeFile(
+      path.join(outDir, 'icons', `icon-${size}.png`),
+      repacked(scaledPng(icon, size)),
+    );
+  }
+  await fs.writeFile(
+    path.join(outDir, MANIFEST),
+    JSON.stringify(manifestFor(look.name, identity.displayName, look.primary), null, 2),
+  );
+
+  const ownSplash = identity.splashImage !== SAMPLE_IDENTITY.splashImage;
+  const sample =
+    look.name === SAMPLE_SCHOOL.name && look.primary === SAMPLE_SCHOOL.primary && !ownSplash;
+  if (ownSplash)
+    await fs.copyFile(path.resolve(ROOT, identity.splashImage), path.join(outDir, 'splash.png'));
+  const file = path.join(outDir, 'index.html');
+  const html = await fs.readFile(file, 'utf8');
+  await fs.writeFile(
+    file,
+    schoolPage(html, look, sample ? 'sample' : ownSplash ? 'picture' : 'name'),
+  );
+}
