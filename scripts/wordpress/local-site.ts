@@ -80,6 +80,12 @@ export interface WordPressOptions {
   env?: Record<string, string>;
   /** A web build of the app, served at /app/ by the plugin as on a school's site. */
   appDir?: string;
+  /** The plugin: installed and active (default), only installed, or absent (a plain site). */
+  plugin?: 'active' | 'installed' | 'none';
+  /** A folder the site lives in, such as "/site" (WordPress in a folder); none by default. */
+  folder?: string;
+  /** php.ini settings for the web server, such as upload_max_filesize. */
+  phpIni?: Record<string, string>;
   /** Let WordPress run its cron on page loads (off: scheduled posts wait for runCron). */
   cron?: boolean;
   adminPassword?: string;
@@ -268,17 +274,28 @@ add_filter('pre_wp_mail', function ($return, $atts) {
 `;
 
 // Existing files are served as they are; everything else goes to WordPress, as a web server's
-// rewrite rules would do (/app/ too: the plugin serves the app's web build there).
-const ROUTER = `<?php
+// rewrite rules would do (/app/ too: the plugin serves the app's web build there). A site in a
+// folder answers only below it.
+const router = (folder: string): string => `<?php
+$ubrik_folder = ${phpString(folder)};
 $ubrik_path = rawurldecode((string) parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH));
+if ($ubrik_folder !== '') {
+    if ($ubrik_path !== $ubrik_folder && strpos($ubrik_path, $ubrik_folder . '/') !== 0) {
+        http_response_code(404);
+        echo 'Not in this site';
+        return true;
+    }
+    $ubrik_path = (string) substr($ubrik_path, strlen($ubrik_folder));
+    $ubrik_path = $ubrik_path === '' ? '/' : $ubrik_path;
+}
 $ubrik_target = __DIR__ . '/www' . $ubrik_path;
 if ($ubrik_path !== '/' && strpos($ubrik_path, '..') === false && file_exists($ubrik_target)) {
     if (is_file($ubrik_target) || is_file(rtrim($ubrik_target, '/') . '/index.php')) {
         return false;
     }
 }
-$_SERVER['SCRIPT_NAME'] = '/index.php';
-$_SERVER['PHP_SELF'] = '/index.php';
+$_SERVER['SCRIPT_NAME'] = $ubrik_folder . '/index.php';
+$_SERVER['PHP_SELF'] = $ubrik_folder . '/index.php';
 $_SERVER['SCRIPT_FILENAME'] = __DIR__ . '/www/index.php';
 chdir(__DIR__ . '/www');
 require __DIR__ . '/www/index.php';
@@ -290,6 +307,9 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
     throw new Error(`WordPress cannot start here: ${missing}. Install with: ${APT_LINE}`);
   const port = options.port ?? 8081;
   const origin = `http://127.0.0.1:${port}`;
+  const folder = (options.folder ?? '').replace(/\/+$/, '');
+  const home = origin + folder;
+  const plugin = options.plugin ?? 'active';
   const log = options.log ?? (() => undefined);
   const adminPassword =
     options.adminPassword ?? process.env.WORDPRESS_ADMIN_PASSWORD ?? DEFAULT_ADMIN_PASSWORD;
@@ -330,7 +350,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
 $_SERVER['HTTP_HOST'] = ${phpString(`127.0.0.1:${port}`)};
 $_SERVER['SERVER_NAME'] = '127.0.0.1';
 $_SERVER['SERVER_PORT'] = ${port};
-$_SERVER['REQUEST_URI'] = '/';
+$_SERVER['REQUEST_URI'] = ${phpString(folder + '/')};
 $_SERVER['REQUEST_METHOD'] = 'GET';
 ${runOptions.installing ? "define('WP_INSTALLING', true);" : ''}
 require ${phpString(path.join(root, 'wp-load.php'))};
@@ -388,7 +408,7 @@ ${code}
       path.join(root, 'wp-config.php'),
       wpConfig({
         socket,
-        origin,
+        origin: home,
         // The plugin's own folder setting, as a school's wp-config.php may give it.
         extra: [
           options.appDir
@@ -405,8 +425,8 @@ ${code}
       path.join(root, 'wp-content', 'mu-plugins', 'local-offline.php'),
       OFFLINE_MU_PLUGIN,
     );
-    await installPlugin(root);
-    await fs.writeFile(path.join(dir, 'router.php'), ROUTER);
+    if (plugin !== 'none') await installPlugin(root);
+    await fs.writeFile(path.join(dir, 'router.php'), router(folder));
 
     await runPhp(
       `
@@ -418,7 +438,8 @@ update_option('timezone_string', 'Europe/London');
 `,
       { asAdmin: false, installing: true },
     );
-    await runPhp(`
+    if (plugin === 'active')
+      await runPhp(`
 require_once ABSPATH . 'wp-admin/includes/plugin.php';
 $result = activate_plugin(${phpString(PLUGIN_FILE)});
 if (is_wp_error($result)) { fwrite(STDERR, $result->get_error_message()); exit(1); }
@@ -430,7 +451,15 @@ ${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
     children.push(
       await startDetached(
         'php',
-        ['-q', '-S', `127.0.0.1:${port}`, '-t', root, path.join(dir, 'router.php')],
+        [
+          ...Object.entries(options.phpIni ?? {}).flatMap(([key, value]) => ['-d', `${key}=${value}`]),
+          '-q',
+          '-S',
+          `127.0.0.1:${port}`,
+          '-t',
+          root,
+          path.join(dir, 'router.php'),
+        ],
         {
           cwd: root,
           env: {
@@ -447,7 +476,9 @@ ${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
         const why = await fs.readFile(path.join(dir, 'php-server.log'), 'utf8').catch(() => '');
         throw new Error(`PHP server exited: ${why}`);
       }
-      const reply = await fetch(`${origin}/wp-json/ubrik/v1/ping`);
+      const reply = await fetch(
+        plugin === 'active' ? `${home}/wp-json/ubrik/v1/ping` : `${home}/wp-login.php`,
+      );
       return reply.status === 200;
     });
   } catch (error) {
@@ -457,6 +488,7 @@ ${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
 
   const wordpress: WordPress = {
     origin,
+    home,
     port,
     admin: { user: ADMIN_USER, password: adminPassword },
     dir,
