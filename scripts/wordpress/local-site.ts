@@ -427,6 +427,14 @@ ${code}
     );
     if (plugin !== 'none') await installPlugin(root);
     await fs.writeFile(path.join(dir, 'router.php'), router(folder));
+    // The server serves existing files by the request's own path: a site in a folder needs a
+    // document root holding that folder.
+    let documentRoot = root;
+    if (folder) {
+      documentRoot = path.join(dir, 'docroot');
+      await fs.mkdir(path.dirname(path.join(documentRoot, folder)), { recursive: true });
+      await fs.symlink(root, path.join(documentRoot, folder));
+    }
 
     await runPhp(
       `
@@ -457,7 +465,7 @@ ${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
           '-S',
           `127.0.0.1:${port}`,
           '-t',
-          root,
+          documentRoot,
           path.join(dir, 'router.php'),
         ],
         {
