@@ -84,7 +84,7 @@ class Ubrik_Screens
     public static function addMenuBox(): void
     {
         add_meta_box(
-            self::BOX,
+            'add-' . self::BOX,
             __('App screens', 'ubrik-app'),
             array(self::class, 'renderMenuBox'),
             'nav-menus',
