@@ -460,7 +460,10 @@ ${options.appDir ? "update_option('ubrik_webapp_enabled', '1');" : ''}
       await startDetached(
         'php',
         [
-          ...Object.entries(options.phpIni ?? {}).flatMap(([key, value]) => ['-d', `${key}=${value}`]),
+          ...Object.entries(options.phpIni ?? {}).flatMap(([key, value]) => [
+            '-d',
+            `${key}=${value}`,
+          ]),
           '-q',
           '-S',
           `127.0.0.1:${port}`,

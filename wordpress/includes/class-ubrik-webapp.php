@@ -171,7 +171,8 @@ class Ubrik_Webapp
         }
         $mtime = (int) filemtime($file);
         $size = (int) filesize($body);
-        $etag = '"' . dechex($mtime) . '-' . dechex((int) filesize($file)) . ($gzip ? '-gz' : '') . '"';
+        // The sent body's own length: the gzipped copy and the file differ, and so do their tags.
+        $etag = '"' . dechex($mtime) . '-' . dechex($size) . '"';
         status_header(200);
         header('Content-Type: ' . (self::TYPES[$ext] ?? 'application/octet-stream'));
         header('Cache-Control: ' . self::cacheControl($file));

@@ -88,7 +88,9 @@ describe('a notification is read in the app, not on the site', () => {
       assert.ok(!body.includes(fx.title), `${address} (${reply.status}) shows the notification`);
     }
     // The same search and feed do show an ordinary post: the check above can fail.
-    const search = await (await fetch(`${wp.origin}/?s=${encodeURIComponent('Sports day')}`)).text();
+    const search = await (
+      await fetch(`${wp.origin}/?s=${encodeURIComponent('Sports day')}`)
+    ).text();
     assert.match(search, /Sports day report/);
     assert.match(await (await fetch(`${wp.origin}/feed/`)).text(), /Sports day report/);
   });
@@ -138,7 +140,9 @@ describe('the plugin\u2019s meta is for the notice\u2019s editors', () => {
       meta: { ubrik_redirect_link: 'https://elsewhere.example/' },
     });
     assert.equal(reply.status, 403);
-    const stored = await wp.runPhp(`echo get_post_meta(${fx.notice}, 'ubrik_redirect_link', true);`);
+    const stored = await wp.runPhp(
+      `echo get_post_meta(${fx.notice}, 'ubrik_redirect_link', true);`,
+    );
     assert.equal(stored, 'https://www.tolvane-school.example/sports-day');
   });
 });
@@ -184,7 +188,9 @@ echo $id;`),
   });
 
   it('is refused in the editor\u2019s box with a notice, keeping the old address', async () => {
-    const edit = await admin.page(`/wp-admin/post.php?post=${fx.notice}&action=edit&classic-editor`);
+    const edit = await admin.page(
+      `/wp-admin/post.php?post=${fx.notice}&action=edit&classic-editor`,
+    );
     const field = (name: string): string =>
       new RegExp(`name="${name}" value="([^"]*)"`).exec(edit.text)?.[1] ?? '';
     const saved = await admin.post('/wp-admin/post.php', {
@@ -197,14 +203,18 @@ echo $id;`),
       ubrik_redirect_link: '//evil.example/x',
     });
     assert.match(saved.text, /must be a full web address/);
-    const stored = await wp.runPhp(`echo get_post_meta(${fx.notice}, 'ubrik_redirect_link', true);`);
+    const stored = await wp.runPhp(
+      `echo get_post_meta(${fx.notice}, 'ubrik_redirect_link', true);`,
+    );
     assert.equal(stored, 'https://www.tolvane-school.example/sports-day');
   });
 });
 
 describe('publishing a notification is its own right', () => {
   it('is read from the post type, as every check of it does', async () => {
-    const cap = await wp.runPhp("echo get_post_type_object('ubrik_notification')->cap->publish_posts;");
+    const cap = await wp.runPhp(
+      "echo get_post_type_object('ubrik_notification')->cap->publish_posts;",
+    );
     assert.equal(cap, 'publish_ubrik_notifications');
   });
 
@@ -235,7 +245,10 @@ describe('publishing a notification is its own right', () => {
       assert.equal(submitted.json.status, 'pending', role);
     }
     // Ordinary posts keep WordPress's rights: an author still publishes those.
-    const post = await rest('author', 'POST', '/wp/v2/posts', { title: 'A post', status: 'publish' });
+    const post = await rest('author', 'POST', '/wp/v2/posts', {
+      title: 'A post',
+      status: 'publish',
+    });
     assert.equal(post.status, 201);
   });
 
@@ -249,7 +262,9 @@ describe('publishing a notification is its own right', () => {
 
 describe('the words of the screens', () => {
   it('are topic words on the topics screen, which says the slug is the app\u2019s tag', async () => {
-    const screen = await admin.page('/wp-admin/edit-tags.php?taxonomy=ubrik_topic&post_type=ubrik_notification');
+    const screen = await admin.page(
+      '/wp-admin/edit-tags.php?taxonomy=ubrik_topic&post_type=ubrik_notification',
+    );
     for (const text of ['Parent topic', 'slug is the app&#039;s tag', 'Add New Topic']) {
       assert.ok(screen.text.includes(text), text);
     }

@@ -149,8 +149,14 @@ wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-i
     await fetch(`${wp.origin}/wp-json/ubrik/v1/notifications`);
     await fetch(`${wp.origin}/app/`, { headers: { 'Accept-Encoding': 'gzip' } });
     used = await rows();
-    assert.ok(used.postmeta.some((row) => row.endsWith('| _ubrik_push_log')), 'a push record');
-    assert.ok(used.options.some((row) => row.startsWith('_transient_ubrik_')), 'a cached reply');
+    assert.ok(
+      used.postmeta.some((row) => row.endsWith('| _ubrik_push_log')),
+      'a push record',
+    );
+    assert.ok(
+      used.options.some((row) => row.startsWith('_transient_ubrik_')),
+      'a cached reply',
+    );
 
     await page.goto(`${wp.origin}/wp-admin/plugins.php`);
     await page.locator('tr[data-plugin="ubrik-app/ubrik-app.php"] .deactivate a').click();

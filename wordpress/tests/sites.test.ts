@@ -41,7 +41,9 @@ describe('a site with plain permalinks', () => {
   });
 
   it('is not told once the permalinks are fixed', async () => {
-    await wp.runPhp("update_option('permalink_structure', '/%postname%/'); flush_rewrite_rules(false);");
+    await wp.runPhp(
+      "update_option('permalink_structure', '/%postname%/'); flush_rewrite_rules(false);",
+    );
     assert.doesNotMatch((await admin.page('/wp-admin/')).text, PERMALINKS_NOTICE);
   });
 });
@@ -68,7 +70,10 @@ describe('WordPress in a folder of its domain', () => {
     assert.equal(index.status, 200);
     assert.equal(await index.text(), INDEX);
     assert.equal(await (await fetch(`${wp.home}/app/News`)).text(), INDEX);
-    assert.equal(await (await fetch(`${wp.home}/app/_expo/app-0123456789abcdef.js`)).text(), 'app();');
+    assert.equal(
+      await (await fetch(`${wp.home}/app/_expo/app-0123456789abcdef.js`)).text(),
+      'app();',
+    );
 
     const bare = await fetch(`${wp.home}/app`, { redirect: 'manual' });
     assert.equal(bare.status, 301);
