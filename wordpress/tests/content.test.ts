@@ -288,3 +288,30 @@ echo json_encode(array('block' => $labels->item_published, 'classic' => $message
     });
   });
 });
+
+describe('what activation makes', () => {
+  it('leaves an App menu the school already placed, and makes no second one', async () => {
+    const result = await phpJson<{ location: number; school: number; menus: string[] }>(
+      wp,
+      `$school = wp_create_nav_menu('Our app menu');
+set_theme_mod('nav_menu_locations', array('ubrik_app_menu' => $school));
+Ubrik_Setup::activate();
+echo json_encode(array('location' => get_nav_menu_locations()['ubrik_app_menu'], 'school' => $school,
+    'menus' => wp_list_pluck(wp_get_nav_menus(), 'name')));`,
+    );
+    assert.equal(result.location, result.school);
+    assert.deepEqual(result.menus.sort(), ['App', 'Our app menu']);
+  });
+
+  it('gives a newsletter page that deleting the plugin removes only while nobody changed it', async () => {
+    const kept = await phpJson<{ before: string; after: string | null }>(
+      wp,
+      `$page = get_page_by_path('newsletter', OBJECT, 'page');
+wp_update_post(array('ID' => $page->ID, 'post_content' => $page->post_content . '<p>Printed copies at the office.</p>'));
+Ubrik_Setup::removeUnchanged();
+$still = get_post($page->ID);
+echo json_encode(array('before' => $page->post_status, 'after' => $still ? $still->post_status : null));`,
+    );
+    assert.deepEqual(kept, { before: 'publish', after: 'publish' });
+  });
+});
