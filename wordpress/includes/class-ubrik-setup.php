@@ -41,7 +41,8 @@ class Ubrik_Setup
                 $role->add_cap(Ubrik_Content_Model::PUBLISH_CAP);
             }
         }
-        update_option(self::ROLES_OPTION, '1', false);
+        // Autoloaded: read on every admin request.
+        update_option(self::ROLES_OPTION, '1', true);
     }
 
     /** Once per site, never again: a school that took the right from a role keeps it so. */
