@@ -89,6 +89,9 @@ describe('WordPress in a folder of its domain', () => {
       { type: true, screen_module: 'Contact Us' },
       { type: true, screen_module: 'Settings' },
     ]);
+    // The newsletter page keeps the address the app opens, below the folder too.
+    const newsletter = await fetch(`${wp.home}/newsletter`, { redirect: 'manual' });
+    assert.equal(newsletter.status, 200);
     const admin = await adminClient({ ...wp, origin: wp.home });
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
     assert.ok(settings.text.includes(`served at ${wp.home}/app/`), 'the advertised address');
