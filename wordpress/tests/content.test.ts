@@ -87,6 +87,10 @@ describe('a notification is read in the app, not on the site', () => {
       const body = await reply.text();
       assert.ok(!body.includes(fx.title), `${address} (${reply.status}) shows the notification`);
     }
+    // Nor in the site map WordPress offers search engines.
+    const sitemap = await (await fetch(`${wp.origin}/wp-sitemap.xml`)).text();
+    assert.match(sitemap, /wp-sitemap-posts-post-1\.xml/);
+    assert.doesNotMatch(sitemap, /ubrik_notification/);
     // The same search and feed do show an ordinary post: the check above can fail.
     const search = await (
       await fetch(`${wp.origin}/?s=${encodeURIComponent('Sports day')}`)
