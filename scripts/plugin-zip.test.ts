@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync, inflateRawSync } from 'node:zlib';
+import { inflateRawSync } from 'node:zlib';
 
 import { writePluginZip } from './plugin-zip';
 
@@ -69,9 +69,8 @@ describe('writePluginZip', () => {
     expect(
       files.get('ubrik-app/app/_expo/static/js/web/index-0123456789abcdef.js')?.toString(),
     ).toBe('app();');
-    const gz = files.get('ubrik-app/app/_expo/static/js/web/index-0123456789abcdef.js.gz');
-    expect(gz && gunzipSync(gz).toString()).toBe('app();');
-    expect(files.has('ubrik-app/app/index.html.gz')).toBe(true);
+    // No gzipped copies: they doubled the zip past PHP's upload limit; the site makes them.
+    expect(names.filter((name) => name.endsWith('.gz'))).toEqual([]);
     const main = await readFile(path.join(__dirname, '../wordpress/ubrik-app.php'));
     expect(files.get('ubrik-app/ubrik-app.php')?.equals(main)).toBe(true);
   });

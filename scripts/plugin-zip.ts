@@ -4,7 +4,6 @@
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 
 import { ZipFile } from 'yazl';
 
@@ -23,8 +22,11 @@ const LEFT_OUT = [
   /(^|\/)\./,
   /(^|\/)node_modules(\/|$)/,
 ];
-/** The kinds of file the plugin serves gzipped (as its Ubrik_Webapp::COMPRESSIBLE). */
-const COMPRESSIBLE = /\.(html|m?js|css|json|webmanifest|txt|svg|ttf|otf|ico)$/i;
+/**
+ * PHP's default upload_max_filesize (2M): a larger zip is refused by Plugins → Add New → Upload.
+ * The web app's files go in once; the plugin gzips each on the site when first asked for.
+ */
+export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;
 /** Build leftovers that a browser never asks for. */
 const BUILD_LEFT_OUT = [/(^|\/)\./, /\.map$/];
 
@@ -48,7 +50,7 @@ export interface ZipOptions {
 /** Writes the zip and returns the paths inside it. */
 export async function writePluginZip(
   options: ZipOptions = {},
-): Promise<{ out: string; entries: string[] }> {
+): Promise<{ out: string; entries: string[]; bytes: number }> {
   const out = path.resolve(options.out ?? DEFAULT_OUT);
   const zip = new ZipFile();
   const entries: string[] = [];
@@ -66,12 +68,6 @@ export async function writePluginZip(
       const name = `${PLUGIN_SLUG}/app/${file}`;
       zip.addFile(path.join(dir, file), name);
       entries.push(name);
-      // A gzipped copy beside each text file, which the plugin sends to browsers that accept it.
-      if (COMPRESSIBLE.test(file)) {
-        const gz = gzipSync(await fs.readFile(path.join(dir, file)), { level: 9 });
-        zip.addBuffer(gz, `${name}.gz`, { compress: false });
-        entries.push(`${name}.gz`);
-      }
     }
   }
   await fs.mkdir(path.dirname(out), { recursive: true });
@@ -85,7 +81,7 @@ export async function writePluginZip(
   });
   // Renamed when complete, so a failed run never leaves a zip that looks whole.
   await fs.rename(partial, out);
-  return { out, entries };
+  return { out, entries, bytes: (await fs.stat(out)).size };
 }
 
 async function main(): Promise<void> {
@@ -109,10 +105,18 @@ async function main(): Promise<void> {
       env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin },
     });
   }
-  const { out, entries } = await writePluginZip({ out: values.out, webBuildDir });
+  const { out, entries, bytes } = await writePluginZip({ out: values.out, webBuildDir });
+  const shown = path.relative(process.cwd(), out) || out;
   console.log(
-    `Plugin zip written: ${path.relative(process.cwd(), out) || out} (${entries.length} files).`,
+    `Plugin zip written: ${shown} (${entries.length} files, ${bytes.toLocaleString('en')} bytes).`,
   );
+  if (bytes > UPLOAD_LIMIT_BYTES) {
+    console.error(
+      `It is larger than ${UPLOAD_LIMIT_BYTES.toLocaleString('en')} bytes, PHP's default upload limit (2M):` +
+        ' most hosts refuse it at Plugins → Add New → Upload Plugin. See the README for other ways in.',
+    );
+    process.exit(1);
+  }
   console.log(
     webBuildDir
       ? `It serves the app at ${values.origin}/app/ once installed on that site.`

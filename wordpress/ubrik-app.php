@@ -20,6 +20,9 @@ define('UBRIK_APP_FILE', __FILE__);
 define('UBRIK_APP_DIR', __DIR__);
 
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-content-model.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-redirect-box.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-topics.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-screens.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-options.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-records.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
@@ -28,14 +31,23 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp-gzip.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-setup.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-admin-notices.php';
 
 Ubrik_Content_Model::boot();
+Ubrik_Redirect_Box::boot();
+Ubrik_Topics::boot();
+Ubrik_Screens::boot();
 Ubrik_Cache::boot();
 Ubrik_Rest::boot();
 Ubrik_Pages::boot();
 Ubrik_Settings::boot();
 Ubrik_Push::boot();
 Ubrik_Webapp::boot();
+Ubrik_Setup::boot();
+Ubrik_Admin_Notices::boot();
 
-register_activation_hook(__FILE__, array('Ubrik_Pages', 'activate'));
+register_activation_hook(__FILE__, array('Ubrik_Setup', 'activate'));
+// Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
 register_deactivation_hook(__FILE__, 'flush_rewrite_rules');

@@ -1,5 +1,5 @@
 // WordPress installed on a fresh database: the school's title, the admin user, pretty permalinks,
-// the plugin activated.
+// the plugin activated unless the site is to be plain.
 import { type RunPhp } from './layout';
 import { PLUGIN_FILE } from './plugin';
 import { phpString } from './site';
@@ -13,7 +13,7 @@ export const ADMIN_EMAIL = 'office@tolvane-school.example';
 export async function installSite(
   runPhp: RunPhp,
   adminPassword: string,
-  webApp: boolean,
+  plugin: { activatePlugin: boolean; webApp: boolean },
 ): Promise<void> {
   await runPhp(
     `
@@ -25,11 +25,12 @@ update_option('timezone_string', 'Europe/London');
 `,
     { asAdmin: false, installing: true },
   );
-  await runPhp(`
+  if (plugin.activatePlugin)
+    await runPhp(`
 require_once ABSPATH . 'wp-admin/includes/plugin.php';
 $result = activate_plugin(${phpString(PLUGIN_FILE)});
 if (is_wp_error($result)) { fwrite(STDERR, $result->get_error_message()); exit(1); }
-${webApp ? "update_option('ubrik_webapp_enabled', '1');" : ''}
+${plugin.webApp ? "update_option('ubrik_webapp_enabled', '1');" : ''}
 `);
   await runPhp('flush_rewrite_rules(false);');
 }

@@ -9,6 +9,13 @@ export const TEMPLATES = path.join(__dirname, 'templates');
 export interface Layout {
   port: number;
   origin: string;
+  /** The folder the site lives in ("/site"), or "" at the origin's root. */
+  folder: string;
+  /** The site's address: the origin and its folder. */
+  home: string;
+  plugin: 'active' | 'installed' | 'none';
+  /** php.ini settings for the web server. */
+  phpIni: Record<string, string>;
   dir: string;
   /** The document root. */
   root: string;

@@ -30,6 +30,12 @@ export interface WordPressOptions {
   env?: Record<string, string>;
   /** A web build of the app, served at /app/ by the plugin as on a school's site. */
   appDir?: string;
+  /** The plugin: installed and active (default), only installed, or absent (a plain site). */
+  plugin?: 'active' | 'installed' | 'none';
+  /** A folder the site lives in, such as "/site" (WordPress in a folder); none by default. */
+  folder?: string;
+  /** php.ini settings for the web server, such as upload_max_filesize. */
+  phpIni?: Record<string, string>;
   /** Let WordPress run its cron on page loads (off: scheduled posts wait for runCron). */
   cron?: boolean;
   adminPassword?: string;
@@ -56,9 +62,15 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   const dir = mkdtempSync('/tmp/ubrik-wp-');
   const signals = options.handleSignals ?? true;
   cleanUpAtExit({ folder: dir }, signals);
+  const origin = `http://127.0.0.1:${port}`;
+  const folder = (options.folder ?? '').replace(/\/+$/, '');
   const layout: Layout = {
     port,
-    origin: `http://127.0.0.1:${port}`,
+    origin,
+    folder,
+    home: origin + folder,
+    plugin: options.plugin ?? 'active',
+    phpIni: options.phpIni ?? {},
     dir,
     root: path.join(dir, 'www'),
     socket: path.join(dir, 'db.sock'),
@@ -85,6 +97,7 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
   };
   const wordpress: WordPress = {
     origin: layout.origin,
+    home: layout.home,
     port,
     admin: { user: ADMIN_USER, password: adminPassword },
     dir,
@@ -110,7 +123,10 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
     await startDatabase(layout);
     log('Installing WordPress…');
     await writeSiteFiles(layout, options, themes);
-    await installSite(runPhp, adminPassword, Boolean(options.appDir));
+    await installSite(runPhp, adminPassword, {
+      activatePlugin: layout.plugin === 'active',
+      webApp: Boolean(options.appDir),
+    });
     log('Starting PHP…');
     await startPhpServer(layout, options.workers ?? 8);
     if (options.seed) {

@@ -23,6 +23,7 @@ export function phpRunner(layout: Layout, runAs: string): RunPhp {
     const env = {
       ...layout.env,
       UBRIK_LOCAL_PORT: String(layout.port),
+      UBRIK_LOCAL_FOLDER: layout.folder,
       UBRIK_LOCAL_ROOT: layout.root,
       UBRIK_LOCAL_RUN_AS: (runOptions.asAdmin ?? true) ? runAs : '',
       UBRIK_LOCAL_INSTALLING: runOptions.installing ? '1' : '',
@@ -47,12 +48,13 @@ export async function startPhpServer(layout: Layout, workers: number): Promise<v
   const server = await startDetached(
     'php',
     [
+      ...Object.entries(layout.phpIni).flatMap(([key, value]) => ['-d', `${key}=${value}`]),
       '-q',
       ...phpLogFlags(layout),
       '-S',
       `127.0.0.1:${layout.port}`,
       '-t',
-      layout.root,
+      layout.folder ? path.join(layout.dir, 'docroot') : layout.root,
       path.join(layout.dir, 'router.php'),
     ],
     {
@@ -64,7 +66,15 @@ export async function startPhpServer(layout: Layout, workers: number): Promise<v
   layout.started(server);
   await waitFor(
     'PHP server',
-    async () => (await fetch(`${layout.origin}/wp-json/ubrik/v1/ping`)).status === 200,
+    // Without the plugin active there is no ping route: the login page answers instead.
+    async () =>
+      (
+        await fetch(
+          layout.plugin === 'active'
+            ? `${layout.home}/wp-json/ubrik/v1/ping`
+            : `${layout.home}/wp-login.php`,
+        )
+      ).status === 200,
     { gone: () => endedWith(server, layout.serverLog) },
   );
 }

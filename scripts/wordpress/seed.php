@@ -163,7 +163,12 @@ function ubrik_seed_demo(string $file): void
         copy($plain['file'], $target);
     }
 
-    // The App menu: screens are custom links to #app-screen, site pages are page items.
+    // The App menu: screens are custom links to #app-screen, site pages are page items. It takes
+    // the place of the one activation made.
+    $made = get_nav_menu_locations()[Ubrik_Content_Model::MENU_LOCATION] ?? 0;
+    if ($made) {
+        wp_delete_nav_menu($made);
+    }
     $menu = wp_create_nav_menu('App menu');
     if (is_wp_error($menu)) {
         ubrik_seed_fail('Menu', $menu);

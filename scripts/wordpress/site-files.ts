@@ -1,5 +1,6 @@
 // What the site's folder holds besides its database: WordPress's own files with the themes it is
-// given, wp-config.php with this run's values, the offline mu-plugin, the plugin and the router.
+// given, wp-config.php with this run's values, the offline mu-plugin, the plugin and the router
+// (and, for a site in a folder, a document root holding that folder).
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -42,7 +43,8 @@ export async function writeSiteFiles(
     path.join(dir, 'site.json'),
     JSON.stringify({
       socket: layout.socket,
-      origin: layout.origin,
+      origin: layout.home,
+      folder: layout.folder,
       keys,
       errorLog: layout.errorLogFile,
       cron: options.cron ?? false,
@@ -60,6 +62,13 @@ export async function writeSiteFiles(
     path.join(TEMPLATES, 'local-offline.php'),
     path.join(content, 'mu-plugins', 'local-offline.php'),
   );
-  await installPlugin(root);
+  if (layout.plugin !== 'none') await installPlugin(root);
   await fs.copyFile(path.join(TEMPLATES, 'router.php'), path.join(dir, 'router.php'));
+  // The server serves existing files by the request's own path: a site in a folder needs a
+  // document root holding that folder.
+  if (layout.folder) {
+    const inFolder = path.join(dir, 'docroot', layout.folder);
+    await fs.mkdir(path.dirname(inFolder), { recursive: true });
+    await fs.symlink(root, inFolder);
+  }
 }

@@ -3,6 +3,8 @@
 
 export interface WordPress {
   origin: string;
+  /** The site's address: the origin, and the folder when WordPress lives in one. */
+  home: string;
   port: number;
   admin: { user: string; password: string };
   /** The site's folder: www/ (document root), db/, logs. */

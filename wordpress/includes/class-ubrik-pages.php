@@ -58,22 +58,6 @@ class Ubrik_Pages
         wp_print_scripts(array(self::BRIDGE_HANDLE));
     }
 
-    /** Gives the site the newsletter page the app opens, unless it has one. */
-    public static function activate(): void
-    {
-        if (!get_page_by_path(self::NEWSLETTER_SLUG, OBJECT, 'page')) {
-            wp_insert_post(array(
-                'post_type' => 'page',
-                'post_status' => 'publish',
-                'post_title' => __('Newsletters', 'ubrik-app'),
-                'post_name' => self::NEWSLETTER_SLUG,
-                'post_content' => '<!-- wp:shortcode -->[' . self::SHORTCODE . ']<!-- /wp:shortcode -->',
-            ));
-        }
-        Ubrik_Content_Model::register();
-        flush_rewrite_rules(false);
-    }
-
     public static function isAppView(): bool
     {
         return isset($_GET['from']) && sanitize_key(wp_unslash($_GET['from'])) === 'app';

@@ -152,12 +152,15 @@ class Ubrik_Records
                 continue;
             }
             $label = self::plainText((string) $item->title);
-            if ($label === '') {
-                continue;
-            }
-            if ($item->type === 'custom' && trim((string) $item->url) === Ubrik_Content_Model::SCREEN_LINK) {
-                $entries[] = array('type' => true, 'screen_module' => $label);
-            } else {
+            $url = trim((string) $item->url);
+            if ($item->type === 'custom' && Ubrik_Screens::isScreenLink($url)) {
+                // A screen entry sends its screen's own name, whatever its label; one naming no
+                // screen of the app opens nothing and is left out.
+                $screen = Ubrik_Screens::screenOf($url, $label);
+                if ($screen !== null && $screen !== '') {
+                    $entries[] = array('type' => true, 'screen_module' => $screen);
+                }
+            } elseif ($label !== '') {
                 $entries[] = array('type' => false, 'text' => $label, 'link' => (string) $item->url);
             }
         }

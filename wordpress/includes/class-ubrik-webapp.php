@@ -22,7 +22,7 @@ class Ubrik_Webapp
     private const LONG_CACHE = 'public, max-age=31536000, immutable';
     private const SHORT_CACHE = 'public, max-age=3600';
 
-    /** Text files, sent gzipped when a .gz copy sits beside them. */
+    /** Text files, sent gzipped to browsers that accept it (see Ubrik_Webapp_Gzip). */
     private const COMPRESSIBLE = array(
         'html', 'js', 'mjs', 'css', 'json', 'map', 'webmanifest', 'txt', 'svg', 'ttf', 'otf', 'ico',
     );
@@ -74,6 +74,13 @@ class Ubrik_Webapp
         return (bool) get_option(self::OPTION_ENABLED, '1');
     }
 
+    /** The web app's path on this site: /app, below the site's own folder when it has one. */
+    public static function basePath(): string
+    {
+        $home = (string) wp_parse_url(home_url('/'), PHP_URL_PATH);
+        return rtrim($home, '/') . self::PREFIX;
+    }
+
     public static function maybeServe(): void
     {
         $method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
@@ -81,17 +88,21 @@ class Ubrik_Webapp
             return;
         }
         $path = (string) wp_parse_url((string) $_SERVER['REQUEST_URI'], PHP_URL_PATH);
-        if ($path !== self::PREFIX && !str_starts_with($path, self::PREFIX . '/')) {
+        $base = self::basePath();
+        if ($path !== $base && !str_starts_with($path, $base . '/')) {
             return;
         }
         if (!self::isEnabled() || !self::hasBuild()) {
             return; // WordPress answers the address as it would without the plugin
         }
-        if ($path === self::PREFIX) {
-            wp_safe_redirect(self::PREFIX . '/', 301);
+        // Only the school's own pages may frame the app.
+        header("Content-Security-Policy: frame-ancestors 'self'");
+        header('X-Frame-Options: SAMEORIGIN');
+        if ($path === $base) {
+            wp_safe_redirect(home_url(self::PREFIX . '/'), 301);
             exit;
         }
-        $file = self::resolve(substr($path, strlen(self::PREFIX) + 1));
+        $file = self::resolve(substr($path, strlen($base) + 1));
         if ($file === null) {
             self::notFound();
         }
@@ -151,16 +162,17 @@ class Ubrik_Webapp
         $gzip = false;
         if (in_array($ext, self::COMPRESSIBLE, true)) {
             header('Vary: Accept-Encoding');
-            // The zip carries a gzipped copy of each text file; PHP need not compress per request.
             $accepts = (string) ($_SERVER['HTTP_ACCEPT_ENCODING'] ?? '');
-            $gzip = (bool) preg_match('/\bgzip\b/i', $accepts) && is_file($file . '.gz');
+            $compressed = preg_match('/\bgzip\b/i', $accepts) ? Ubrik_Webapp_Gzip::copyOf($file) : null;
+            $gzip = $compressed !== null;
             if ($gzip) {
-                $body = $file . '.gz';
+                $body = $compressed;
             }
         }
         $mtime = (int) filemtime($file);
         $size = (int) filesize($body);
-        $etag = '"' . dechex($mtime) . '-' . dechex((int) filesize($file)) . ($gzip ? '-gz' : '') . '"';
+        // The sent body's own length: the gzipped copy and the file differ, and so do their tags.
+        $etag = '"' . dechex($mtime) . '-' . dechex($size) . '"';
         status_header(200);
         header('Content-Type: ' . (self::TYPES[$ext] ?? 'application/octet-stream'));
         header('Cache-Control: ' . self::cacheControl($file));

@@ -57,7 +57,9 @@ echo $made[0];`)
       else jar.set(name, value);
     }
   };
-  const absolute = (pathOrUrl: string): string => new URL(pathOrUrl, site.origin).toString();
+  // A path is below the site's address, which may hold a folder ("/site").
+  const absolute = (pathOrUrl: string): string =>
+    /^https?:/.test(pathOrUrl) ? pathOrUrl : site.origin + pathOrUrl;
 
   const browse = async (
     url: string,

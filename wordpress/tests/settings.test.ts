@@ -33,6 +33,8 @@ before(async () => {
     `${FIXTURE_HELPERS}
 $picture = fx_image('school.png', 1600, 1000);
 $about = fx_post(array('post_type' => 'page', 'post_title' => 'About us'));
+// The school removes the menu activation made, to build its own from WordPress's first menu.
+wp_delete_nav_menu(get_nav_menu_locations()['ubrik_app_menu']);
 echo json_encode(array('picture' => $picture, 'pictureUrl' => wp_get_attachment_image_url($picture, 'large'),
     'about' => $about, 'aboutUrl' => get_permalink($about)));`,
   );
@@ -171,5 +173,43 @@ describe('the App menu', () => {
       { type: false, text: 'Sample Page', link: `${wp.origin}/sample-page/` },
       { type: true, screen_module: 'Contact Us' },
     ]);
+  });
+  it('takes app screens from the App screens box, each opening its screen whatever its label', async () => {
+    await page.goto(`${wp.origin}/wp-admin/nav-menus.php`);
+    const box = page.locator('#add-ubrik-app-screens');
+    await box.locator('.accordion-section-title').click();
+    for (const screen of ['Contact Us', 'Settings']) {
+      await box.getByLabel(screen, { exact: true }).check();
+    }
+    await box.getByRole('button', { name: 'Add to Menu' }).click();
+    const added = page.locator('#menu-to-edit li.menu-item', {
+      has: page.locator('.menu-item-title', { hasText: 'Contact Us' }),
+    });
+    await added.nth(1).waitFor();
+    await page.locator('#menu-to-edit .menu-item-title', { hasText: 'Settings' }).waitFor();
+    // Renamed in the menu: the entry still opens Contact Us.
+    const entry = added.nth(1);
+    await entry.locator('.item-edit').click();
+    await entry.locator('input.edit-menu-item-title').fill('Get in touch');
+
+    await page.waitForLoadState('networkidle');
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().includes('/wp-admin/nav-menus.php'),
+    );
+    await page.locator('#save_menu_footer').press('Enter');
+    assert.equal((await saved).status(), 200);
+    await page.waitForLoadState('load');
+    await page.locator('#message', { hasText: 'has been updated' }).waitFor();
+
+    const pkg = await readPackage();
+    assert.deepEqual(pkg.more.slice(-3), [
+      { type: true, screen_module: 'Contact Us' },
+      { type: true, screen_module: 'Contact Us' },
+      { type: true, screen_module: 'Settings' },
+    ]);
+    const urls = await wp.runPhp(`
+$items = wp_get_nav_menu_items(get_nav_menu_locations()['ubrik_app_menu']);
+echo implode(' ', array_map(fn($item) => $item->title . '=' . $item->url, array_slice($items, -2)));`);
+    assert.equal(urls, 'Get in touch=#app-screen/ContactUs Settings=#app-screen/Settings');
   });
 });

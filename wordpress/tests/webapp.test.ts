@@ -136,6 +136,43 @@ describe('the web app at /app/', () => {
     assert.notEqual(plain.headers.etag, gzipped.headers.etag);
   });
 
+  it('makes each gzipped copy on the site once, and a new copy for a new build of the file', async () => {
+    const name = '_expo/static/js/web/late-0123456789abcdef.js';
+    const file = path.join(build, name);
+    await fs.writeFile(file, 'console.log("first build");'.repeat(50));
+    const copies = async (): Promise<string[]> =>
+      (await fs.readdir(path.join(wp.root, 'wp-content/uploads/ubrik-app-gzip')).catch(() => []))
+        .filter((entry) => entry.endsWith('.gz'))
+        .sort();
+    const gzip = { 'Accept-Encoding': 'gzip' };
+    const before = (await copies()).length;
+
+    const first = await rawGet(WP_PORT, `/app/${name}`, gzip);
+    assert.equal(first.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(first.raw).toString(), 'console.log("first build");'.repeat(50));
+    const made = await copies();
+    assert.equal(made.length, before + 1);
+    const again = await rawGet(WP_PORT, `/app/${name}`, gzip);
+    assert.deepEqual(again.raw, first.raw);
+    assert.deepEqual(await copies(), made);
+
+    await fs.writeFile(file, 'console.log("second build");'.repeat(50));
+    await fs.utimes(file, new Date(), new Date(Date.now() + 60_000));
+    const next = await rawGet(WP_PORT, `/app/${name}`, gzip);
+    assert.equal(gunzipSync(next.raw).toString(), 'console.log("second build");'.repeat(50));
+    assert.notEqual(next.headers.etag, first.headers.etag);
+    // The first build's copy is replaced, not kept beside it.
+    assert.equal((await copies()).length, before + 1);
+  });
+
+  it('may be framed only by the site itself', async () => {
+    for (const address of ['/app/', '/app/Notifications', '/app/favicon.ico', '/app/missing.js']) {
+      const reply = await rawGet(WP_PORT, address);
+      assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'", address);
+      assert.equal(reply.headers['x-frame-options'], 'SAMEORIGIN', address);
+    }
+  });
+
   it('redirects /app to /app/ and answers a matching ETag with 304', async () => {
     const bare = await rawGet(WP_PORT, '/app');
     assert.equal(bare.status, 301);

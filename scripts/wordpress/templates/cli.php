@@ -7,7 +7,7 @@ $ubrikPort = (int) getenv('UBRIK_LOCAL_PORT');
 $_SERVER['HTTP_HOST'] = '127.0.0.1:' . $ubrikPort;
 $_SERVER['SERVER_NAME'] = '127.0.0.1';
 $_SERVER['SERVER_PORT'] = $ubrikPort;
-$_SERVER['REQUEST_URI'] = '/';
+$_SERVER['REQUEST_URI'] = getenv('UBRIK_LOCAL_FOLDER') . '/';
 $_SERVER['REQUEST_METHOD'] = 'GET';
 if (getenv('UBRIK_LOCAL_INSTALLING') === '1') {
     define('WP_INSTALLING', true);

@@ -1,0 +1,85 @@
+<?php
+
+/**
+ * What the school must know where it works: that plain permalinks keep the app from the site,
+ * and who may publish (and so push) a notification.
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Admin_Notices
+{
+    public static function boot(): void
+    {
+        add_action('admin_notices', array(self::class, 'permalinks'));
+        add_action('admin_notices', array(self::class, 'submitForReview'));
+        add_action('admin_init', array(self::class, 'publishingSection'), 20);
+    }
+
+    /** The dashboard and the plugin's own screens. */
+    private static function onPluginScreen(): bool
+    {
+        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
+        if (!$screen) {
+            return false;
+        }
+        $types = array(Ubrik_Content_Model::POST_TYPE);
+        return $screen->id === 'dashboard'
+            || $screen->id === 'settings_page_' . Ubrik_Settings::PAGE
+            || $screen->id === 'nav-menus'
+            || in_array($screen->post_type, $types, true)
+            || $screen->taxonomy === Ubrik_Content_Model::TAXONOMY;
+    }
+
+    public static function permalinks(): void
+    {
+        if ((string) get_option('permalink_structure') !== '' || !current_user_can('manage_options')) {
+            return;
+        }
+        if (!self::onPluginScreen()) {
+            return;
+        }
+        printf(
+            '<div class="notice notice-error ubrik-permalinks"><p><strong>%s</strong> %s <a href="%s">%s</a></p></div>',
+            esc_html__('The school app cannot read this site.', 'ubrik-app'),
+            esc_html__(
+                'With plain permalinks the site\'s /wp-json/ addresses do not answer, so every screen of the app'
+                . ' stays empty. Choose any other structure (such as "Post name") in Settings → Permalinks.',
+                'ubrik-app'
+            ),
+            esc_url(admin_url('options-permalink.php')),
+            esc_html__('Change the permalinks', 'ubrik-app')
+        );
+    }
+
+    public static function submitForReview(): void
+    {
+        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
+        if (!$screen || $screen->id !== 'edit-' . Ubrik_Content_Model::POST_TYPE) {
+            return;
+        }
+        if (!current_user_can('edit_posts') || current_user_can(Ubrik_Content_Model::PUBLISH_CAP)) {
+            return;
+        }
+        echo '<div class="notice notice-info"><p>' . esc_html(self::publishingText()) . '</p></div>';
+    }
+
+    public static function publishingSection(): void
+    {
+        $title = __('Who may publish notifications', 'ubrik-app');
+        add_settings_section('ubrik_publishing', $title, static function (): void {
+            echo '<p>' . esc_html(self::publishingText()) . '</p>';
+        }, Ubrik_Settings::PAGE);
+    }
+
+    private static function publishingText(): string
+    {
+        return __(
+            'Publishing a notification pushes it to every family keeping its topics, so only editors and'
+            . ' administrators may publish one; authors and contributors submit theirs for review.',
+            'ubrik-app'
+        );
+    }
+}

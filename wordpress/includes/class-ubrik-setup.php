@@ -1,0 +1,154 @@
+<?php
+
+/**
+ * What activation gives a site so the app works at once: the right to publish notifications for
+ * editors and administrators, the newsletter page and an App menu with Contact Us and Settings.
+ * What it made is remembered, so deleting the plugin removes only what nobody changed since.
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Setup
+{
+    /** What activation made: the newsletter page and the App menu, each with a digest of it then. */
+    public const MADE_OPTION = 'ubrik_made';
+    /** Set once the publishing right was handed out; a copy updated by upload runs no activation. */
+    public const ROLES_OPTION = 'ubrik_roles_granted';
+    private const PUBLISHERS = array('administrator', 'editor');
+    private const FIRST_SCREENS = array('Contact Us', 'Settings');
+
+    public static function boot(): void
+    {
+        add_action('admin_init', array(self::class, 'grantOnce'));
+    }
+
+    public static function activate(): void
+    {
+        Ubrik_Content_Model::register();
+        self::grant();
+        self::makeNewsletterPage();
+        self::makeAppMenu();
+        flush_rewrite_rules(false);
+    }
+
+    public static function grant(): void
+    {
+        foreach (self::PUBLISHERS as $roleName) {
+            $role = get_role($roleName);
+            if ($role) {
+                $role->add_cap(Ubrik_Content_Model::PUBLISH_CAP);
+            }
+        }
+        // Autoloaded: read on every admin request.
+        update_option(self::ROLES_OPTION, '1', true);
+    }
+
+    /** Once per site, never again: a school that took the right from a role keeps it so. */
+    public static function grantOnce(): void
+    {
+        if (get_option(self::ROLES_OPTION) !== '1') {
+            self::grant();
+        }
+    }
+
+    public static function revoke(): void
+    {
+        foreach (wp_roles()->role_objects as $role) {
+            $role->remove_cap(Ubrik_Content_Model::PUBLISH_CAP);
+        }
+    }
+
+    /** Gives the site the newsletter page the app opens, unless it has one. */
+    private static function makeNewsletterPage(): void
+    {
+        if (get_page_by_path(Ubrik_Pages::NEWSLETTER_SLUG, OBJECT, 'page')) {
+            return;
+        }
+        $pageId = wp_insert_post(array(
+            'post_type' => 'page',
+            'post_status' => 'publish',
+            'post_title' => __('Newsletters', 'ubrik-app'),
+            'post_name' => Ubrik_Pages::NEWSLETTER_SLUG,
+            'post_content' => '<!-- wp:shortcode -->[' . Ubrik_Pages::SHORTCODE . ']<!-- /wp:shortcode -->',
+        ));
+        if (is_int($pageId) && $pageId > 0) {
+            self::remember('page', $pageId, self::pageDigest($pageId));
+        }
+    }
+
+    /** When the App menu location holds no menu, an "App" menu with the screens every app needs. */
+    private static function makeAppMenu(): void
+    {
+        $locations = get_nav_menu_locations();
+        $current = (int) ($locations[Ubrik_Content_Model::MENU_LOCATION] ?? 0);
+        if ($current && is_nav_menu($current)) {
+            return;
+        }
+        $name = __('App', 'ubrik-app');
+        for ($n = 2; wp_get_nav_menu_object($name); $n++) {
+            /* translators: 1: the menu's name, 2: a number making it unique. */
+            $name = sprintf(__('%1$s %2$d', 'ubrik-app'), __('App', 'ubrik-app'), $n);
+        }
+        $menuId = wp_create_nav_menu($name);
+        if (is_wp_error($menuId)) {
+            error_log('School app: the App menu was not made: ' . $menuId->get_error_message());
+            return;
+        }
+        foreach (self::FIRST_SCREENS as $screen) {
+            wp_update_nav_menu_item($menuId, 0, array(
+                'menu-item-title' => Ubrik_Screens::label($screen),
+                'menu-item-url' => Ubrik_Screens::link($screen),
+                'menu-item-type' => 'custom',
+                'menu-item-status' => 'publish',
+            ));
+        }
+        $locations[Ubrik_Content_Model::MENU_LOCATION] = $menuId;
+        set_theme_mod('nav_menu_locations', $locations);
+        self::remember('menu', $menuId, self::menuDigest($menuId));
+    }
+
+    private static function remember(string $what, int $id, string $digest): void
+    {
+        $made = get_option(self::MADE_OPTION, array());
+        $made = is_array($made) ? $made : array();
+        $made[$what] = array('id' => $id, 'digest' => $digest);
+        update_option(self::MADE_OPTION, $made, false);
+    }
+
+    public static function pageDigest(int $pageId): string
+    {
+        $page = get_post($pageId);
+        return $page ? md5($page->post_title . "\0" . $page->post_content) : '';
+    }
+
+    public static function menuDigest(int $menuId): string
+    {
+        $menu = wp_get_nav_menu_object($menuId);
+        if (!$menu) {
+            return '';
+        }
+        $items = wp_get_nav_menu_items($menuId, array('post_status' => 'publish,draft,pending,private'));
+        $parts = array($menu->name);
+        foreach (is_array($items) ? $items : array() as $item) {
+            $parts[] = implode("\0", array($item->title, $item->url, $item->menu_item_parent, $item->menu_order));
+        }
+        return md5(implode("\n", $parts));
+    }
+
+    /** For uninstalling: removes the page and menu activation made, where nobody changed them. */
+    public static function removeUnchanged(): void
+    {
+        $made = get_option(self::MADE_OPTION, array());
+        $made = is_array($made) ? $made : array();
+        $page = $made['page'] ?? null;
+        if (is_array($page) && self::pageDigest((int) $page['id']) === $page['digest'] && $page['digest'] !== '') {
+            wp_delete_post((int) $page['id'], true);
+        }
+        $menu = $made['menu'] ?? null;
+        if (is_array($menu) && self::menuDigest((int) $menu['id']) === $menu['digest'] && $menu['digest'] !== '') {
+            wp_delete_nav_menu((int) $menu['id']);
+        }
+    }
+}

@@ -1,0 +1,218 @@
+// The plugin's life on a plain WordPress with PHP's default upload limits, as a school lives it in
+// wp-admin with Chromium: the zip with the web app uploaded and activated, the app usable at /app/
+// at once; deactivated, everything kept; deleted, nothing of its own left and the school's
+// content untouched.
+import assert from 'node:assert/strict';
+import { mkdtempSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/harness';
+import { buildWeb } from '../../scripts/build-web';
+import { ROOT } from '../../scripts/paths';
+import { UPLOAD_LIMIT_BYTES, writePluginZip } from '../../scripts/plugin-zip';
+import { FIXTURE_HELPERS } from './fixtures';
+import { phpJson, startWordPress, TEST_PORT, type WordPress } from './harness';
+
+const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
+const PLUGIN_FILE = 'ubrik-app/ubrik-app.php';
+
+let wp: WordPress;
+let browser: Browser;
+let page: Page;
+let zip: string;
+let zipBytes: number;
+
+/** Every row of the tables a plugin may write to, as "table: name" lines (values only where named). */
+interface Rows {
+  options: string[];
+  postmeta: string[];
+  posts: string[];
+  terms: string[];
+  termmeta: string[];
+  usermeta: string[];
+  caps: string[];
+  locations: string[];
+}
+const rows = (): Promise<Rows> =>
+  phpJson<Rows>(
+    wp,
+    `global $wpdb;
+$col = fn($sql) => array_values(array_unique($wpdb->get_col($sql)));
+$caps = array();
+foreach (wp_roles()->role_objects as $name => $role) {
+    foreach (array_keys(array_filter($role->capabilities)) as $cap) { $caps[] = $name . ':' . $cap; }
+}
+echo json_encode(array(
+    'options' => $col("SELECT option_name FROM {$wpdb->options} ORDER BY option_name"),
+    'postmeta' => $col("SELECT CONCAT(p.post_title, ' | ', m.meta_key) FROM {$wpdb->postmeta} m JOIN {$wpdb->posts} p ON p.ID = m.post_id ORDER BY 1"),
+    'posts' => $col("SELECT CONCAT(post_type, ' | ', post_title) FROM {$wpdb->posts} WHERE post_status <> 'auto-draft' ORDER BY 1"),
+    'terms' => $col("SELECT CONCAT(t.taxonomy, ' | ', x.name) FROM {$wpdb->term_taxonomy} t JOIN {$wpdb->terms} x ON x.term_id = t.term_id ORDER BY 1"),
+    'termmeta' => $col("SELECT meta_key FROM {$wpdb->termmeta} ORDER BY 1"),
+    'usermeta' => $col("SELECT meta_key FROM {$wpdb->usermeta} ORDER BY 1"),
+    'caps' => $caps,
+    'locations' => array_keys((array) get_theme_mod('nav_menu_locations', array())),
+));`,
+  );
+
+/** What `after` holds that `before` did not, table by table. */
+function added(before: Rows, later: Rows): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const key of Object.keys(later) as (keyof Rows)[]) {
+    const extra = later[key].filter((row) => !before[key].includes(row));
+    if (extra.length) out[key] = extra;
+  }
+  return out;
+}
+
+async function login(): Promise<void> {
+  await page.goto(`${wp.origin}/wp-login.php`);
+  await page.fill('#user_login', wp.admin.user);
+  await page.fill('#user_pass', wp.admin.password);
+  await page.click('#wp-submit');
+  await page.waitForURL(/\/wp-admin\/?$/);
+}
+
+let plain: Rows;
+
+before(async () => {
+  const webBuild = path.join(ROOT, 'dist', `plugin-web-lifecycle-${TEST_PORT}`);
+  await buildWeb({ outDir: webBuild, env: { EXPO_PUBLIC_SITE_ORIGIN: ORIGIN } });
+  zip = path.join(mkdtempSync(path.join(os.tmpdir(), 'ubrik-zip-')), 'ubrik-app.zip');
+  zipBytes = (await writePluginZip({ out: zip, webBuildDir: webBuild })).bytes;
+  wp = await startWordPress({
+    plugin: 'none',
+    // PHP's own defaults, as ordinary hosting keeps them.
+    phpIni: { upload_max_filesize: '2M', post_max_size: '8M' },
+  });
+  // The school's own site before the plugin: a post, a page, a category.
+  await wp.runPhp(`${FIXTURE_HELPERS}
+fx_post(array('post_title' => 'Welcome back', 'post_category' => array(fx_category('School news'))));
+fx_post(array('post_type' => 'page', 'post_title' => 'Term dates'));`);
+  plain = await rows();
+  browser = await launchChromium();
+  page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  page.setDefaultTimeout(30_000);
+  page.on('dialog', (dialog) => void dialog.accept());
+  await login();
+});
+
+after(async () => {
+  await browser?.close().catch(() => undefined);
+  await wp?.stop();
+  if (zip) await fs.rm(path.dirname(zip), { recursive: true, force: true });
+});
+
+describe('the plugin on a plain WordPress', () => {
+  it('installs from its zip through Plugins → Add New → Upload, under PHP\u2019s default limits', async () => {
+    assert.ok(zipBytes <= UPLOAD_LIMIT_BYTES, `the zip is ${zipBytes} bytes`);
+    await page.goto(`${wp.origin}/wp-admin/plugin-install.php?tab=upload`);
+    await page.setInputFiles('#pluginzip', zip);
+    await page.click('#install-plugin-submit');
+    await page.getByText('Plugin installed successfully.').waitFor();
+    await page.getByRole('link', { name: 'Activate Plugin' }).click();
+    await page.getByText('Plugin activated.').waitFor();
+  });
+
+  it('gives an app usable at once at /app/: More holds Contact Us and Settings', async () => {
+    const app = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await app.goto(`${wp.origin}/app/`);
+      await app.getByRole('tab', { name: 'More', exact: true }).click();
+      await app.getByRole('button', { name: 'Contact Us', exact: true }).waitFor();
+      await app.getByRole('button', { name: 'Settings', exact: true }).click();
+      await app.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  let used: Rows;
+
+  it('keeps everything when deactivated', async () => {
+    // A term of use: topics, notifications with addresses and push records, cached replies,
+    // the push service address, a lock left by a request that died; the App menu gets a page.
+    await wp.runPhp(`${FIXTURE_HELPERS}
+$topic = fx_topic('Sport', 'sport', 2);
+$notice = fx_notice('Sports day moved', '2025-03-01 10:00:00', array('sport'));
+update_post_meta($notice, 'ubrik_redirect_link', 'https://www.tolvane-school.example/sports-day');
+update_option('ubrik_push_api_base', 'https://go.airship.eu');
+update_option('ubrik_webapp_enabled', '1');
+add_option('ubrik_push_lock_' . $notice, (string) time(), '', 'no');
+$menu = get_nav_menu_locations()['ubrik_app_menu'];
+$page = get_page_by_path('term-dates', OBJECT, 'page');
+wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-item-object' => 'page',
+    'menu-item-object-id' => $page->ID, 'menu-item-status' => 'publish'));`);
+    await fetch(`${wp.origin}/wp-json/ubrik/v1/package`);
+    await fetch(`${wp.origin}/wp-json/ubrik/v1/notifications`);
+    await fetch(`${wp.origin}/app/`, { headers: { 'Accept-Encoding': 'gzip' } });
+    used = await rows();
+    assert.ok(
+      used.postmeta.some((row) => row.endsWith('| _ubrik_push_log')),
+      'a push record',
+    );
+    assert.ok(
+      used.options.some((row) => row.startsWith('_transient_ubrik_')),
+      'a cached reply',
+    );
+
+    await page.goto(`${wp.origin}/wp-admin/plugins.php`);
+    await page.locator('tr[data-plugin="ubrik-app/ubrik-app.php"] .deactivate a').click();
+    await page.getByText('Plugin deactivated.').waitFor();
+    const kept = await rows();
+    const lost = Object.fromEntries(
+      (Object.keys(used) as (keyof Rows)[]).map((key) => [
+        key,
+        used[key].filter((row) => !kept[key].includes(row)),
+      ]),
+    );
+    assert.deepEqual(
+      Object.entries(lost).filter(([, missing]) => missing.length),
+      [],
+    );
+  });
+
+  it('when deleted, leaves only the school\u2019s content and WordPress\u2019s own records', async () => {
+    await page.goto(`${wp.origin}/wp-admin/plugins.php`);
+    await page.locator(`tr[data-plugin="${PLUGIN_FILE}"] .delete a`).click();
+    await page.getByText('was successfully deleted').waitFor();
+
+    const left = await rows();
+    const fromPlugin = added(plain, left);
+    // Row by row, what stays (the README lists the same): the school's notification, topic and
+    // App menu with their own fields; WordPress's own records of the plugin having been there.
+    assert.deepEqual(fromPlugin.posts, [
+      'nav_menu_item | ',
+      'nav_menu_item | Contact Us',
+      'nav_menu_item | Settings',
+      'ubrik_notification | Sports day moved',
+    ]);
+    assert.deepEqual(
+      (fromPlugin.postmeta ?? []).filter((row) => row.startsWith('Sports day moved')),
+      ['Sports day moved | ubrik_redirect_link'],
+    );
+    assert.deepEqual(fromPlugin.terms, ['nav_menu | App', 'ubrik_topic | Sport']);
+    assert.deepEqual(fromPlugin.termmeta, ['ubrik_order']);
+    assert.equal(fromPlugin.caps, undefined);
+    assert.equal(fromPlugin.locations, undefined);
+    assert.deepEqual(
+      (fromPlugin.options ?? []).filter((name) => /ubrik/.test(name)),
+      [],
+    );
+    assert.deepEqual(
+      (fromPlugin.usermeta ?? []).filter((name) => /ubrik/.test(name)),
+      [],
+    );
+    // The newsletter page the plugin made, unchanged, went with it; the school's page stays.
+    assert.ok(!left.posts.includes('page | Newsletters'));
+    assert.ok(left.posts.includes('page | Term dates'));
+    const gzipCopies = await fs
+      .readdir(path.join(wp.root, 'wp-content/uploads/ubrik-app-gzip'))
+      .catch(() => 'gone');
+    assert.equal(gzipCopies, 'gone');
+    console.log(`Zip with the web app: ${zipBytes} bytes. Left by the plugin:`, fromPlugin);
+  });
+});
