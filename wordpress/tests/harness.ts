@@ -1,4 +1,7 @@
 // Test harness: a throwaway WordPress with the plugin active, and small HTTP helpers.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import {
   startWordPress as startLocalWordPress,
   wordPressToolsMissing,
@@ -8,7 +11,9 @@ import {
 } from '../../scripts/wordpress/local-site';
 
 export { wordPressToolsMissing, APT_LINE, type WordPress, type WordPressOptions };
-export { phpString } from '../../scripts/wordpress/local-site';
+import { phpString } from '../../scripts/wordpress/local-site';
+
+export { phpString };
 
 /** Tests listen here unless told otherwise (WP_TEST_PORT). */
 export const TEST_PORT = Number(process.env.WP_TEST_PORT ?? 8281);
@@ -44,6 +49,21 @@ export async function getJson(
     }
   }
   return { status: reply.status, headers: reply.headers, body, text };
+}
+
+/** The wp-config.php line that sends the plugin's pushes to `base` (a recording service). */
+export function pushBaseConfig(base: string): string {
+  return `define('UBRIK_PUSH_API_BASE', ${phpString(base)});`;
+}
+
+/** The file beside wp-config.php whose address the config of `pushBaseFromFile` reads. */
+const PUSH_BASE_FILE = 'push-base.txt';
+
+/** The wp-config.php line that sends pushes where `pointPushAt` says, changeable mid-test. */
+export const pushBaseFromFile = `define('UBRIK_PUSH_API_BASE', trim((string) @file_get_contents(__DIR__ . '/${PUSH_BASE_FILE}')));`;
+
+export async function pointPushAt(wp: Pick<WordPress, 'root'>, base: string): Promise<void> {
+  await fs.writeFile(path.join(wp.root, PUSH_BASE_FILE), base);
 }
 
 /** Runs PHP that prints one JSON value, and gives it back parsed. */

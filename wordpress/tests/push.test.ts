@@ -7,7 +7,14 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { adminClient, makeTopic, type AdminClient } from './adminClient';
-import { phpString, startWordPress, type WordPress } from './harness';
+import {
+  phpString,
+  pointPushAt,
+  pushBaseConfig,
+  pushBaseFromFile,
+  startWordPress,
+  type WordPress,
+} from './harness';
 import {
   startRecordingPushService,
   type PushAnswer,
@@ -95,6 +102,7 @@ describe('pushes on publish', () => {
       config: [
         `define('UBRIK_PUSH_APP_KEY', ${phpString(APP_KEY)});`,
         `define('UBRIK_PUSH_MASTER_SECRET', ${phpString(MASTER_SECRET)});`,
+        pushBaseFromFile,
       ].join('\n'),
       env: { UBRIK_WP_DEBUG: '1' },
     });
@@ -102,7 +110,7 @@ describe('pushes on publish', () => {
       path.join(wp.root, 'wp-content/mu-plugins/push-timeout.php'),
       `<?php add_filter('ubrik_push_timeout', fn() => ${TIMEOUT_SECONDS});\n`,
     );
-    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    await pointPushAt(wp, service.base);
     for (const [slug, name] of [
       ['sport', 'Sport'],
       ['year-7', 'Year 7'],
@@ -221,7 +229,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     assert.equal(notice.ubrik_push?.status, 'sent');
     assert.match(notice.ubrik_push?.message ?? '', /^Push sent .+ to the topics trips\.$/);
     const log = JSON.parse(
-      await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+      await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
     );
     assert.equal(log.length, 1);
     assert.deepEqual(
@@ -259,9 +267,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     for (const failure of failures) {
       it(`${failure.answer}: the post stays published, the editor and the list say why, "Send now" retries once`, async () => {
         if (failure.answer === 'refused') {
-          await wp.runPhp(
-            `update_option('ubrik_push_api_base', 'http://127.0.0.1:${CLOSED_PORT}');`,
-          );
+          await pointPushAt(wp, `http://127.0.0.1:${CLOSED_PORT}`);
         } else {
           service.answer(failure.answer);
         }
@@ -288,7 +294,7 @@ do_action('publish_future_post', ${scheduled.id});`);
           new RegExp(`push for notification ${notice.id} not sent`),
         );
 
-        await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+        await pointPushAt(wp, service.base);
         service.answer(202);
         service.clear();
         const retried = await admin.page(sendNow[1].replace(/&(amp|#038);/g, '&'));
@@ -303,7 +309,7 @@ do_action('publish_future_post', ${scheduled.id});`);
         assert.doesNotMatch(rowAfter, /Send now/);
         await expectNoMore(service, 1);
         const log = JSON.parse(
-          await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+          await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
         );
         assert.deepEqual(
           log.map(
@@ -359,7 +365,7 @@ do_action('publish_future_post', ${scheduled.id});`);
       ['go.airship.eu', null],
     ];
     const out = await wp.runPhp(
-      `echo wp_json_encode(array_map(fn($v) => Ubrik_Push::validateBase($v), ${`json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true)`}));`,
+      `echo wp_json_encode(array_map(fn($v) => Ubrik_Push_Settings::validateBase($v), ${`json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true)`}));`,
     );
     assert.deepEqual(
       JSON.parse(out),
@@ -368,11 +374,10 @@ do_action('publish_future_post', ${scheduled.id});`);
     // Saved through the settings API, a refused address leaves the one before it.
     const kept = await wp.runPhp(`
 require_once ABSPATH . 'wp-admin/includes/template.php';
-Ubrik_Push::registerSettings();
+Ubrik_Settings::register();
 update_option('ubrik_push_api_base', 'https://go.airship.eu');
 update_option('ubrik_push_api_base', 'http://go.urbanairship.com');
-echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));
-update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));`);
     assert.equal(kept.trim(), 'https://go.airship.eu 1');
 
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
@@ -438,8 +443,11 @@ describe('pushes off: no credentials', () => {
   before(async () => {
     service = await startRecordingPushService(PUSH_PORT + 1);
     // Only the key, from the environment: still off.
-    wp = await startWordPress({ port: WP_PORT + 1, env: { UBRIK_PUSH_APP_KEY: APP_KEY } });
-    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    wp = await startWordPress({
+      port: WP_PORT + 1,
+      env: { UBRIK_PUSH_APP_KEY: APP_KEY },
+      config: pushBaseConfig(service.base),
+    });
     admin = await adminClient(wp);
   });
   after(async () => {
