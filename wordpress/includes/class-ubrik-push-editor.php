@@ -143,7 +143,8 @@ class Ubrik_Push_Editor
             echo '<p class="ubrik-push-off">' . esc_html(self::offText()) . '</p>';
         }
         foreach ($state['rows'] as $row) {
-            echo '<p>' . esc_html($row['label']) . ': ' . esc_html($row['text']) . '</p>';
+            /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
+            echo '<p>' . esc_html(sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text'])) . '</p>';
         }
         if ($state['send_now_url']) {
             printf(

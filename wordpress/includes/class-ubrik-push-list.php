@@ -48,10 +48,12 @@ class Ubrik_Push_List
         // Only a failure is drawn as one; "pushes off" and "without a push" are choices.
         $class = in_array($status, array('sent', 'skipped', 'off'), true) ? $status : 'failed';
         foreach ($rows as $i => $row) {
+            /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
+            $labelled = sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text']);
             printf(
                 '<span class="ubrik-push-%s">%s</span>%s',
                 esc_attr($i === 0 && $last !== null ? $class : 'row'),
-                esc_html(count($rows) > 1 ? $row['label'] . ': ' . $row['text'] : $row['text']),
+                esc_html(count($rows) > 1 ? $labelled : $row['text']),
                 $i < count($rows) - 1 ? '<br />' : ''
             );
         }

@@ -150,10 +150,9 @@ class Ubrik_Push_Settings
             'UBRIK_PUSH_MASTER_SECRET' => self::masterSecret() !== '',
         );
         echo '<p>' . esc_html__(
-            'The push service\'s app key and master secret are read from wp-config.php (or the server\'s'
-            . ' environment), never from this screen, and are never shown.',
+            'The push service\'s app key and master secret are read from wp-config.php (or the environment).',
             'ubrik-app'
-        ) . '</p><ul>';
+        ) . ' ' . esc_html__('They are never entered on this screen and never shown.', 'ubrik-app') . '</p><ul>';
         foreach ($rows as $name => $set) {
             echo '<li><code>' . esc_html($name) . '</code>: '
                 . '<strong class="ubrik-credential-' . ($set ? 'set' : 'unset') . '">'

@@ -159,10 +159,10 @@ class Ubrik_School_Settings
             esc_html(date_i18n($current === '' ? (string) get_option('date_format') : $current))
         );
         echo '<p class="description">' . wp_kses(
-            __(
-                '<a href="https://wordpress.org/documentation/article/customize-date-and-time-format/">'
-                . 'Documentation on date and time formatting</a>.',
-                'ubrik-app'
+            sprintf(
+                /* translators: %s: address of WordPress's documentation. */
+                __('<a href="%s">Documentation on date and time formatting</a>.', 'ubrik-app'),
+                esc_url('https://wordpress.org/documentation/article/customize-date-and-time-format/')
             ),
             array('a' => array('href' => array()))
         ) . '</p></fieldset>';

@@ -109,20 +109,22 @@ class Ubrik_Settings
         do_settings_sections(self::PAGE);
         submit_button();
         echo '</form>';
+        /* translators: %s: address of the menu editor. */
+        $menu = __('The app\'s More menu is the menu in the <a href="%s">App menu</a> location.', 'ubrik-app');
+        /* translators: %s: the app's screens, by name. */
+        $screens = __(
+            'A custom link whose URL is <code>#app-screen</code> opens the screen its label names (%s).',
+            'ubrik-app'
+        );
         printf(
-            '<p>%s</p></div>',
+            '<p>%s %s</p></div>',
             wp_kses(
-                sprintf(
-                    /* translators: %s: address of the menu editor. */
-                    __(
-                        'The app\'s More menu is the menu in the <a href="%s">App menu</a> location. A custom link'
-                        . ' whose URL is <code>#app-screen</code> opens the app\'s screen named by its label'
-                        . ' (Notifications, News, Newsletters, Galleries, Contact Us, Settings).',
-                        'ubrik-app'
-                    ),
-                    esc_url(admin_url('nav-menus.php?action=locations'))
-                ),
-                array('a' => array('href' => array()), 'code' => array())
+                sprintf($menu, esc_url(admin_url('nav-menus.php?action=locations'))),
+                array('a' => array('href' => array()))
+            ),
+            wp_kses(
+                sprintf($screens, 'Notifications, News, Newsletters, Galleries, Contact Us, Settings'),
+                array('code' => array())
             )
         );
     }

@@ -4,16 +4,14 @@ import path from 'node:path';
 
 import {
   startWordPress as startLocalWordPress,
+  phpString,
   wordPressToolsMissing,
   APT_LINE,
   type WordPress,
   type WordPressOptions,
 } from '../../scripts/wordpress/local-site';
 
-export { wordPressToolsMissing, APT_LINE, type WordPress, type WordPressOptions };
-import { phpString } from '../../scripts/wordpress/local-site';
-
-export { phpString };
+export { phpString, wordPressToolsMissing, APT_LINE, type WordPress, type WordPressOptions };
 
 /** Tests listen here unless told otherwise (WP_TEST_PORT). */
 export const TEST_PORT = Number(process.env.WP_TEST_PORT ?? 8281);
