@@ -38,6 +38,10 @@ class Ubrik_Push_List
         if ($column !== self::COLUMN) {
             return;
         }
+        if (!current_user_can('edit_post', $postId)) {
+            echo '&mdash;'; // a push record is for those who may edit the notice
+            return;
+        }
         $rows = Ubrik_Push_Editor::rows($postId, true);
         if (!$rows) {
             echo '&mdash;';
