@@ -93,7 +93,20 @@ export function makePot(): string {
     );
     known.lines.splice(at, 0, ...references);
   }
-  return `${merged.map((entry) => entry.lines.join('\n')).join('\n\n')}\n`;
+  // References name files, not lines: the template then changes with the texts, not with every
+  // edit that moves a line, and branches do not clash over it.
+  const fileOnly = (line: string): string =>
+    line.startsWith('#: ')
+      ? `#: ${[
+          ...new Set(
+            line
+              .slice(3)
+              .split(/,? /)
+              .map((ref) => ref.replace(/:\d+$/, '')),
+          ),
+        ].join(' ')}`
+      : line;
+  return `${merged.map((entry) => entry.lines.map(fileOnly).join('\n')).join('\n\n')}\n`;
 }
 
 function main(): void {
