@@ -17,7 +17,8 @@ class Ubrik_School_Settings
 {
     /** The date formats offered, as WordPress's General settings offer them; '' is the site's. */
     private const DATE_FORMATS = array('', 'l j F Y', 'j F Y', 'F j, Y', 'd/m/Y', 'Y-m-d');
-    private const CUSTOM = '\\c\\u\\s\\t\\o\\m';
+    /** The radio of the custom format; its text comes from the field beside it. */
+    private const CUSTOM = 'ubrik-custom-format';
 
     public static function boot(): void
     {
