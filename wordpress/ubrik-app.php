@@ -30,6 +30,7 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-school-settings.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-contact-settings.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-hero-field.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-date-format-field.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
 

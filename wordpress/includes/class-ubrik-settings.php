@@ -95,7 +95,7 @@ class Ubrik_Settings
         }
         wp_enqueue_media();
         wp_add_inline_script('media-editor', Ubrik_Hero_Field::script());
-        wp_add_inline_script('media-editor', Ubrik_School_Settings::dateFormatScript());
+        wp_add_inline_script('media-editor', Ubrik_Date_Format_Field::script());
     }
 
     public static function render(): void
