@@ -535,6 +535,19 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       });
     }
 
+    it("the push box's setting is for editors, not for the public API", async () => {
+      const notice = await create({ title: 'Public notice', status: 'publish' });
+      const anonymous = await fetch(`${wp.origin}/wp-json${ROUTE}/${notice.id}`);
+      const body = (await anonymous.json()) as { meta?: Record<string, unknown> };
+      assert.equal(anonymous.status, 200);
+      assert.ok(!('_ubrik_push_send' in (body.meta ?? {})), JSON.stringify(body.meta));
+      const edited = await admin.rest<{ meta: Record<string, unknown> }>(
+        'GET',
+        `${ROUTE}/${notice.id}?context=edit`,
+      );
+      assert.equal(edited.json.meta._ubrik_push_send, true);
+    });
+
     it('a private notice published later sends its one push then', async () => {
       const notice = await create({ title: 'Private, then public', status: 'private' });
       await update(notice.id, { status: 'publish' });
