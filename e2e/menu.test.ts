@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openerLink } from '../src/content/contactFields';
 import { appleMapsLink } from '../src/platform/maps.types';
 import {
   headerBack,
@@ -135,7 +136,8 @@ describe('contact us', () => {
         const value = String(scheme === 'tel' ? contacts.phone : contacts.email).trim();
         const asked = app.page.waitForRequest((r) => r.url().startsWith(`${scheme}:`));
         await app.page.getByRole('link', { name: `${label} ${value}`, exact: true }).click();
-        assert.equal((await asked).url(), `${scheme}:${value}`);
+        // Dialled without the spaces the number is written with.
+        assert.equal((await asked).url(), openerLink(`${scheme}:`, value));
       } finally {
         await app.close();
       }

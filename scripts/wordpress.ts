@@ -10,10 +10,13 @@ import { ADMIN_USER, startWordPress } from './wordpress/local-site';
 import { phpString, type WordPress } from './wordpress/site';
 import { SITE_APT_LINE, wordPressToolsMissing } from './wordpress/tools';
 
-/** The push service's settings from the environment: secrets as constants, never in the database. */
+/**
+ * The push service's settings from the environment, as wp-config.php constants: the secrets never
+ * in the database, and the address (any https one, or this machine) only from wp-config.php.
+ */
 export function pushConfig(env: NodeJS.ProcessEnv = process.env): string {
   const lines: string[] = [];
-  for (const name of ['PUSH_APP_KEY', 'PUSH_MASTER_SECRET'] as const) {
+  for (const name of ['PUSH_APP_KEY', 'PUSH_MASTER_SECRET', 'PUSH_API_BASE'] as const) {
     const value = env[name];
     if (value) lines.push(`define('UBRIK_${name}', ${phpString(value)});`);
   }
@@ -75,11 +78,6 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
     process.exit(1);
   }
   const site: WordPress = wp;
-  if (process.env.PUSH_API_BASE) {
-    await site.runPhp(
-      `update_option('ubrik_push_api_base', ${phpString(process.env.PUSH_API_BASE)});`,
-    );
-  }
 
   console.log(`
 Tolvane School on WordPress is running at:

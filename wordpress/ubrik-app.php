@@ -9,6 +9,7 @@
  * Author:            Tolvane School
  * License:           GPL-2.0-or-later
  * Text Domain:       ubrik-app
+ * Domain Path:       /languages
  */
 
 if (!defined('ABSPATH')) {
@@ -29,11 +30,19 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-rest.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-school-settings.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-contact-settings.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-hero-field.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-date-format-field.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp-gzip.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-setup.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-admin-notices.php';
+
+add_action('init', static function (): void {
+    load_plugin_textdomain('ubrik-app', false, dirname(plugin_basename(UBRIK_APP_FILE)) . '/languages');
+}, 1);
 
 Ubrik_Content_Model::boot();
 Ubrik_Redirect_Box::boot();

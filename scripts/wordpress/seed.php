@@ -58,9 +58,9 @@ function ubrik_seed_demo(string $file): void
         ubrik_seed_fail('Seed', 'not JSON');
     }
     // Old notices are imported, not announced.
-    if (class_exists('Ubrik_Push')) {
-        remove_action('transition_post_status', array('Ubrik_Push', 'onTransition'), 10);
-        remove_action('wp_after_insert_post', array('Ubrik_Push', 'onSaved'), 10);
+    if (class_exists('Ubrik_Push_Trigger')) {
+        remove_action('transition_post_status', array('Ubrik_Push_Trigger', 'onTransition'), 10);
+        remove_action('wp_after_insert_post', array('Ubrik_Push_Trigger', 'onSaved'), 10);
     }
     wp_defer_term_counting(true);
 

@@ -56,7 +56,7 @@ describe('against the demo site', () => {
   afterAll(() => site.close());
   beforeEach(() => site.clearRequests());
 
-  it('passes, warning only of rows without a picture and of the phone number written with spaces', async () => {
+  it('passes, warning only of rows without a picture (its phone number with spaces is dialled without them)', async () => {
     const report = await checkSite(site.origin);
     expect(report).toMatchObject({ status: 0, lead: null });
     expect(marked(report, 'fail')).toEqual([]);
@@ -64,13 +64,15 @@ describe('against the demo site', () => {
       /has no `(thumbnailurl|imageurl)`: its row shows no picture/.test(reason),
     );
     expect(pictures.length).toBeGreaterThan(0);
-    expect(others).toEqual([
+    expect(others).toEqual([]);
+    expect(rows(report)).toContainEqual(
       expect.objectContaining({
         resource: 'Contact Us',
         rule: 'phone',
-        reason: expect.stringContaining('holds spaces'),
+        mark: 'pass',
+        reason: expect.stringMatching(/^a tap dials tel:\S+$/),
       }),
-    ]);
+    );
     // The sample menu has a page, a file and another site: each goes where the school means.
     expect(
       rows(report)

@@ -40,7 +40,7 @@ describe('contactRows', () => {
       { address: { address: 'Mill Lane 2', latitude: '51.75', longitude: '-1,25' } },
       'address',
       'fail',
-      /^`longitude` "-1,25" is not a longitude in degrees .*: the app puts it unchanged into the map link/,
+      /^`longitude` "-1,25" is not a longitude in degrees .*: Contact Us leaves out Open in Maps$/,
     ],
     [
       'a latitude past the pole',
@@ -92,18 +92,25 @@ describe('contactRows', () => {
       /`address` is null: Contact Us leaves out the Address block/,
     ],
     [
-      'a phone number with spaces',
-      { phone: ' 01632 960 123' },
+      'a phone number with a star',
+      { phone: '*31#01632' },
       'phone',
+      'fail',
+      /^`phone` "\*31#01632" is not a phone number the system can dial/,
+    ],
+    [
+      'a social link over plain http',
+      { facebook: 'http://facebook.example/school' },
+      'social',
       'warn',
-      /^`phone` " 01632 960 123" holds spaces, which stay in tel:01632 960 123; .*\(01632-960-123\)$/,
+      /^`facebook` http:\/\/facebook\.example\/school is not an https address, which Settings → School app would refuse/,
     ],
     [
       'a phone number with words',
       { phone: 'Office: 01632 960123' },
       'phone',
       'fail',
-      /is not a phone number the system can dial: a tap hands tel:Office: 01632 960123 to the dialler/,
+      /is not a phone number the system can dial: a tap hands tel:Office:01632960123 to the dialler/,
     ],
     [
       'a phone number sent as a number',
@@ -175,6 +182,12 @@ describe('contactRows', () => {
     expect(rows).toContainEqual(
       expect.objectContaining({ rule: 'address', reason: expect.stringContaining(`ll=${ll}&`) }),
     );
+  });
+
+  it('passes a phone number with spaces, dialled without them', () => {
+    const rows = contactRows({ ...SOUND, phone: ' 01632 960 123' }, MENU, ORIGIN);
+    expect(notPassing(rows)).toEqual([]);
+    expect(rows[0]).toEqual({ rule: 'phone', mark: 'pass', reason: 'a tap dials tel:01632960123' });
   });
 
   it('warns when no More entry leads to the screen', () => {

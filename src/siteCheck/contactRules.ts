@@ -6,6 +6,8 @@ import { routes } from '@/routes/names';
 import { appleMapsLink } from '@/platform/maps.types';
 import {
   CONTACT_FIELDS,
+  CONTACT_RULES as FIELD_RULES,
+  COORDINATE_LIMITS,
   openerLink,
   readContacts,
   shownText,
@@ -39,13 +41,6 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-// RFC 3966: digits with "-", "." and brackets as visual separators; "*" and "#" for services.
-const DIALLABLE = /^\+?[\d\-.()*#]+$/;
-// No space, and no mark that would end the address part of a "mailto:" link.
-const MAIL_ADDRESS = /^[^\s@?#&%,;<>"]+@[^\s@?#&%,;<>"]+\.[^\s@?#&%,;<>".]+$/;
-// The text form the app puts into the map link: a plain decimal number.
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
-
 class Rows {
   readonly list: Row[] = [];
   add(rule: ContactRule, mark: Mark, reason: string): void {
@@ -78,23 +73,17 @@ function checkOpener(
     return;
   }
   if (rule === 'phone') {
-    const digits = target.replace(/\D/g, '').length;
-    if (digits === 0 || !DIALLABLE.test(target.replace(/ /g, '')))
+    // The settings' rule: digits, spaces and + - . ( ); the app dials it without the spaces.
+    if (!FIELD_RULES.phone(target))
       rows.add(
         rule,
         'fail',
         `\`phone\` ${shown(value)} is not a phone number the system can dial: a tap hands ${link} to the dialler`,
       );
-    else if (target.includes(' '))
-      rows.add(
-        rule,
-        'warn',
-        `\`phone\` ${shown(value)} holds spaces, which stay in ${link}; a tel: link allows none, so a phone may refuse to dial it: part the groups with "-" (${target.replace(/ +/g, '-')})`,
-      );
     else rows.add(rule, 'pass', `a tap dials ${link}`);
     return;
   }
-  if (!MAIL_ADDRESS.test(target))
+  if (!FIELD_RULES.email(target))
     rows.add(
       rule,
       'fail',
@@ -118,9 +107,9 @@ function coordinateProblem(
     return isTruthy(raw)
       ? `${field} is ${shown(raw)}, not a number: Contact Us leaves out Open in Maps`
       : `${field} is ${shown(raw)}: Contact Us leaves out Open in Maps`;
-  const limit = name === 'latitude' ? 90 : 180;
-  if (!DECIMAL.test(text) || Math.abs(Number(text)) > limit)
-    return `${field} ${shown(raw)} is not a ${name} in degrees (a decimal number up to ${limit} either way): the app puts it unchanged into the map link, which then shows the wrong place or none`;
+  const limit = COORDINATE_LIMITS[name];
+  if (!FIELD_RULES[name](text))
+    return `${field} ${shown(raw)} is not a ${name} in degrees (a decimal number up to ${limit} either way): Contact Us leaves out Open in Maps`;
   return null;
 }
 
@@ -229,6 +218,12 @@ function checkSocial(
         'social',
         'warn',
         `${field} ${link} is not a web address: its icon hands it to the system as it is`,
+      );
+    else if (!FIELD_RULES.social(link))
+      rows.add(
+        'social',
+        'warn',
+        `${field} ${link} is not an https address, which Settings → School app would refuse: its icon opens a page sent unencrypted`,
       );
     else rows.add('social', 'pass', `the ${network} icon opens ${link}`);
   }

@@ -11,7 +11,8 @@
   const NOTICE_ID = 'ubrik-push';
   const PANEL = 'ubrik-push/ubrik-push';
   const RECENT_SECONDS = 120;
-  const configured = !!(window.ubrikPush && window.ubrikPush.configured);
+  // Off: no push can go out (no credentials), which is a state, not an error.
+  const pushesOn = !!(window.ubrikPush && window.ubrikPush.pushesOn);
 
   function PushPanel() {
     const data = useSelect(function (select) {
@@ -33,7 +34,7 @@
     // A notice for a failure, and for a send that just happened (not for one of long ago).
     useEffect(
       function () {
-        if (!status || status === 'skipped') return;
+        if (!status || status === 'skipped' || status === 'off') return;
         if (status === 'sent' && Date.now() / 1000 - push.at > RECENT_SECONDS) return;
         const actions = retryUrl ? [{ label: __('Send now', 'ubrik-app'), url: retryUrl }] : [];
         notices.createNotice(status === 'sent' ? 'success' : 'error', message, {
@@ -63,7 +64,8 @@
         el(wp.components.CheckboxControl, {
           key: 'send',
           label: __('Send a push notification', 'ubrik-app'),
-          checked: data.send,
+          checked: pushesOn && data.send,
+          disabled: !pushesOn,
           onChange: function (value) {
             const meta = {};
             meta[META] = value;
@@ -72,17 +74,28 @@
         }),
       );
     }
-    if (!configured) {
+    if (!pushesOn) {
       children.push(
         el(
           'p',
           { key: 'off', className: 'ubrik-push-off' },
-          __("Pushes are off: the push service's credentials are not set.", 'ubrik-app'),
+          __(
+            "Pushes are off: the push service's credentials are not set, so publishing sends no push.",
+            'ubrik-app',
+          ),
         ),
       );
     }
-    if (push.message)
-      children.push(el('p', { key: 'state', className: 'ubrik-push-state' }, push.message));
+    (push.rows || []).forEach(function (row, index) {
+      children.push(
+        el(
+          'p',
+          { key: 'row-' + index, className: 'ubrik-push-state' },
+          /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
+          wp.i18n.sprintf(__('%1$s: %2$s', 'ubrik-app'), row.label, row.text),
+        ),
+      );
+    });
     if (push.send_now_url) {
       children.push(
         el(

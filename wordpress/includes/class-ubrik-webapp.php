@@ -55,7 +55,7 @@ class Ubrik_Webapp
     {
         // Early, before the theme and the rest of WordPress's request handling.
         add_action('plugins_loaded', array(self::class, 'maybeServe'), 1);
-        add_action('admin_init', array(self::class, 'registerSettings'));
+        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
     }
 
     public static function buildDir(): string
@@ -205,29 +205,29 @@ class Ubrik_Webapp
         exit;
     }
 
-    public static function registerSettings(): void
+    /** Its section of Settings → School app. */
+    public static function settingsPart(array $parts): array
     {
-        register_setting(Ubrik_Push::settingsGroup(), self::OPTION_ENABLED, array(
-            // '1' or '0': update_option() skips a false that equals a missing option's false.
-            'type' => 'string',
-            'default' => '1',
-            'sanitize_callback' => static fn($value) => empty($value) ? '0' : '1',
-            'show_in_rest' => false,
-        ));
-        add_settings_section(
-            'ubrik_webapp',
-            __('The app in a browser', 'ubrik-app'),
-            array(self::class, 'renderSection'),
-            'ubrik-app'
+        $parts[] = array(
+            'section' => 'ubrik_webapp',
+            'title' => __('The app in a browser', 'ubrik-app'),
+            'intro' => array(self::class, 'renderSection'),
+            'options' => array(
+                self::OPTION_ENABLED => array(
+                    // '1' or '0': update_option() skips a false that equals a missing option's false.
+                    'type' => 'string',
+                    'default' => '1',
+                    'sanitize_callback' => static fn($value) => empty($value) ? '0' : '1',
+                ),
+            ),
+            'fields' => array(array(
+                'id' => self::OPTION_ENABLED,
+                'title' => __('Serve the web app', 'ubrik-app'),
+                'render' => array(self::class, 'renderField'),
+                'args' => array('label_for' => self::OPTION_ENABLED),
+            )),
         );
-        add_settings_field(
-            self::OPTION_ENABLED,
-            __('Serve the web app', 'ubrik-app'),
-            array(self::class, 'renderField'),
-            'ubrik-app',
-            'ubrik_webapp',
-            array('label_for' => self::OPTION_ENABLED)
-        );
+        return $parts;
     }
 
     public static function renderSection(): void

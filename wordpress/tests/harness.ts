@@ -1,9 +1,12 @@
 // Test harness: a throwaway WordPress with the plugin active, and small HTTP helpers.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import {
   startWordPress as startLocalWordPress,
   type WordPressOptions,
 } from '../../scripts/wordpress/local-site';
-import { type WordPress } from '../../scripts/wordpress/site';
+import { phpString, type WordPress } from '../../scripts/wordpress/site';
 
 export { type WordPress, type WordPressOptions };
 export { phpString } from '../../scripts/wordpress/site';
@@ -43,6 +46,21 @@ export async function getJson(
     }
   }
   return { status: reply.status, headers: reply.headers, body, text };
+}
+
+/** The wp-config.php line that sends the plugin's pushes to `base` (a recording service). */
+export function pushBaseConfig(base: string): string {
+  return `define('UBRIK_PUSH_API_BASE', ${phpString(base)});`;
+}
+
+/** The file beside the site's extra config lines (outside the document root) that `pushBaseFromFile` reads. */
+const PUSH_BASE_FILE = 'push-base.txt';
+
+/** The wp-config.php line that sends pushes where `pointPushAt` says, changeable mid-test. */
+export const pushBaseFromFile = `define('UBRIK_PUSH_API_BASE', trim((string) @file_get_contents(__DIR__ . '/${PUSH_BASE_FILE}')));`;
+
+export async function pointPushAt(wp: Pick<WordPress, 'dir'>, base: string): Promise<void> {
+  await fs.writeFile(path.join(wp.dir, PUSH_BASE_FILE), base);
 }
 
 /** Runs PHP that prints one JSON value, and gives it back parsed. */

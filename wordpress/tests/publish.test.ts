@@ -19,7 +19,7 @@ import {
   unreadRow,
   VIEWPORT,
 } from '../../e2e/harness';
-import { phpString, startWordPress, type WordPress } from './harness';
+import { phpString, pushBaseConfig, startWordPress, type WordPress } from './harness';
 import { startRecordingPushService, type RecordingPushService } from './recordingPushService';
 
 const PUSH_PORT = Number(process.env.PUSH_JOURNEY_PORT ?? 8392);
@@ -45,14 +45,14 @@ describe(
           "define('UBRIK_PUSH_APP_KEY', 'journeyAppKey_01234567');",
           "define('UBRIK_PUSH_MASTER_SECRET', 'journeyMasterSecret_01');",
           `define('UBRIK_WEBAPP_DIR', ${phpString(E2E_BUILD_DIR)});`,
+          pushBaseConfig(service.base),
         ].join('\n'),
       });
       await wp.runPhp(`
-update_option('ubrik_push_api_base', ${phpString(service.base)});
 wp_insert_term('Sport', 'ubrik_topic', array('slug' => 'sport'));
 wp_insert_term('Year 7', 'ubrik_topic', array('slug' => 'year-7'));
 // Already published before the journey: no push for it.
-remove_action('transition_post_status', array('Ubrik_Push', 'onTransition'), 10);
+remove_action('transition_post_status', array('Ubrik_Push_Trigger', 'onTransition'), 10);
 wp_insert_post(array('post_type' => 'ubrik_notification', 'post_status' => 'publish',
   'post_title' => ${phpString(OLDER)}, 'post_content' => 'See the calendar.',
   'post_date' => wp_date('Y-m-d H:i:s', time() - 86400)));

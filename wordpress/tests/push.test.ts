@@ -7,7 +7,14 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { adminClient, makeTopic, type AdminClient } from './adminClient';
-import { phpString, startWordPress, type WordPress } from './harness';
+import {
+  phpString,
+  pointPushAt,
+  pushBaseConfig,
+  pushBaseFromFile,
+  startWordPress,
+  type WordPress,
+} from './harness';
 import {
   startRecordingPushService,
   type PushAnswer,
@@ -95,6 +102,61 @@ async function expectNoMore(service: RecordingPushService, count: number): Promi
   assert.equal(service.requests.length, count, `${count} request(s) in all`);
 }
 
+/** A must-use plugin that notes each call of the send hooks and adds a row to one notice's outcome. */
+const HOOK_RECORDER = `<?php
+function ubrik_test_note(string $hook, int $id, array $slugs): void {
+    $line = wp_json_encode(array('hook' => $hook, 'id' => $id, 'slugs' => $slugs,
+        'attempts' => count(Ubrik_Push_Log::attempts($id))));
+    file_put_contents(WP_CONTENT_DIR . '/hook-calls.jsonl', $line . "\\n", FILE_APPEND | LOCK_EX);
+}
+add_action('ubrik_notification_send', fn($id, $slugs) => ubrik_test_note('send', $id, $slugs), 1, 2);
+add_action('ubrik_notification_send', fn($id, $slugs) => ubrik_test_note('after', $id, $slugs), 30, 2);
+add_action('ubrik_notification_send_now', fn($id) => ubrik_test_note('now', $id, array()), 1);
+add_filter('ubrik_push_outcome_rows', function ($rows, $id) {
+    if (get_post_meta($id, 'test_extra_row', true)) {
+        $rows[] = array('label' => 'Browsers', 'text' => 'Queued for 3 browsers.');
+    }
+    return $rows;
+}, 10, 2);
+`;
+
+async function installHookRecorder(wp: WordPress): Promise<void> {
+  await fs.writeFile(path.join(wp.root, 'wp-content/mu-plugins/hook-recorder.php'), HOOK_RECORDER);
+}
+
+/** The send hooks' calls for one notice, in order. */
+async function hookCalls(
+  wp: WordPress,
+  id: number,
+): Promise<{ hook: string; slugs: string[]; attempts: number }[]> {
+  const text = await fs
+    .readFile(path.join(wp.root, 'wp-content/hook-calls.jsonl'), 'utf8')
+    .catch(() => '');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map(
+      (line) => JSON.parse(line) as { hook: string; id: number; slugs: string[]; attempts: number },
+    )
+    .filter((call) => call.id === id)
+    .map(({ hook, slugs, attempts }) => ({ hook, slugs, attempts }));
+}
+
+/** The notice's row of the notifications list. */
+async function listRow(admin: AdminClient, id: number): Promise<string> {
+  const list = await admin.page('/wp-admin/edit.php?post_type=ubrik_notification');
+  return list.text.split(`id="post-${id}"`)[1]?.split('</tr>')[0] ?? '';
+}
+
+/** The list's "Send now" address of a notice (its nonce is the logged-in session's). */
+async function sendNowLink(admin: AdminClient, id: number): Promise<string> {
+  const found = /<a href="([^"]+action=ubrik_push_send_now[^"]+)">Send now<\/a>/.exec(
+    await listRow(admin, id),
+  );
+  assert.ok(found, 'the list offers "Send now"');
+  return found[1].replace(/&(amp|#038);/g, '&');
+}
+
 describe('pushes on publish', () => {
   let wp: WordPress;
   let service: RecordingPushService;
@@ -124,6 +186,7 @@ describe('pushes on publish', () => {
       config: [
         `define('UBRIK_PUSH_APP_KEY', ${phpString(APP_KEY)});`,
         `define('UBRIK_PUSH_MASTER_SECRET', ${phpString(MASTER_SECRET)});`,
+        pushBaseFromFile,
       ].join('\n'),
       env: { UBRIK_WP_DEBUG: '1' },
     });
@@ -131,7 +194,8 @@ describe('pushes on publish', () => {
       path.join(wp.root, 'wp-content/mu-plugins/push-timeout.php'),
       `<?php add_filter('ubrik_push_timeout', fn() => ${TIMEOUT_SECONDS});\n`,
     );
-    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    await pointPushAt(wp, service.base);
+    await installHookRecorder(wp);
     for (const [slug, name] of [
       ['sport', 'Sport'],
       ['year-7', 'Year 7'],
@@ -250,7 +314,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     assert.equal(notice.ubrik_push?.status, 'sent');
     assert.match(notice.ubrik_push?.message ?? '', /^Push sent .+ to the topics trips\.$/);
     const log = JSON.parse(
-      await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+      await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
     );
     assert.equal(log.length, 1);
     assert.deepEqual(
@@ -288,9 +352,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     for (const failure of failures) {
       it(`${failure.answer}: the post stays published, the editor and the list say why, "Send now" retries once`, async () => {
         if (failure.answer === 'refused') {
-          await wp.runPhp(
-            `update_option('ubrik_push_api_base', 'http://127.0.0.1:${CLOSED_PORT}');`,
-          );
+          await pointPushAt(wp, `http://127.0.0.1:${CLOSED_PORT}`);
         } else {
           service.answer(failure.answer);
         }
@@ -315,7 +377,7 @@ do_action('publish_future_post', ${scheduled.id});`);
           new RegExp(`push for notification ${notice.id} not sent`),
         );
 
-        await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+        await pointPushAt(wp, service.base);
         service.answer(202);
         service.clear();
         const retried = await admin.page(sendNow[1].replace(/&(amp|#038);/g, '&'));
@@ -330,7 +392,7 @@ do_action('publish_future_post', ${scheduled.id});`);
         assert.doesNotMatch(rowAfter, /Send now/);
         await expectNoMore(service, 1);
         const log = JSON.parse(
-          await wp.runPhp(`echo wp_json_encode(Ubrik_Push::attempts(${notice.id}));`),
+          await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
         );
         assert.deepEqual(
           log.map(
@@ -405,7 +467,7 @@ do_action('publish_future_post', ${scheduled.id});`);
       ['go.airship.eu', null],
     ];
     const out = await wp.runPhp(
-      `echo wp_json_encode(array_map(fn($v) => Ubrik_Push::validateBase($v), ${`json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true)`}));`,
+      `echo wp_json_encode(array_map(fn($v) => Ubrik_Push_Settings::validateBase($v), ${`json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true)`}));`,
     );
     assert.deepEqual(
       JSON.parse(out),
@@ -414,11 +476,10 @@ do_action('publish_future_post', ${scheduled.id});`);
     // Saved through the settings API, a refused address leaves the one before it.
     const kept = await wp.runPhp(`
 require_once ABSPATH . 'wp-admin/includes/template.php';
-Ubrik_Push::registerSettings();
+Ubrik_Settings::register();
 update_option('ubrik_push_api_base', 'https://go.airship.eu');
 update_option('ubrik_push_api_base', 'http://go.urbanairship.com');
-echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));
-update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_push_api_base'));`);
     assert.equal(kept.trim(), 'https://go.airship.eu 1');
 
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
@@ -431,6 +492,204 @@ update_option('ubrik_push_api_base', ${phpString(service.base)});`);
       /UBRIK_PUSH_MASTER_SECRET<\/code>: <strong class="ubrik-credential-set">set/,
     );
     assert.match(settings.text, /Pushes are on/);
+  });
+
+  describe('the send hooks', () => {
+    it('fire once per notice going out, with its topic slugs, before the phone push', async () => {
+      const draft = await create({
+        title: 'Hooked notice',
+        status: 'draft',
+        ubrik_topic: [topics['year-7'], topics.sport],
+      });
+      const replies = await Promise.all([
+        admin.rest<Notice>('POST', `${ROUTE}/${draft.id}`, { status: 'publish' }),
+        admin.rest<Notice>('POST', `${ROUTE}/${draft.id}`, { status: 'publish' }),
+      ]);
+      for (const reply of replies) assert.equal(reply.status, 200, reply.text);
+      await update(draft.id, { status: 'draft' });
+      await update(draft.id, { status: 'publish' });
+      // Attempts recorded when each listener ran: none at priority 1, the phone push's by 30.
+      assert.deepEqual(await hookCalls(wp, draft.id), [
+        { hook: 'send', slugs: ['sport', 'year-7'], attempts: 0 },
+        { hook: 'after', slugs: ['sport', 'year-7'], attempts: 1 },
+      ]);
+      await expectNoMore(service, 1);
+    });
+
+    it('do not fire for a notice published without a push', async () => {
+      const quiet = await create({
+        title: 'Unhooked notice',
+        status: 'publish',
+        meta: { _ubrik_push_send: false },
+      });
+      const locked = await create({ title: 'Members only', status: 'publish', password: 'pw' });
+      assert.deepEqual(await hookCalls(wp, quiet.id), []);
+      assert.deepEqual(await hookCalls(wp, locked.id), []);
+    });
+
+    it('"Send now" fires its own hook; the rows other senders add show in the editor and the list', async () => {
+      service.answer(500);
+      const notice = await create({ title: 'Rows notice', status: 'publish' });
+      await wp.runPhp(`update_post_meta(${notice.id}, 'test_extra_row', '1');`);
+      service.answer(202);
+      const retried = await admin.page(await sendNowLink(admin, notice.id));
+      assert.match(retried.text, /Push sent /);
+      assert.deepEqual(
+        (await hookCalls(wp, notice.id)).map((call) => call.hook),
+        ['send', 'after', 'now'],
+      );
+      const edited = await admin.rest<Notice & { ubrik_push: { rows: unknown[] } }>(
+        'GET',
+        `${ROUTE}/${notice.id}?context=edit`,
+      );
+      assert.deepEqual(edited.json.ubrik_push.rows, [
+        { label: 'Phone app', text: edited.json.ubrik_push.message },
+        { label: 'Browsers', text: 'Queued for 3 browsers.' },
+      ]);
+      const row = await listRow(admin, notice.id);
+      assert.match(
+        row,
+        /Phone app: Push sent [^<]+<\/span><br \/>.*Browsers: Queued for 3 browsers\./s,
+      );
+    });
+  });
+
+  describe('notices families cannot read send nothing', () => {
+    const cases: { name: string; fields: Record<string, unknown>; says: RegExp }[] = [
+      {
+        name: 'password-protected',
+        fields: { status: 'publish', password: 'staff-only' },
+        says: /^Published without a push: the notification is password-protected/,
+      },
+      {
+        name: 'private',
+        fields: { status: 'private' },
+        says: /^Published without a push: private notifications send no push\.$/,
+      },
+    ];
+    for (const c of cases) {
+      it(`${c.name}: recorded as skipped and said in the editor and the list`, async () => {
+        const notice = await create({ title: `A ${c.name} notice`, ...c.fields });
+        await expectNoMore(service, 0);
+        assert.equal(notice.ubrik_push?.status, 'skipped');
+        assert.match(notice.ubrik_push?.message ?? '', c.says);
+        assert.equal(notice.ubrik_push?.send_now_url, null, 'nothing to send by hand');
+        const editor = await admin.page(`/wp-admin/post.php?post=${notice.id}&action=edit`);
+        assert.match(editor.text, /"status":"skipped"/);
+        assert.match(await listRow(admin, notice.id), /Published without a push\./);
+        assert.doesNotMatch(await listRow(admin, notice.id), /Send now/);
+      });
+    }
+
+    it("the push box's setting is for editors, not for the public API", async () => {
+      const notice = await create({ title: 'Public notice', status: 'publish' });
+      const anonymous = await fetch(`${wp.origin}/wp-json${ROUTE}/${notice.id}`);
+      const body = (await anonymous.json()) as { meta?: Record<string, unknown> };
+      assert.equal(anonymous.status, 200);
+      assert.ok(!('_ubrik_push_send' in (body.meta ?? {})), JSON.stringify(body.meta));
+      const edited = await admin.rest<{ meta: Record<string, unknown> }>(
+        'GET',
+        `${ROUTE}/${notice.id}?context=edit`,
+      );
+      assert.equal(edited.json.meta._ubrik_push_send, true);
+    });
+
+    it('a private notice published later sends its one push then', async () => {
+      const notice = await create({ title: 'Private, then public', status: 'private' });
+      await update(notice.id, { status: 'publish' });
+      expectPush(service, 'all', 'Private, then public');
+    });
+  });
+
+  it('keeps no form of the credentials a failing service repeats', async () => {
+    service.answer('echo-credentials');
+    const notice = await create({ title: 'Echoed credentials', status: 'publish' });
+    assert.equal(service.requests.length, 1);
+    const retried = await admin.page(await sendNowLink(admin, notice.id));
+    assert.match(retried.url, /ubrik_push_retry=failed/);
+    const pair = `${APP_KEY}:${MASTER_SECRET}`;
+    const forms = [
+      APP_KEY,
+      MASTER_SECRET,
+      encodeURIComponent(MASTER_SECRET),
+      Buffer.from(pair).toString('base64'),
+      AUTHORIZATION,
+    ];
+    const places: [string, string][] = [
+      ['meta', await wp.runPhp(`echo wp_json_encode(get_post_meta(${notice.id}));`)],
+      ['REST field', JSON.stringify(notice.ubrik_push)],
+      ['editor', (await admin.page(`/wp-admin/post.php?post=${notice.id}&action=edit`)).text],
+      ['list', (await admin.page('/wp-admin/edit.php?post_type=ubrik_notification')).text],
+      ['retry notice', retried.text],
+      ['error log', await wp.errorLog()],
+    ];
+    for (const [where, text] of places) {
+      assert.match(text, /Could not parse request body/, `${where} holds the service's reason`);
+      for (const form of forms) assert.ok(!text.includes(form), `${where} holds ${form}`);
+    }
+    assert.match(retried.text, /Authorization: \[hidden\]/);
+  });
+
+  it("shows a notice's push record only to those who may edit the notice", async () => {
+    const id = Number(
+      await wp.runPhp(`
+$id = wp_insert_post(array('post_type' => 'ubrik_notification', 'post_status' => 'private', 'post_title' => 'Staff cover'));
+Ubrik_Push_Log::record($id, 'retry', 'all', 'failed', 500, 'reason known to the office');
+echo $id;`),
+    );
+    await wp.runPhp(
+      `wp_insert_user(array('user_login' => 'contrib1', 'user_pass' => 'pw-contrib-1', 'role' => 'contributor'));`,
+    );
+    const contributor = await adminClient({
+      ...wp,
+      admin: { user: 'contrib1', password: 'pw-contrib-1' },
+    });
+    const address = `/wp-admin/edit.php?post_type=ubrik_notification&ubrik_push_retry=failed&ubrik_push_post=${id}`;
+    const theirs = await contributor.page(address);
+    assert.equal(theirs.status, 200);
+    assert.doesNotMatch(theirs.text, /reason known to the office|Push not sent/);
+    assert.match((await admin.page(address)).text, /Push not sent: reason known to the office/);
+  });
+
+  it("takes the address only from the push service's own hosts, or from wp-config.php", async () => {
+    const cases: [string, string][] = [
+      ['https://go.urbanairship.com', 'https://go.urbanairship.com'],
+      ['https://go.airship.eu/', 'https://go.airship.eu'],
+      ['https://169.254.169.254/latest', 'https://go.airship.eu'],
+      ['https://evil.example', 'https://go.airship.eu'],
+      [service.base, 'https://go.airship.eu'],
+    ];
+    const out = await wp.runPhp(`
+require_once ABSPATH . 'wp-admin/includes/template.php';
+Ubrik_Settings::register();
+$kept = array();
+foreach (json_decode(${phpString(JSON.stringify(cases.map(([value]) => value)))}, true) as $value) {
+    update_option('ubrik_push_api_base', $value);
+    $kept[] = get_option('ubrik_push_api_base');
+}
+echo wp_json_encode(array('kept' => $kept, 'errors' => count(get_settings_errors('ubrik_push_api_base')), 'used' => Ubrik_Push_Settings::apiBase()));`);
+    assert.deepEqual(JSON.parse(out), {
+      kept: cases.map(([, kept]) => kept),
+      errors: 3,
+      used: service.base,
+    });
+    const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
+    assert.match(settings.text, /Set by UBRIK_PUSH_API_BASE in wp-config\.php\./);
+  });
+
+  it('takes over a lock left by a request that died once its filterable lifetime is past', async () => {
+    const out = await wp.runPhp(`
+$ran = array();
+foreach (array(120, 10) as $lifetime) {
+    add_option('ubrik_push_lock_77', (string) (time() - 30), '', 'no');
+    $limit = fn() => $lifetime;
+    add_filter('ubrik_push_lock_lifetime', $limit);
+    $ran[] = Ubrik_Push_Lock::run(77, fn() => null);
+    remove_filter('ubrik_push_lock_lifetime', $limit);
+    Ubrik_Push_Lock::release(77);
+}
+echo wp_json_encode($ran);`);
+    assert.deepEqual(JSON.parse(out), [false, true]);
   });
 
   // Last: every reply, page, log line and database row so far must be free of the secret.
@@ -484,8 +743,12 @@ describe('pushes off: no credentials', () => {
   before(async () => {
     service = await startRecordingPushService(PUSH_PORT + 1);
     // Only the key, from the environment: still off.
-    wp = await startWordPress({ port: WP_PORT + 1, env: { UBRIK_PUSH_APP_KEY: APP_KEY } });
-    await wp.runPhp(`update_option('ubrik_push_api_base', ${phpString(service.base)});`);
+    wp = await startWordPress({
+      port: WP_PORT + 1,
+      env: { UBRIK_PUSH_APP_KEY: APP_KEY },
+      config: pushBaseConfig(service.base),
+    });
+    await installHookRecorder(wp);
     admin = await adminClient(wp);
   });
   after(async () => {
@@ -518,5 +781,38 @@ describe('pushes off: no credentials', () => {
     assert.match(settings.text, /Pushes are off/);
     const editor = await admin.page('/wp-admin/post-new.php?post_type=ubrik_notification');
     assert.match(editor.text, /"configured":false/);
+  });
+
+  it('is not an error: the box is unticked, nothing is red, the list reads "Pushes off", the hook still fires', async () => {
+    const reply = await admin.rest<Notice>('POST', ROUTE, {
+      title: 'Quiet by default',
+      status: 'publish',
+    });
+    assert.equal(reply.status, 201, reply.text);
+    assert.deepEqual(
+      (await hookCalls(wp, reply.json.id)).map((call) => call.hook),
+      ['send', 'after'],
+    );
+    const row = await listRow(admin, reply.json.id);
+    assert.match(row, /<span class="ubrik-push-off">Pushes off<\/span>/);
+    assert.doesNotMatch(row, /not sent|ubrik-push-failed/i);
+    const editor = await admin.page(
+      `/wp-admin/post.php?post=${reply.json.id}&action=edit&message=6`,
+    );
+    assert.match(editor.text, /"pushesOn":false/);
+    assert.match(editor.text, /notice-info"><p>Pushes are off/);
+    // Core's own hidden templates carry notice-error; none of ours may.
+    assert.doesNotMatch(editor.text, /notice-error[^>]*><p>[^<]*push/i);
+    // The classic box, as the block editor's fallback draws it.
+    const box = await wp.runPhp(`
+require_once ABSPATH . 'wp-admin/includes/post.php';
+require_once ABSPATH . 'wp-admin/includes/template.php';
+$post = get_default_post_to_edit('ubrik_notification', true);
+Ubrik_Push_Editor::renderMetaBox($post);`);
+    assert.match(
+      box,
+      /<input type="checkbox" name="ubrik_push_send" value="1"\s+disabled='disabled' \/>/,
+    );
+    assert.match(box, /Pushes are off/);
   });
 });

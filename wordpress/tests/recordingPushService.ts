@@ -1,9 +1,10 @@
 // A stand-in for the push service's REST API on 127.0.0.1: it records every request and answers
-// as told (accepted, an error status, never, or by dropping the connection).
+// as told (accepted, an error status, never, by dropping the connection, or with a 400 whose error
+// text repeats the request's credentials in every form, as a careless service might).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export type PushAnswer = 202 | 400 | 401 | 500 | 'hang' | 'drop';
+export type PushAnswer = 202 | 400 | 401 | 500 | 'hang' | 'drop' | 'echo-credentials';
 
 export interface RecordedPush {
   method: string;
@@ -76,6 +77,21 @@ export async function startRecordingPushService(port = 0): Promise<RecordingPush
           ok: true,
           operation_id: `op-${seq}`,
           push_ids: [`push-${seq}`],
+        });
+        return;
+      }
+      if (mode === 'echo-credentials') {
+        const header = req.headers.authorization ?? '';
+        const pair = Buffer.from(header.replace(/^Basic /, ''), 'base64').toString('utf8');
+        const [key = '', secret = ''] = pair.split(':');
+        reply(res, 400, {
+          ok: false,
+          error: [
+            `Could not parse request body. Authorization: ${header} (as sent)`,
+            `key=${encodeURIComponent(key)}&secret=${encodeURIComponent(secret)}`,
+            `pair ${pair}, token ${header.slice(6)}, <b>${secret}</b>`,
+          ].join('; '),
+          error_code: 40001,
         });
         return;
       }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/harness';
+import { adminClient } from './adminClient';
 import { FIXTURE_HELPERS } from './fixtures';
 import { API, getJson, phpJson, startWordPress, type WordPress } from './harness';
 
@@ -118,6 +119,73 @@ describe('Settings → School app', () => {
     // The good field of the same form is saved; the bad ones keep their stored values.
     assert.deepEqual(after.contacts, { ...before.contacts, further: 'Office open 8:00 to 16:00.' });
     assert.equal(after.heroImage, before.heroImage);
+  });
+
+  it('keeps what was typed into a refused field, with its message beside it, and saves the rest', async () => {
+    const before = await readPackage();
+    await page.goto(wp.origin + SETTINGS);
+    await page.fill('#ubrik-latitude', '51,5072');
+    await page.fill('#ubrik-longitude', '-0.1276');
+    await page.fill('#ubrik-email', 'office@school.example');
+    await page.click('#submit');
+    await page.locator('#ubrik-latitude-error').waitFor();
+    // A half position is no position: neither coordinate is saved, both show as typed.
+    assert.equal(await page.inputValue('#ubrik-latitude'), '51,5072');
+    assert.equal(await page.inputValue('#ubrik-longitude'), '-0.1276');
+    assert.equal(await page.getAttribute('#ubrik-latitude', 'aria-invalid'), 'true');
+    assert.match(
+      await page.locator('#ubrik-latitude-error').innerText(),
+      /Latitude must be a number from -90 to 90, with a point/,
+    );
+    assert.equal(await page.locator('#ubrik-longitude-error').count(), 0);
+    const after = await readPackage();
+    assert.deepEqual(after.contacts, { ...before.contacts, email: 'office@school.example' });
+    // Shown once: the next visit shows what is stored.
+    await page.goto(wp.origin + SETTINGS);
+    assert.equal(await page.inputValue('#ubrik-latitude'), '52.2061');
+    assert.equal(await page.locator('#ubrik-latitude-error').count(), 0);
+  });
+
+  it('offers date formats with a preview, and a custom one previewed as it is typed', async () => {
+    const today = (format: string): Promise<string> =>
+      wp.runPhp(`echo date_i18n(${JSON.stringify(format)});`);
+    await page.goto(wp.origin + SETTINGS);
+    // Each choice reads as today's date in it, then the format itself.
+    const choice = page.getByRole('radio', { name: `${await today('j F Y')} j F Y`, exact: true });
+    await choice.check();
+    await page.click('#submit');
+    await page.getByText('Settings saved.').waitFor();
+    assert.equal(await wp.runPhp('echo Ubrik_Options::notificationDateFormat();'), 'j F Y');
+
+    await page.fill('#ubrik-date-format-custom', 'Y/m/d');
+    assert.equal(await page.isChecked('#ubrik-date-format-custom-radio'), true);
+    await page.locator('#ubrik-date-format-preview', { hasText: await today('Y/m/d') }).waitFor();
+    await page.click('#submit');
+    await page.getByText('Settings saved.').waitFor();
+    assert.equal(await wp.runPhp('echo Ubrik_Options::notificationDateFormat();'), 'Y/m/d');
+    assert.equal(await page.inputValue('#ubrik-date-format-custom'), 'Y/m/d');
+  });
+
+  it("is translated: a translation in the plugin's languages folder relabels the screen", async () => {
+    // A small French translation, compiled by WordPress's own gettext classes.
+    await wp.runPhp(`
+require_once ABSPATH . WPINC . '/pomo/mo.php';
+$mo = new MO();
+foreach (array('Postal address' => 'Adresse postale', 'Push notifications' => 'Notifications push',
+    'News' => 'Actualités') as $english => $french) {
+    $mo->add_entry(new Translation_Entry(array('singular' => $english, 'translations' => array($french))));
+}
+$mo->set_header('Language', 'fr_FR');
+$mo->export_to_file(WP_PLUGIN_DIR . '/ubrik-app/languages/ubrik-app-fr_FR.mo');
+wp_insert_user(array('user_login' => 'admin-fr', 'user_pass' => 'pw-admin-fr', 'role' => 'administrator', 'locale' => 'fr_FR'));`);
+    const french = await adminClient({
+      ...wp,
+      admin: { user: 'admin-fr', password: 'pw-admin-fr' },
+    });
+    const screen = (await french.page(SETTINGS)).text;
+    assert.match(screen, /<label for="ubrik-address">Adresse postale<\/label>/);
+    assert.match(screen, /<h2>Notifications push<\/h2>/);
+    assert.match(screen, /<label for="ubrik-news-category">Actualités category<\/label>/);
   });
 
   it('is not for editors: the page and the option need manage_options', async () => {

@@ -50,13 +50,13 @@ describe('ContactUs', () => {
     expect(screen.queryByText('Address')).toBeNull();
   });
 
-  it('shows phone and e-mail as received and opens them trimmed', async () => {
+  it('shows phone and e-mail as received and opens them trimmed, the number without spaces', async () => {
     await renderContacts({ phone: '  01632 960 123 ', email: ' office@tolvane.example\n' });
     expect(screen.getByText('  01632 960 123 ')).toBeTruthy();
     await fireEvent.press(screen.getByText('  01632 960 123 '));
     await fireEvent.press(screen.getByText(' office@tolvane.example\n'));
     expect(jest.mocked(jumpWithLinkingURL).mock.calls).toEqual([
-      ['tel:01632 960 123'],
+      ['tel:01632960123'],
       ['mailto:office@tolvane.example'],
     ]);
   });

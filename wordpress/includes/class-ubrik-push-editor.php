@@ -1,0 +1,178 @@
+<?php
+
+/**
+ * What editors see of a notice's push in its editor: the classic box, the block editor's panel
+ * (its script reads the REST field `ubrik_push`), and the outcome rows both draw.
+ *
+ * Rows come from the filter `ubrik_push_outcome_rows` (array of array('label' => ..., 'text' =>
+ * ...), the phone push first), so every sender can say how its push went.
+ *
+ * @package Ubrik_App
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Push_Editor
+{
+    public const ROWS_FILTER = 'ubrik_push_outcome_rows';
+    private const SCRIPT = 'ubrik-push-editor';
+
+    public static function boot(): void
+    {
+        add_action('rest_api_init', array(self::class, 'registerRestField'));
+        add_action('add_meta_boxes_' . Ubrik_Content_Model::POST_TYPE, array(self::class, 'addMetaBox'));
+        add_action('save_post_' . Ubrik_Content_Model::POST_TYPE, array(self::class, 'saveMetaBox'), 10, 2);
+        add_action('enqueue_block_editor_assets', array(self::class, 'enqueueScript'));
+    }
+
+    /** Whether any push can go out; off means publishing sends none (not an error). */
+    public static function pushesOn(): bool
+    {
+        return (bool) apply_filters('ubrik_push_available', Ubrik_Push_Settings::isConfigured());
+    }
+
+    /** The outcome rows of a notice; $short for the list's column. */
+    public static function rows(int $postId, bool $short = false): array
+    {
+        $last = Ubrik_Push_Log::last($postId);
+        $rows = array();
+        if ($last !== null) {
+            $rows[] = array('label' => __('Phone app', 'ubrik-app'), 'text' => Ubrik_Push_Log::describe($last, $short));
+        }
+        $rows = apply_filters(self::ROWS_FILTER, $rows, $postId);
+        return array_values(array_filter(
+            is_array($rows) ? $rows : array(),
+            static fn($row) => is_array($row) && isset($row['label'], $row['text'])
+        ));
+    }
+
+    /** The push state the editors show; only for users who may edit the notice. */
+    public static function state(int $postId): array
+    {
+        $post = get_post($postId);
+        $last = Ubrik_Push_Log::last($postId);
+        $rows = self::rows($postId);
+        return array(
+            'configured' => Ubrik_Push_Settings::isConfigured(),
+            'pushes_on' => self::pushesOn(),
+            'published_before' => (string) get_post_meta($postId, Ubrik_Push_Trigger::META_PUBLISHED, true) !== '',
+            'status' => $last['status'] ?? null,
+            'message' => Ubrik_Push_Log::describe($last),
+            'rows' => $rows,
+            'at' => $last['at'] ?? null,
+            'send_now_url' => $post instanceof WP_Post && Ubrik_Push_Sender::canRetry($post)
+                && Ubrik_Push_Send_Now::userMay($postId) ? Ubrik_Push_Send_Now::url($postId) : null,
+        );
+    }
+
+    public static function registerRestField(): void
+    {
+        register_rest_field(Ubrik_Content_Model::POST_TYPE, 'ubrik_push', array(
+            'get_callback' => static function (array $item, string $field, WP_REST_Request $request) {
+                $id = (int) $item['id'];
+                $may = $request['context'] === 'edit' && current_user_can('edit_post', $id);
+                return $may ? self::state($id) : null;
+            },
+            'schema' => array(
+                'description' => __('The notification\'s push, for editors.', 'ubrik-app'),
+                'type' => array('object', 'null'),
+                'context' => array('edit'),
+                'readonly' => true,
+            ),
+        ));
+    }
+
+    public static function enqueueScript(): void
+    {
+        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
+        if (!$screen || $screen->post_type !== Ubrik_Content_Model::POST_TYPE) {
+            return;
+        }
+        $file = 'assets/push-editor.js';
+        $path = plugin_dir_path(__DIR__) . $file;
+        wp_enqueue_script(
+            self::SCRIPT,
+            plugins_url($file, __DIR__),
+            array('wp-plugins', 'wp-edit-post', 'wp-element', 'wp-components', 'wp-data', 'wp-notices', 'wp-i18n'),
+            (string) (file_exists($path) ? filemtime($path) : '1'),
+            true
+        );
+        wp_set_script_translations(self::SCRIPT, 'ubrik-app', plugin_dir_path(__DIR__) . 'languages');
+        wp_add_inline_script(
+            self::SCRIPT,
+            'window.ubrikPush = ' . wp_json_encode(array(
+                'configured' => Ubrik_Push_Settings::isConfigured(),
+                'pushesOn' => self::pushesOn(),
+            )) . ';',
+            'before'
+        );
+    }
+
+    /** The classic editor's box; the block editor draws its own panel from the same meta. */
+    public static function addMetaBox(): void
+    {
+        add_meta_box(
+            'ubrik-push',
+            __('Push notification', 'ubrik-app'),
+            array(self::class, 'renderMetaBox'),
+            Ubrik_Content_Model::POST_TYPE,
+            'side',
+            'high',
+            array('__back_compat_meta_box' => true)
+        );
+    }
+
+    public static function renderMetaBox(WP_Post $post): void
+    {
+        $state = self::state($post->ID);
+        if (!$state['published_before']) {
+            wp_nonce_field('ubrik_push_box', 'ubrik_push_box_nonce');
+            // With pushes off the box is shown unticked and cannot be ticked: nothing would go.
+            printf(
+                '<input type="hidden" name="ubrik_push_box" value="%s" />'
+                . '<label><input type="checkbox" name="ubrik_push_send" value="1" %s %s /> %s</label>',
+                $state['pushes_on'] ? '1' : '0',
+                checked($state['pushes_on'] && Ubrik_Push_Trigger::sendBoxOn($post->ID), true, false),
+                disabled($state['pushes_on'], false, false),
+                esc_html__('Send a push notification', 'ubrik-app')
+            );
+        }
+        if (!$state['pushes_on']) {
+            echo '<p class="ubrik-push-off">' . esc_html(self::offText()) . '</p>';
+        }
+        foreach ($state['rows'] as $row) {
+            /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
+            echo '<p>' . esc_html(sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text'])) . '</p>';
+        }
+        if ($state['send_now_url']) {
+            printf(
+                '<p><a class="button" href="%s">%s</a></p>',
+                esc_url($state['send_now_url']),
+                esc_html__('Send now', 'ubrik-app')
+            );
+        }
+    }
+
+    public static function offText(): string
+    {
+        return __(
+            'Pushes are off: the push service\'s credentials are not set, so publishing sends no push.',
+            'ubrik-app'
+        );
+    }
+
+    public static function saveMetaBox(int $postId, WP_Post $post): void
+    {
+        if (
+            !isset($_POST['ubrik_push_box'], $_POST['ubrik_push_box_nonce'])
+            || $_POST['ubrik_push_box'] !== '1'
+            || !wp_verify_nonce(sanitize_key(wp_unslash($_POST['ubrik_push_box_nonce'])), 'ubrik_push_box')
+            || wp_is_post_revision($postId) || !current_user_can('edit_post', $postId)
+        ) {
+            return;
+        }
+        update_post_meta($postId, Ubrik_Push_Trigger::META_SEND, isset($_POST['ubrik_push_send']) ? '1' : '0');
+    }
+}
