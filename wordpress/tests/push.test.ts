@@ -93,7 +93,7 @@ $_COOKIE[LOGGED_IN_COOKIE] = ${phpString(decodeURIComponent(loggedIn.value))};
 $user = wp_validate_auth_cookie($_COOKIE[LOGGED_IN_COOKIE], 'logged_in');
 if (!$user) { fwrite(STDERR, 'bad cookie'); exit(1); }
 wp_set_current_user($user);
-echo Ubrik_Push::sendNowUrl(${postId});`);
+echo Ubrik_Push_Send_Now::url(${postId});`);
 }
 
 /** The push service gets nothing more within a moment. */
