@@ -2,6 +2,8 @@
 // a push opened from a cold start still reaches the notifications list.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
@@ -244,6 +246,53 @@ describe('a cold start', () => {
     for (const file of readdirSync(scripts).filter((name) => name.endsWith('.js'))) {
       const code = readFileSync(path.join(scripts, file), 'utf8');
       assert.ok(!code.includes('no own size (32 box)'), `${file} carries the icon sheet`);
+    }
+  });
+});
+
+describe('a page of another origin framing a page of the school', () => {
+  const FRAMER = `<!doctype html><title>Framer</title>
+<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data));</script>
+<iframe id="school" src="${E2E_ORIGIN}/newsletter" width="600" height="400"></iframe>`;
+
+  /** Opens `address` (a page framing the school's newsletter page); every message it got. */
+  const messagesAt = async (session: AppSession, address: string) => {
+    await session.page.goto(address, { waitUntil: 'load' });
+    const school = session.page.frameLocator('#school');
+    await school.locator('h1').first().waitFor({ state: 'attached' });
+    // A plain click on a link too: the bridge hands link clicks to whoever it speaks to.
+    const link = school.locator('a[href^="http"]').first();
+    if ((await link.count()) > 0) await link.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return session.page.evaluate(() => (window as unknown as { got: unknown[] }).got);
+  };
+
+  it('learns nothing of the reader: the page bridge speaks only to the school’s own origin', async () => {
+    app = await startApp({ open: null });
+    // The same page framed on the school's own origin does get the bridge's messages, so the
+    // silence below is the bridge's doing, not the set-up's.
+    await app.page
+      .context()
+      .route(`${E2E_ORIGIN}/framer/`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: FRAMER }),
+      );
+    const atHome = await messagesAt(app, `${E2E_ORIGIN}/framer/`);
+    assert.ok(
+      atHome.some((m) => (m as { type?: string }).type === 'app-browser:page'),
+      JSON.stringify(atHome),
+    );
+    // Another origin: a real server on another port of this machine (Chromium keeps pages that
+    // come from no network at all from framing local ones).
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(FRAMER);
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      assert.deepEqual(await messagesAt(app, `http://127.0.0.1:${port}/`), []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
     }
   });
 });
