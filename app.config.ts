@@ -14,11 +14,11 @@ import 'tsx/cjs';
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';
 import { appIdentity, buildProfile, plainHttpHosts } from './src/settingsBuild';
-import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
+import { assertOptionalOrigin, assertSiteAddress, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
 
 // Stop the build at once on a malformed setting, before anything is bundled.
 const profile = buildProfile(process.env);
-const siteOrigin = assertOrigin(
+const siteAddress = assertSiteAddress(
   'EXPO_PUBLIC_SITE_ORIGIN',
   process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
 );
@@ -32,7 +32,7 @@ const homeDevOrigin = assertOptionalOrigin(
 );
 // The origins the phones load from; the placeholder origin is only matched, never loaded.
 const httpHosts = plainHttpHosts(profile, {
-  EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
+  EXPO_PUBLIC_SITE_ORIGIN: siteAddress,
   ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
 });
 

@@ -1,8 +1,12 @@
 // The build settings. EXPO_PUBLIC_* values are inlined into the bundle when it is built, so each
 // must be read with its full literal name; nothing else in the app reads the environment.
-import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './settingsRules';
+import { assertOptionalOrigin, assertSiteAddress, DEFAULT_SITE_ORIGIN } from './settingsRules';
 
-export const SITE_ORIGIN = assertOrigin(
+/**
+ * The school site's address: its origin, plus the folder's path when WordPress lives in one. The
+ * setting keeps its first name so that existing builds and their cloud settings carry on.
+ */
+export const SITE_ADDRESS = assertSiteAddress(
   'EXPO_PUBLIC_SITE_ORIGIN',
   process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
 );

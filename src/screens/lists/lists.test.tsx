@@ -202,7 +202,7 @@ describe('feed rows open their routes', () => {
       'gallery',
       'GallerySingle',
       { id: 123, title: 'Art week' },
-      `${BASE}?p=123&from=app`,
+      `${BASE}/?p=123&from=app`,
     ],
   ] as const)('%s', async (heading, Screen, slice, route, item, uri) => {
     const { store } = recordingStore({ [slice]: paged({ items: [item] }) });
