@@ -7,12 +7,15 @@ import { SITE_ADDRESS } from '@/settings';
  */
 export const BASE: string = SITE_ADDRESS;
 
-const API = '/wp-json/ubrik/v1';
+const NAMESPACE = 'ubrik/v1';
+const API = `/wp-json/${NAMESPACE}`;
 
 /** Every address the app reads or opens, for the site at `site` (an address as `BASE`). */
 export function addressesFor(site: string) {
   return {
     GET_PACKAGE: `${site}${API}/package`,
+    /** The package as WordPress answers it with plain permalinks, where `/wp-json/` is not served. */
+    PLAIN_PACKAGE: `${site}/?rest_route=/${NAMESPACE}/package`,
     GET_NEWS: (page: number): string => `${site}${API}/news/${page}`,
     GET_NEWSLETTERS: (page: number): string => `${site}${API}/newsletters/${page}`,
     GET_GALLERIES: (page: number): string => `${site}${API}/galleries/${page}`,
