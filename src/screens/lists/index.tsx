@@ -64,6 +64,7 @@ export function Notifications() {
     <FeedList
       heading="Notifications"
       slice="notification"
+      emptyText="No notifications yet"
       renderRow={renderRow}
       extraData={readIds}
     />
@@ -77,9 +78,11 @@ function PageFeed({
   Cell,
   route,
   uriOf,
+  emptyText,
 }: {
   heading: string;
   slice: FeedSlice;
+  emptyText: string;
   Cell: ComponentType<{ item: unknown; onPress: () => void }>;
   route: typeof routes.NewsSingle | typeof routes.GallerySingle;
   uriOf: (item: unknown) => string;
@@ -91,7 +94,7 @@ function PageFeed({
     ),
     [navigation, Cell, route, uriOf],
   );
-  return <FeedList heading={heading} slice={slice} renderRow={renderRow} />;
+  return <FeedList heading={heading} slice={slice} renderRow={renderRow} emptyText={emptyText} />;
 }
 
 // Module-level, so that each feed's row drawer keeps its identity between draws.
@@ -103,6 +106,7 @@ export function News() {
     <PageFeed
       heading="News"
       slice="news"
+      emptyText="No news yet"
       Cell={NewsCell}
       route={routes.NewsSingle}
       uriOf={newsUri}
@@ -115,6 +119,7 @@ export function Galleries() {
     <PageFeed
       heading="Galleries"
       slice="gallery"
+      emptyText="No galleries yet"
       Cell={GalleryCell}
       route={routes.GallerySingle}
       uriOf={galleryUri}

@@ -85,6 +85,41 @@ describe('first load spinner and pull-to-refresh', () => {
   });
 });
 
+describe('a list with no items', () => {
+  it.each([
+    ['Notifications', Notifications, 'notification', 'No notifications yet'],
+    ['News', News, 'news', 'No news yet'],
+    ['Galleries', Galleries, 'gallery', 'No galleries yet'],
+  ] as const)(
+    '%s says so, and refreshes by pull or by button',
+    async (name, Screen, slice, words) => {
+      const { store, actions } = recordingStore({
+        [slice]: paged<never>({ loading: false, page: 2, hasMore: false }),
+      });
+      await renderInStack(store, name, Screen);
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      await act(() => refreshControl().props.onRefresh());
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(actions.filter((a) => a.type === `${slice}/fetch`)).toEqual([
+        { type: `${slice}/fetch`, page: 1 },
+        { type: `${slice}/fetch`, page: 1 },
+      ]);
+    },
+  );
+
+  it.each([
+    ['while the first page loads', paged<never>({ loading: true, page: 1 })],
+    ['while a refresh of an empty list runs', paged<never>({ loading: true, page: 2 })],
+    ['while it waits to ask for its first page', paged<never>({ loading: false, page: 1 })],
+    ['once it has items', paged({ loading: false, page: 2, hasMore: false, items: news })],
+  ])('says nothing %s', async (_case, state) => {
+    const { store } = recordingStore({ news: state });
+    await renderInStack(store, 'News', News);
+    expect(screen.queryByText('No news yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+});
+
 describe('a feed whose first page never came', () => {
   it('asks for it when shown, with no spinner, and can be pulled', async () => {
     const { store, actions } = recordingStore({ news: paged({ loading: false, page: 1 }) });
