@@ -1,12 +1,13 @@
 // The three feed list screens.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, type ComponentType } from 'react';
+import { memo, useCallback, useRef, type ComponentType } from 'react';
 
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { asText, fieldsOf, notificationId } from '@/content/siteValues';
+import { fetchTriggers } from '@/content/triggers';
 import { followLink } from '@/links';
 import { routes } from '@/routes/names';
 import type { AnyStackParamList } from '@/routes/params';
@@ -30,10 +31,30 @@ const NotificationRow = memo(function NotificationRow({
   return <NotificationCell item={item} isRead={isRead} onPress={() => open(item)} />;
 });
 
+const sameTopics = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((slug) => b.includes(slug));
+
 export function Notifications() {
   const navigation = useNavigation<ListNavigation>();
   const dispatch = useAppDispatch();
   const readIds = useAppSelector((s) => s.readNotification.items);
+
+  // Topics switched while the list was out of sight: on its return, page 1 once, left out as they
+  // are now (the load reads the topics when it runs, and a newer load cancels an older one).
+  const switchedOff = useAppSelector((s) => s.unregisteredTags);
+  const latest = useRef(switchedOff);
+  latest.current = switchedOff;
+  const leftWith = useRef<readonly string[] | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const before = leftWith.current;
+      if (before !== null && !sameTopics(before, latest.current))
+        dispatch(fetchTriggers.notification(1));
+      return () => {
+        leftWith.current = latest.current;
+      };
+    }, [dispatch]),
+  );
 
   const open = useCallback(
     (item: unknown) => {
