@@ -310,9 +310,11 @@ describe('coming back to the notifications after a topic switch', () => {
 
   it('asks for page 1 once, with the topics as they are at last', async () => {
     const { store, actions, back } = await showAndLeave(['music']);
-    store.dispatch(unregisteredTagsSlice.actions.add('sport'));
-    store.dispatch(unregisteredTagsSlice.actions.remove('music'));
-    store.dispatch(unregisteredTagsSlice.actions.add('drama'));
+    await act(() => {
+      store.dispatch(unregisteredTagsSlice.actions.add('sport'));
+      store.dispatch(unregisteredTagsSlice.actions.remove('music'));
+      store.dispatch(unregisteredTagsSlice.actions.add('drama'));
+    });
     expect(fetches(actions)).toEqual([]);
     await back();
     expect(fetches(actions)).toEqual([{ type: 'notification/fetch', page: 1 }]);
@@ -328,7 +330,9 @@ describe('coming back to the notifications after a topic switch', () => {
     ],
   ])('asks for nothing after %s', async (_case, switches) => {
     const { store, actions, back } = await showAndLeave(['music']);
-    for (const action of switches(unregisteredTagsSlice.actions) ?? []) store.dispatch(action);
+    await act(() => {
+      for (const action of switches(unregisteredTagsSlice.actions) ?? []) store.dispatch(action);
+    });
     await back();
     expect(fetches(actions)).toEqual([]);
   });
