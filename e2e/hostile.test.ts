@@ -9,7 +9,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FRAME_SANDBOX } from '../src/platform/pageBridge';
+import { FRAME_SANDBOX, PAGE_BRIDGE_SCRIPT, PAGE_MESSAGE } from '../src/platform/pageBridge';
 import {
   ATTACK_PAGE,
   linkEntry,
@@ -23,6 +23,7 @@ import {
 import {
   E2E_BUILD_DIR,
   E2E_ORIGIN,
+  E2E_OTHER_PORT,
   headerBack,
   heading,
   persistedSlice,
@@ -291,6 +292,65 @@ describe('a page of another origin framing a page of the school', () => {
     try {
       const { port } = elsewhere.address() as AddressInfo;
       assert.deepEqual(await messagesAt(app, `http://127.0.0.1:${port}/`), []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+});
+
+describe('a page of another origin in the in-app browser', () => {
+  const OTHER = `http://127.0.0.1:${E2E_OTHER_PORT}`;
+  // It adds 1,000 entries to the tab's history and posts 1,000 of the bridge's page reports, each
+  // for another address, as any page in the frame can.
+  const FLOOD = `<!doctype html><title>Flood</title><h1>Flood</h1><pre id="results"></pre>
+<script>
+  const results = { pushed: 0, before: history.length };
+  for (let n = 0; n < 1000; n++) {
+    try { history.pushState(null, '', '?n=' + n); results.pushed += 1; } catch (error) { results.error = error.name; break; }
+  }
+  for (let n = 0; n < 1000; n++) parent.postMessage({ type: '${PAGE_MESSAGE}', url: '${OTHER}/forged/' + n }, '*');
+  setTimeout(() => { results.after = history.length; document.getElementById('results').textContent = JSON.stringify(results); }, 1000);
+</script>`;
+  const START = `<!doctype html><title>Links</title><script>${PAGE_BRIDGE_SCRIPT}</script>
+<h1>Links</h1><a id="away" href="${OTHER}/flood/">Elsewhere</a>`;
+
+  it('adds one page to the browser’s history for 1,000 reports, and stays where it is', async () => {
+    const elsewhere = createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(request.url === '/flood/' ? FLOOD : '<h1>Forged address</h1>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(E2E_OTHER_PORT, '127.0.0.1', resolve));
+    try {
+      const { page, pageErrors } = await openOn({
+        package: withMenuEntries(linkEntry('Links', `${E2E_ORIGIN}/hostile/links/`)),
+        pages: { '/hostile/links/': START },
+      });
+      await tab(page, 'More').click();
+      await page.getByRole('link', { name: 'Links', exact: true }).click();
+      const frame = shownFrame(page).contentFrame();
+      await frame.locator('#away').click();
+      await frame.locator('#results').filter({ hasText: 'after' }).waitFor();
+      const results = JSON.parse((await frame.locator('#results').textContent()) ?? '{}') as {
+        pushed: number;
+        after: number;
+      };
+      // Chromium takes every call but keeps 50 entries in a tab's history, the oldest dropped:
+      // that cap is the browser's, and no sandbox token or parent can lower it.
+      assert.equal(results.pushed, 1000);
+      assert.ok(results.after <= 50, JSON.stringify(results));
+
+      // The frame still shows the page, not an address it reported.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await frame.locator('h1').textContent(), 'Flood');
+      // One step back leads to the school's page: the reports added nothing past the first.
+      const previous = page.getByRole('button', { name: 'Previous page' });
+      await previous.click();
+      await frame.locator('h1').filter({ hasText: 'Links' }).waitFor();
+      assert.equal(await previous.isDisabled(), true);
+
+      await headerBack(page).click();
+      await expectUsable(page);
+      assert.deepEqual(pageErrors.map(String), []);
     } finally {
       await new Promise((resolve) => elsewhere.close(resolve));
     }
