@@ -11,7 +11,7 @@ import { fetchTriggers } from '@/content/triggers';
 import { followLink } from '@/links';
 import { routes } from '@/routes/names';
 import type { AnyStackParamList } from '@/routes/params';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NotificationCell } from './cells';
 import { FeedList, type FeedSlice } from './FeedList';
@@ -41,19 +41,17 @@ export function Notifications() {
 
   // Topics switched while the list was out of sight: on its return, page 1 once, left out as they
   // are now (the load reads the topics when it runs, and a newer load cancels an older one).
-  const switchedOff = useAppSelector((s) => s.unregisteredTags);
-  const latest = useRef(switchedOff);
-  latest.current = switchedOff;
+  const store = useAppStore();
   const leftWith = useRef<readonly string[] | null>(null);
   useFocusEffect(
     useCallback(() => {
       const before = leftWith.current;
-      if (before !== null && !sameTopics(before, latest.current))
+      if (before !== null && !sameTopics(before, store.getState().unregisteredTags))
         dispatch(fetchTriggers.notification(1));
       return () => {
-        leftWith.current = latest.current;
+        leftWith.current = store.getState().unregisteredTags;
       };
-    }, [dispatch]),
+    }, [dispatch, store]),
   );
 
   const open = useCallback(
