@@ -41,6 +41,9 @@ describe('against the demo site', () => {
     const report = await checkSite(site.origin);
     expect(report).toMatchObject({ status: 0, lead: null });
     expect(marked(report, 'fail')).toEqual([]);
+    // Items of the package's first pages come again in the feeds' first pages: warned of once.
+    const reasons = marked(report, 'warn').map(({ reason }) => reason);
+    expect(new Set(reasons).size).toBe(reasons.length);
     const [pictures, others] = partition(marked(report, 'warn'), ({ reason }) =>
       /has no `(thumbnailurl|imageurl)`: its row shows no picture/.test(reason),
     );

@@ -516,6 +516,16 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
   }
 
+  // The package's first pages are the feeds' first pages too: a warning is said once, where first met.
+  const said = new Set<string>();
+  for (const resource of resources)
+    resource.rows = resource.rows.filter((row) => {
+      if (row.mark !== 'warn') return true;
+      if (said.has(row.reason)) return false;
+      said.add(row.reason);
+      return true;
+    });
+
   const notInstalled = apiAnswered && apiBodies.every(isNoRoute);
   const lead = plainPermalinks ? PLAIN_PERMALINKS : notInstalled ? NOT_INSTALLED : null;
   return buildReport(origin, resources, null, lead);
