@@ -142,7 +142,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         themeColor: PRIMARY,
       },
       experiments: {
-        baseUrl: '/app',
+        // The plugin serves the web build at /app/ under the site address, folder included.
+        baseUrl: `${new URL(siteAddress).pathname.replace(/\/$/, '')}/app`,
       },
       plugins: [
         [
