@@ -7,6 +7,8 @@
 // reports of pages that include the page bridge (the school's): those report their address and
 // hand link clicks over, so the load-request rule applies to them. Pages of other sites show and
 // report when they have loaded; where they went by themselves is not in the history.
+// A framed page's own history.pushState entries go into the tab's session history, which no
+// sandbox token or parent can close to it; Chromium keeps at most 50 entries there.
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
