@@ -316,4 +316,19 @@ describe('app config', () => {
       `uses plain http, which iOS and Android block in ${profile} builds`,
     );
   });
+
+  it.each([
+    ['https://www.brook-hill.example', '/app'],
+    ['https://www.brook-hill.example/site', '/site/app'],
+  ])('serves the web build of a site at %s under %s', async (address, baseUrl) => {
+    const run = await expo(ROOT, ['config', '--type', 'public', '--json'], {
+      APP_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_SITE_ORIGIN: address,
+    });
+    expect(run.code).toBe(0);
+    const config = JSON.parse(run.output.slice(run.output.indexOf('{'))) as {
+      experiments?: { baseUrl?: string };
+    };
+    expect(config.experiments?.baseUrl).toBe(baseUrl);
+  });
 });

@@ -14,12 +14,12 @@ import 'tsx/cjs';
 import { appName } from './src/app/appName';
 import { colours } from './src/theme/colours';
 import { buildProfile, plainHttpHosts, SAMPLE_IDENTITY, schoolIdentity } from './src/settingsBuild';
-import { assertOptionalOrigin, assertOrigin, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
+import { assertOptionalOrigin, assertSiteAddress, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
 import { schoolLook } from './scripts/schoolLook';
 
 // Stop the build at once on a malformed setting, before anything is bundled.
 const profile = buildProfile(process.env);
-const siteOrigin = assertOrigin(
+const siteAddress = assertSiteAddress(
   'EXPO_PUBLIC_SITE_ORIGIN',
   process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
 );
@@ -33,7 +33,7 @@ const homeDevOrigin = assertOptionalOrigin(
 );
 // The origins the phones load from; the placeholder origin is only matched, never loaded.
 const httpHosts = plainHttpHosts(profile, {
-  EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
+  EXPO_PUBLIC_SITE_ORIGIN: siteAddress,
   ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
 });
 
@@ -137,7 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         themeColor: PRIMARY,
       },
       experiments: {
-        baseUrl: '/app',
+        // The plugin serves the web build at /app/ under the site address, folder included.
+        baseUrl: `${new URL(siteAddress).pathname.replace(/\/$/, '')}/app`,
       },
       plugins: [
         [

@@ -1,5 +1,6 @@
 // The feed lists, a notification's article and the in-app browser, used as a new user would.
-// (react-native-web has no pull-to-refresh, so refreshing is left to the component tests.)
+// (react-native-web has no pull-to-refresh, so pulling is left to the component tests; an empty
+// list has a Refresh button too.)
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -201,5 +202,28 @@ describe('galleries and newsletters', () => {
     await pageTitle(page).filter({ hasText: 'Newsletters' }).waitFor();
     assert.equal(await control(page, 'Previous page').isDisabled(), true);
     assert.deepEqual(app.pageErrors.map(String), []);
+  });
+});
+
+describe('a site just set up', () => {
+  let app: AppSession;
+  before(async () => {
+    app = await startApp({
+      faults: { package: 'empty', news: 'empty', galleries: 'empty', notifications: 'empty' },
+    });
+  });
+  after(() => app.close());
+
+  it('says in words that each list is empty, and refreshes it with a button', async () => {
+    const { page } = app;
+    await tab(page, 'Notifications').click();
+    await page.getByText('No notifications yet', { exact: true }).waitFor();
+    await tab(page, 'News').click();
+    await page.getByText('No news yet', { exact: true }).waitFor();
+    await screenshot(app, 'empty-news');
+    app.site.clearRequests();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await app.waitForRequest((request) => request.url === pathOf(GET_NEWS(1)));
+    await page.getByText('No news yet', { exact: true }).waitFor();
   });
 });

@@ -14,6 +14,8 @@ import { startSite, type Faults, type RequestRecord, type Site } from '../site/s
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8090);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+/** A port for pages of another origin than the school's, served by a test's own server. */
+export const E2E_OTHER_PORT = Number(process.env.E2E_OTHER_PORT ?? E2E_PORT + 1);
 /** E2E_PREBUILT names a web build made elsewhere (for this origin) to test as it is. */
 const PREBUILT = process.env.E2E_PREBUILT ? path.resolve(process.env.E2E_PREBUILT) : null;
 export const E2E_BUILD_DIR = PREBUILT ?? path.join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);

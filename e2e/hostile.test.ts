@@ -2,12 +2,14 @@
 // a push opened from a cold start still reaches the notifications list.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FRAME_SANDBOX } from '../src/platform/pageBridge';
+import { FRAME_SANDBOX, PAGE_BRIDGE_SCRIPT, PAGE_MESSAGE } from '../src/platform/pageBridge';
 import {
   ATTACK_PAGE,
   linkEntry,
@@ -21,6 +23,7 @@ import {
 import {
   E2E_BUILD_DIR,
   E2E_ORIGIN,
+  E2E_OTHER_PORT,
   headerBack,
   heading,
   persistedSlice,
@@ -244,6 +247,112 @@ describe('a cold start', () => {
     for (const file of readdirSync(scripts).filter((name) => name.endsWith('.js'))) {
       const code = readFileSync(path.join(scripts, file), 'utf8');
       assert.ok(!code.includes('no own size (32 box)'), `${file} carries the icon sheet`);
+    }
+  });
+});
+
+describe('a page of another origin framing a page of the school', () => {
+  const FRAMER = `<!doctype html><title>Framer</title>
+<script>window.got = []; addEventListener('message', (e) => window.got.push(e.data));</script>
+<iframe id="school" src="${E2E_ORIGIN}/newsletter" width="600" height="400"></iframe>`;
+
+  /** Opens `address` (a page framing the school's newsletter page); every message it got. */
+  const messagesAt = async (session: AppSession, address: string) => {
+    await session.page.goto(address, { waitUntil: 'load' });
+    const school = session.page.frameLocator('#school');
+    await school.locator('h1').first().waitFor({ state: 'attached' });
+    // A plain click on a link too: the bridge hands link clicks to whoever it speaks to.
+    const link = school.locator('a[href^="http"]').first();
+    if ((await link.count()) > 0) await link.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return session.page.evaluate(() => (window as unknown as { got: unknown[] }).got);
+  };
+
+  it('learns nothing of the reader: the page bridge speaks only to the school’s own origin', async () => {
+    app = await startApp({ open: null });
+    // The same page framed on the school's own origin does get the bridge's messages, so the
+    // silence below is the bridge's doing, not the set-up's.
+    await app.page
+      .context()
+      .route(`${E2E_ORIGIN}/framer/`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: FRAMER }),
+      );
+    const atHome = await messagesAt(app, `${E2E_ORIGIN}/framer/`);
+    assert.ok(
+      atHome.some((m) => (m as { type?: string }).type === 'app-browser:page'),
+      JSON.stringify(atHome),
+    );
+    // Another origin: a real server on another port of this machine (Chromium keeps pages that
+    // come from no network at all from framing local ones).
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(FRAMER);
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      assert.deepEqual(await messagesAt(app, `http://127.0.0.1:${port}/`), []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
+});
+
+describe('a page of another origin in the in-app browser', () => {
+  const OTHER = `http://127.0.0.1:${E2E_OTHER_PORT}`;
+  // It adds 1,000 entries to the tab's history and posts 1,000 of the bridge's page reports, each
+  // for another address, as any page in the frame can.
+  const FLOOD = `<!doctype html><title>Flood</title><h1>Flood</h1><pre id="results"></pre>
+<script>
+  const results = { pushed: 0, before: history.length };
+  for (let n = 0; n < 1000; n++) {
+    try { history.pushState(null, '', '?n=' + n); results.pushed += 1; } catch (error) { results.error = error.name; break; }
+  }
+  for (let n = 0; n < 1000; n++) parent.postMessage({ type: '${PAGE_MESSAGE}', url: '${OTHER}/forged/' + n }, '*');
+  setTimeout(() => { results.after = history.length; document.getElementById('results').textContent = JSON.stringify(results); }, 1000);
+</script>`;
+  const START = `<!doctype html><title>Links</title><script>${PAGE_BRIDGE_SCRIPT}</script>
+<h1>Links</h1><a id="away" href="${OTHER}/flood/">Elsewhere</a>`;
+
+  it('adds one page to the browser’s history for 1,000 reports, and stays where it is', async () => {
+    const elsewhere = createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(request.url === '/flood/' ? FLOOD : '<h1>Forged address</h1>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(E2E_OTHER_PORT, '127.0.0.1', resolve));
+    try {
+      const { page, pageErrors } = await openOn({
+        package: withMenuEntries(linkEntry('Links', `${E2E_ORIGIN}/hostile/links/`)),
+        pages: { '/hostile/links/': START },
+      });
+      await tab(page, 'More').click();
+      await page.getByRole('link', { name: 'Links', exact: true }).click();
+      const frame = shownFrame(page).contentFrame();
+      await frame.locator('#away').click();
+      await frame.locator('#results').filter({ hasText: 'after' }).waitFor();
+      const results = JSON.parse((await frame.locator('#results').textContent()) ?? '{}') as {
+        pushed: number;
+        after: number;
+      };
+      // Chromium takes every call but keeps 50 entries in a tab's history, the oldest dropped:
+      // that cap is the browser's, and no sandbox token or parent can lower it.
+      assert.equal(results.pushed, 1000);
+      assert.ok(results.after <= 50, JSON.stringify(results));
+
+      // The frame still shows the page, not an address it reported.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(await frame.locator('h1').textContent(), 'Flood');
+      // One step back leads to the school's page: the reports added nothing past the first.
+      const previous = page.getByRole('button', { name: 'Previous page' });
+      await previous.click();
+      await frame.locator('h1').filter({ hasText: 'Links' }).waitFor();
+      assert.equal(await previous.isDisabled(), true);
+
+      await headerBack(page).click();
+      await expectUsable(page);
+      assert.deepEqual(pageErrors.map(String), []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
     }
   });
 });

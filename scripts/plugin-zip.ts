@@ -1,13 +1,14 @@
 // `npm run plugin:zip [-- --origin https://www.school.example] [--out FILE]`: the plugin as a zip
-// that WordPress installs (Plugins → Add New → Upload). With --origin, the app's web build made for
-// that site goes inside it (app/), so the plugin can serve it at /app/ on that site.
+// that WordPress installs (Plugins → Add New → Upload). With --origin (the site address, with the
+// folder's path when WordPress lives in one), the app's web build made for that site goes inside it
+// (app/), so the plugin can serve it at /app/ on that site.
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { ZipFile } from 'yazl';
 
-import { originProblem } from '../src/settingsRules';
+import { siteAddressProblem } from '../src/settingsRules';
 import { buildWebOrExit } from './build-web';
 import { ROOT } from './paths';
 import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/plugin';
@@ -91,12 +92,12 @@ async function main(): Promise<void> {
   });
   let webBuildDir: string | undefined;
   if (values.origin !== undefined) {
-    const problem = originProblem(values.origin);
+    const problem = siteAddressProblem(values.origin);
     if (problem) {
       console.error(`--origin: ${problem}`);
       process.exit(2);
     }
-    // One build folder per origin, so building for another site never reuses this one.
+    // One build folder per site address, so building for another site never reuses this one.
     const slug = values.origin.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     webBuildDir = path.join(ROOT, 'dist', `plugin-web-${slug}`);
     await buildWebOrExit({

@@ -10,7 +10,7 @@ import {
   type SiteOptions,
 } from './site';
 
-export const USAGE = `Usage: npm run site -- [--port N] [--latency MS] [--fault ENDPOINT=MODE]... [--build-dir DIR]
+export const USAGE = `Usage: npm run site -- [--port N] [--latency MS] [--fault ENDPOINT=MODE]... [--plain-permalinks] [--build-dir DIR]
   endpoints: ${ENDPOINTS.join(', ')}
   modes:     ${FAULT_MODES.join(', ')}`;
 
@@ -30,6 +30,7 @@ export function parseSiteArgs(argv: readonly string[]): SiteOptions {
       latency: { type: 'string' },
       fault: { type: 'string', multiple: true },
       'build-dir': { type: 'string' },
+      'plain-permalinks': { type: 'boolean' },
     },
     strict: true,
     allowPositionals: false,
@@ -50,5 +51,6 @@ export function parseSiteArgs(argv: readonly string[]): SiteOptions {
     latency: values.latency === undefined ? 0 : wholeNumber('latency', values.latency, 600000),
     faults,
     buildDir: values['build-dir'] ?? 'dist/web',
+    plainPermalinks: values['plain-permalinks'] ?? false,
   };
 }

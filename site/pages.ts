@@ -17,7 +17,8 @@ table { border-collapse: collapse; width: 100%; }
 td, th { border-bottom: 1px solid #eee; padding: 6px 4px; text-align: left; vertical-align: top; }
 `;
 
-export function renderPage(origin: string, page: Page): string {
+/** `front`: the site's front page, which WordPress marks with the body class "home". */
+export function renderPage(origin: string, page: Page, front = false): string {
   return `<!doctype html>
 <html lang="en-GB">
 <head>
@@ -27,7 +28,7 @@ export function renderPage(origin: string, page: Page): string {
 <style>${STYLE}</style>
 <script>${PAGE_BRIDGE_SCRIPT}</script>
 </head>
-<body>
+<body${front ? ' class="home"' : ''}>
 <header><a href="${origin}/">${SCHOOL_NAME}</a></header>
 <main>
 <h1>${escapeHtml(page.title)}</h1>

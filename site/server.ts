@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   console.log(`Tolvane School demo site on ${site.origin}`);
   console.log(`  app (web build from ${options.buildDir}): ${site.origin}/app/`);
   if (options.latency) console.log(`  latency: ${options.latency} ms`);
+  if (options.plainPermalinks)
+    console.log('  plain permalinks: the API answers at /?rest_route=… only');
   if (faults.length) console.log(`  faults: ${faults.join(', ')}`);
   const stop = (): void => {
     void site.close().then(() => process.exit(0));

@@ -416,14 +416,21 @@ describe('command line', () => {
         'notifications=html',
         '--fault',
         'package=transport',
+        '--plain-permalinks',
       ]),
     ).toEqual({
       port: 9000,
       latency: 150,
       faults: { notifications: 'html', package: 'transport' },
       buildDir: 'dist/web',
+      plainPermalinks: true,
     });
-    expect(parseSiteArgs([])).toMatchObject({ port: 8080, latency: 0, faults: {} });
+    expect(parseSiteArgs([])).toMatchObject({
+      port: 8080,
+      latency: 0,
+      faults: {},
+      plainPermalinks: false,
+    });
   });
 
   it.each([

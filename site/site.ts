@@ -17,9 +17,17 @@ export type Endpoint = (typeof ENDPOINTS)[number];
 /**
  * transport: the connection is dropped with no reply; html: WordPress's error page, status 500;
  * json-error: a REST error record, status 500; null: the JSON text null, status 200;
- * truncated: a complete HTTP reply whose JSON body stops half way.
+ * truncated: a complete HTTP reply whose JSON body stops half way; empty: what a site just set up
+ * sends, a feed with no items, or a package with no posts, topics, menu, picture or contacts.
  */
-export const FAULT_MODES = ['transport', 'html', 'json-error', 'null', 'truncated'] as const;
+export const FAULT_MODES = [
+  'transport',
+  'html',
+  'json-error',
+  'null',
+  'truncated',
+  'empty',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 export type Faults = Partial<Record<Endpoint, FaultMode>>;
 
@@ -33,6 +41,11 @@ export interface SiteOptions {
   buildDir?: string;
   /** Called with one line per finished request. */
   log?: (line: string) => void;
+  /**
+   * WordPress with plain permalinks: the API answers only at `/?rest_route=…`, and every pretty
+   * address (`/wp-json/…`, `/newsletter`) shows the front page.
+   */
+  plainPermalinks?: boolean;
 }
 
 export interface RequestRecord {
@@ -210,6 +223,8 @@ function answerSite(content: Content, url: URL): Reply {
   const file = content.files.get(pathname);
   if (file) return renderFile(file);
 
+  if (pathname === '/' && !url.searchParams.has('p'))
+    return html(200, renderPage(content.origin, content.pages.get('/') ?? notFoundPage, true));
   if (pathname === '/' && url.searchParams.has('p')) {
     const post = content.posts.get(Number(url.searchParams.get('p')));
     return post
@@ -313,6 +328,23 @@ function sendFault(req: IncomingMessage, res: ServerResponse, mode: FaultMode, r
     case 'null':
       send(res, { status: 200, type: JSON_TYPE, body: 'null' });
       return;
+    case 'empty':
+      send(
+        res,
+        Array.isArray(JSON.parse(String(real.body)))
+          ? json(200, [])
+          : json(200, {
+              ...(JSON.parse(String(real.body)) as object),
+              news: [],
+              newsletters: [],
+              galleries: [],
+              tags: [],
+              more: [],
+              contacts: {},
+              heroImage: '',
+            }),
+      );
+      return;
     case 'truncated': {
       // Chunked, so the HTTP reply is complete and only the JSON inside it is cut short.
       const text = typeof real.body === 'string' ? real.body : real.body.toString('utf8');
@@ -356,6 +388,15 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
       url = new URL(record.url, 'http://127.0.0.1');
     } catch {
       url = new URL('http://127.0.0.1/');
+    }
+    if (options.plainPermalinks) {
+      const route = url.pathname === '/' ? url.searchParams.get('rest_route') : null;
+      if (route !== null) {
+        // WordPress reads the route from the query; the rest of the query is the request's own.
+        url = new URL(`/wp-json${route}${url.search}`, url);
+      } else if (!url.pathname.startsWith(APP_PREFIX) && !content?.files.has(url.pathname)) {
+        url = new URL(`/${url.pathname === '/' ? url.search : ''}`, url);
+      }
     }
     record.endpoint = endpointOf(url.pathname);
     if (latency > 0) await sleep(latency);

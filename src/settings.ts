@@ -3,13 +3,17 @@
 import {
   assertColour,
   assertOptionalOrigin,
-  assertOrigin,
   assertSchoolName,
+  assertSiteAddress,
   DEFAULT_SITE_ORIGIN,
   SAMPLE_SCHOOL,
 } from './settingsRules';
 
-export const SITE_ORIGIN = assertOrigin(
+/**
+ * The school site's address: its origin, plus the folder's path when WordPress lives in one. The
+ * setting keeps its first name so that existing builds and their cloud settings carry on.
+ */
+export const SITE_ADDRESS = assertSiteAddress(
   'EXPO_PUBLIC_SITE_ORIGIN',
   process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
 );

@@ -1,6 +1,6 @@
 // Pure checks of the build settings, shared by the app config (build time) and the app (run time).
 
-/** Demo school site served by `npm run site`. */
+/** Demo school site served by `npm run site` (its address is its origin). */
 export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8080';
 
 /**
@@ -20,6 +20,30 @@ export function originProblem(value: string): string | null {
   }
   if (!parsed.hostname) return 'it has no host';
   return null;
+}
+
+/**
+ * Returns why `value` is not a site address, or null when it is one: an http(s) origin, optionally
+ * followed by the path of a WordPress installed in a folder (`https://school.example/site`), with
+ * no query, fragment, user info or trailing "/". Addresses are built by appending to it.
+ */
+export function siteAddressProblem(value: string): string | null {
+  if (value.endsWith('/')) return 'it must not end in "/"';
+  const match = /^(https?:\/\/[^/?#\s@]+)((?:\/[^/?#\s]+)*)$/.exec(value);
+  if (!match)
+    return 'it must be an absolute http(s) address such as https://www.school.example or https://school.example/site, with no query or "#"';
+  const problem = originProblem(match[1]);
+  if (problem) return problem;
+  if (match[2].split('/').some((part) => part === '.' || part === '..'))
+    return 'its path must not hold "." or ".." parts';
+  return null;
+}
+
+/** Throws a clear message naming the setting when `value` is not a site address. */
+export function assertSiteAddress(name: string, value: string): string {
+  const problem = siteAddressProblem(value);
+  if (problem) throw new Error(`Build setting ${name}="${value}" is not valid: ${problem}.`);
+  return value;
 }
 
 /** Throws a clear message naming the setting when `value` is not an origin. */

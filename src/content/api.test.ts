@@ -1,4 +1,5 @@
 import {
+  addressesFor,
   BASE,
   GET_GALLERIES,
   GET_NEWS,
@@ -25,7 +26,7 @@ describe('addresses', () => {
     ],
     // Slugs go in unencoded, whatever they hold.
     [GET_NOTIFICATIONS(1, ['a&b=c#d']), '/wp-json/ubrik/v1/notifications?page=1&exclude[]=a&b=c#d'],
-    [galleryPageLink(123), '?p=123&from=app'],
+    [galleryPageLink(123), '/?p=123&from=app'],
     [NEWSLETTER_PAGE, '/newsletter'],
   ])('%s', (address, after) => {
     expect(address).toBe(`${BASE}${after}`);
@@ -33,6 +34,23 @@ describe('addresses', () => {
 
   it('defaults to the demo site origin', () => {
     expect(BASE).toBe('http://127.0.0.1:8080');
+  });
+
+  it('keeps the folder of a site installed in one in every address', () => {
+    const site = addressesFor('https://school.example/site');
+    expect([
+      site.GET_PACKAGE,
+      site.GET_NEWS(2),
+      site.GET_NOTIFICATIONS(1, ['sport']),
+      site.galleryPageLink(5),
+      site.NEWSLETTER_PAGE,
+    ]).toEqual([
+      'https://school.example/site/wp-json/ubrik/v1/package',
+      'https://school.example/site/wp-json/ubrik/v1/news/2',
+      'https://school.example/site/wp-json/ubrik/v1/notifications?page=1&exclude[]=sport',
+      'https://school.example/site/?p=5&from=app',
+      'https://school.example/site/newsletter',
+    ]);
   });
 });
 

@@ -1,28 +1,34 @@
 // The site's read-only REST API: addresses, the request convention and the page size rule.
-import { SITE_ORIGIN } from '@/settings';
+import { SITE_ADDRESS } from '@/settings';
 
-/** The school's web site origin, with no path and no trailing "/". */
-export const BASE: string = SITE_ORIGIN;
+/**
+ * The school's web site address: its origin, or origin and folder path (`https://school.example/site`),
+ * with no trailing "/". Every address below is built by appending to it.
+ */
+export const BASE: string = SITE_ADDRESS;
 
-const API = '/wp-json/ubrik/v1';
+const NAMESPACE = 'ubrik/v1';
+const API = `/wp-json/${NAMESPACE}`;
 
-/** Every address the app reads or opens, for the site at `origin`. */
-export function addressesFor(origin: string) {
+/** Every address the app reads or opens, for the site at `site` (an address as `BASE`). */
+export function addressesFor(site: string) {
   return {
-    GET_PACKAGE: `${origin}${API}/package`,
-    GET_NEWS: (page: number): string => `${origin}${API}/news/${page}`,
-    GET_NEWSLETTERS: (page: number): string => `${origin}${API}/newsletters/${page}`,
-    GET_GALLERIES: (page: number): string => `${origin}${API}/galleries/${page}`,
+    GET_PACKAGE: `${site}${API}/package`,
+    /** The package as WordPress answers it with plain permalinks, where `/wp-json/` is not served. */
+    PLAIN_PACKAGE: `${site}/?rest_route=/${NAMESPACE}/package`,
+    GET_NEWS: (page: number): string => `${site}${API}/news/${page}`,
+    GET_NEWSLETTERS: (page: number): string => `${site}${API}/newsletters/${page}`,
+    GET_GALLERIES: (page: number): string => `${site}${API}/galleries/${page}`,
     /**
      * Notifications of one page with the given topic slugs left out. Slugs go in as they are, in
      * the order given; with none excluded the address ends in "&", which the site expects.
      */
     GET_NOTIFICATIONS: (page: number = 1, exclude: readonly string[] = []): string =>
-      `${origin}${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`,
+      `${site}${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`,
     /** A gallery's own page on the site ("?p=" is WordPress's link to a post by its number). */
-    galleryPageLink: (id: number | string): string => `${origin}?p=${id}&from=app`,
+    galleryPageLink: (id: number | string): string => `${site}/?p=${id}&from=app`,
     /** The site's newsletter page, shown by the Newsletters tab. */
-    NEWSLETTER_PAGE: `${origin}/newsletter`,
+    NEWSLETTER_PAGE: `${site}/newsletter`,
   };
 }
 

@@ -278,6 +278,11 @@ function inspectTags(value: unknown, out: Findings<ReplyRule>): Tag[] {
     out.reject('tags', `\`tags\` is ${kindOf(value)}, not a list: ${PACKAGE_FAILS}`);
     return [];
   }
+  if (value.length === 0)
+    out.warn(
+      'tags',
+      '`tags` holds no topics: Settings offers none to switch off, and every family gets every notification',
+    );
   value.forEach((tag: unknown, index) => {
     const name = `tag ${index + 1}`;
     if (!isRecord(tag))
@@ -298,7 +303,11 @@ function inspectMore(value: unknown, out: Findings<ReplyRule>): MoreEntry[] {
     out.warn('more', `\`more\` is ${notA('list', value)}: the More menu is empty`);
     return [];
   }
-  if (value.length === 0) out.warn('more', '`more` holds no entries: the More menu is empty');
+  if (value.length === 0)
+    out.warn(
+      'more',
+      '`more` holds no entries: the More menu is empty, so nobody reaches Settings or Contact Us',
+    );
   // The menu only draws records; anything else in their place is left out.
   value.forEach((entry: unknown, index) => {
     if (!isRecord(entry))

@@ -44,11 +44,12 @@ const originOf = (url: string): string | null => {
 };
 
 /**
- * A link to the school's own site: its parsed origin (scheme, host, port) is the site's, so
- * "https://school.example@elsewhere.example/" and "https://school.example.evil/" are other sites.
+ * A link to the school's own site: its parsed origin (scheme, host, port) is that of `site` (the
+ * site address, whose folder path does not count), so "https://school.example@elsewhere.example/"
+ * and "https://school.example.evil/" are other sites.
  */
-export function isSiteLink(url: string, origin: string = BASE): boolean {
-  const own = originOf(origin);
+export function isSiteLink(url: string, site: string = BASE): boolean {
+  const own = originOf(site);
   return own !== null && own !== 'null' && originOf(url) === own;
 }
 

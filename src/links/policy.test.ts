@@ -78,6 +78,16 @@ describe('linkOutcome', () => {
     linkOutcome('http://exa mple.org/a.pdf', 'browserStart');
     expect(errorLog).toHaveBeenCalledWith('Invalid URL:', 'http://exa mple.org/a.pdf');
   });
+
+  // A site in a folder is still one origin: its own pages are the origin's, inside the folder or not.
+  it.each([
+    ['https://school.example/site/about/', 'browser'],
+    ['https://school.example/', 'browser'],
+    ['https://school.example.evil/site/about/', 'system'],
+    ['http://school.example/site/about/', 'system'],
+  ])('for a site at https://school.example/site, a More entry %s → %s', (url, outcome) => {
+    expect(linkOutcome(url, 'moreEntry', 'https://school.example/site')).toBe(outcome);
+  });
 });
 
 describe('followLink', () => {

@@ -28,13 +28,14 @@ export type LinkPlace =
 /** browser: shown in the in-app browser; system: handed to the system; refused: opened nowhere. */
 export type LinkOutcome = 'browser' | 'system' | 'refused';
 
-export function linkOutcome(url: string, place: LinkPlace, origin: string = BASE): LinkOutcome {
+/** `site` is the site address; its own pages are those of its origin, whatever the path. */
+export function linkOutcome(url: string, place: LinkPlace, site: string = BASE): LinkOutcome {
   if (refusedScheme(url)) return 'refused';
   switch (place) {
     case 'moreEntry':
       // The menu keeps only the school's own pages inside the app. The file test runs for site
       // links alone, so other addresses log nothing.
-      return isSiteLink(url, origin) && !isStaticResource(url) ? 'browser' : 'system';
+      return isSiteLink(url, site) && !isStaticResource(url) ? 'browser' : 'system';
     case 'browserStart':
     case 'browserRequest':
       // Once inside the browser, pages of any site stay there; files go to the system.

@@ -35,13 +35,16 @@ export function readPageMessage(data: unknown): PageMessage | null {
 
 /**
  * The page's side, as plain script for the site to include in its pages. It does nothing unless
- * the page is framed. A link click is handed over when it is a plain primary click on a link to
+ * the page is framed, and speaks only to a parent of the page's own origin (the app at `/app/`). A link click is handed over when it is a plain primary click on a link to
  * another page: clicks the page handled itself, links with a modifier key, same-page anchors and
  * script links stay with the page.
  */
 export const PAGE_BRIDGE_SCRIPT = `(function () {
   if (window.parent === window) return;
-  var post = function (type, url) { window.parent.postMessage({ type: type, url: url }, '*'); };
+  // Only the app, which the school's site serves on its own origin, may read where the reader
+  // is: a page of another origin framing this one gets nothing.
+  var app = location.protocol + '//' + location.host;
+  var post = function (type, url) { window.parent.postMessage({ type: type, url: url }, app); };
   post('${PAGE_MESSAGE}', location.href);
   document.addEventListener('click', function (event) {
     if (event.defaultPrevented || event.button !== 0) return;

@@ -7,6 +7,8 @@
 // reports of pages that include the page bridge (the school's): those report their address and
 // hand link clicks over, so the load-request rule applies to them. Pages of other sites show and
 // report when they have loaded; where they went by themselves is not in the history.
+// A framed page's own history.pushState entries go into the tab's session history, which no
+// sandbox token or parent can close to it; Chromium keeps at most 50 entries there.
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +16,7 @@ import { FRAME_SANDBOX, readPageMessage } from './pageBridge';
 import type { WebViewComponent, WebViewProps } from './webview.types';
 import {
   currentEntry,
+  MAX_ENTRIES,
   navigationOf,
   pushEntry,
   replaceEntry,
@@ -36,14 +39,25 @@ export const WebView = (({
   const history = useRef<FrameHistory>(startHistory(uri));
   // Set while a move of our own is under way: the page's report of it may show a redirect.
   const ownMove = useRef(true);
+  // A page reports where it is once, as its script starts; any page in the frame can post the
+  // bridge's messages, so one report per page load is heard and the rest of a flood is not.
+  const heard = useRef(false);
   // Later moves go through the frame's location, which adds nothing to the app page's history.
   const [initialSrc] = useState(uri);
 
-  const report = useEffectEvent(() => onNavigationStateChange?.(navigationOf(history.current)));
+  // Addresses lately reported to the screen, which hands them back as `uri` a draw or more later:
+  // by then the page may have moved on, and such an address must not move it back.
+  const reported = useRef<string[]>([]);
+  const report = useEffectEvent(() => {
+    const navigation = navigationOf(history.current);
+    reported.current = [...reported.current, navigation.url].slice(-MAX_ENTRIES);
+    onNavigationStateChange?.(navigation);
+  });
 
   const moveTo = useEffectEvent((next: FrameHistory) => {
     history.current = next;
     ownMove.current = true;
+    heard.current = false;
     const url = currentEntry(next);
     onLoadStart?.(url);
     report();
@@ -62,6 +76,8 @@ export const WebView = (({
         moveTo(pushEntry(history.current, message.url));
       return;
     }
+    if (heard.current) return;
+    heard.current = true;
     const wasOwnMove = ownMove.current;
     ownMove.current = false;
     // A page repeating where it is changes nothing, however often it says so.
@@ -80,6 +96,7 @@ export const WebView = (({
 
   const onFrameLoad = useEffectEvent(() => {
     ownMove.current = false;
+    heard.current = false;
     onLoad?.(currentEntry(history.current));
     report();
   });
@@ -96,9 +113,10 @@ export const WebView = (({
     };
   }, []);
 
-  // A new address from the screen; the one already on show loads nothing.
+  // A new address from the screen; the one already on show, or one we reported, loads nothing.
   useEffect(() => {
-    if (uri !== currentEntry(history.current)) moveTo(pushEntry(history.current, uri));
+    if (uri !== currentEntry(history.current) && !reported.current.includes(uri))
+      moveTo(pushEntry(history.current, uri));
   }, [uri]);
 
   return (

@@ -13,6 +13,7 @@ export const ADDRESS_RULES = {
   opens: 'the addresses that rows open are absolute',
   siteLinks: "links to the site's own pages begin with the origin",
   menu: 'each More entry opens what the school means',
+  settings: 'a More entry opens Settings',
   picture: 'the picture answers with an image type',
   webPage: 'the page answers with a web page',
   redirect: 'a redirect of the page leads where the app means',
@@ -91,6 +92,26 @@ export function itemAddressRows(feed: Feed, items: readonly unknown[], origin: s
     }
   }
   return rows;
+}
+
+/** True when some More entry of screen kind opens `route`, as the More screen reads the entries. */
+export function menuOpens(entries: readonly unknown[], route: RouteName, origin: string): boolean {
+  return entries.some((entry) => {
+    const row = describeEntry(entry, false, origin);
+    return row.kind === 'screen' && row.route === route;
+  });
+}
+
+/** The row saying whether the menu reaches Settings, the one way to the topics and the font size. */
+export function settingsRow(entries: readonly unknown[], origin: string): Row {
+  return menuOpens(entries, routes.Settings, origin)
+    ? { rule: 'settings', mark: 'pass', reason: ADDRESS_RULES.settings }
+    : {
+        rule: 'settings',
+        mark: 'warn',
+        reason:
+          'no More entry of screen kind names `Settings`: nobody can choose topics or the text size',
+      };
 }
 
 /** How each More entry opens, as the More screen itself decides it, with one row per entry. */

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSite, type Endpoint, type FaultMode, type Site } from '../../site/site';
-import { checkSite, NOT_INSTALLED } from './checkSite';
+import { checkSite, NOT_INSTALLED, PLAIN_PERMALINKS } from './checkSite';
 import { runCheckSite } from './cli';
 import { formatText, type Report, type Row } from './report';
 import { nodeFetch } from './testing/nodeFetch';
@@ -60,6 +60,9 @@ describe('against the demo site', () => {
     const report = await checkSite(site.origin);
     expect(report).toMatchObject({ status: 0, lead: null });
     expect(marked(report, 'fail')).toEqual([]);
+    // Items of the package's first pages come again in the feeds' first pages: warned of once.
+    const reasons = marked(report, 'warn').map(({ reason }) => reason);
+    expect(new Set(reasons).size).toBe(reasons.length);
     const [pictures, others] = partition(marked(report, 'warn'), ({ reason }) =>
       /has no `(thumbnailurl|imageurl)`: its row shows no picture/.test(reason),
     );
@@ -79,6 +82,62 @@ describe('against the demo site', () => {
         .filter((row) => row.rule === 'menu')
         .map((row) => row.mark),
     ).toEqual(Array(site.content.package.more?.length).fill('pass'));
+  });
+
+  it('warns of each empty part of a site just set up, once', async () => {
+    for (const endpoint of [
+      'package',
+      'news',
+      'newsletters',
+      'galleries',
+      'notifications',
+    ] as const)
+      site.setFault(endpoint, 'empty');
+    try {
+      const report = await checkSite(site.origin);
+      expect(report.status).toBe(0);
+      const reasons = marked(report, 'warn').map(
+        ({ resource, reason }) => `${resource}: ${reason}`,
+      );
+      expect(new Set(reasons).size).toBe(reasons.length);
+      expect(reasons).toEqual([
+        expect.stringMatching(/^Site package: `tags` holds no topics/),
+        expect.stringMatching(/^Site package: `more` holds no entries/),
+        expect.stringMatching(/^Site package: `contacts` holds nothing/),
+        expect.stringMatching(/^Site package: `heroImage` is the empty text/),
+        expect.stringMatching(/^News page 1: holds no items/),
+        expect.stringMatching(/^Newsletters page 1: holds no items/),
+        expect.stringMatching(/^Galleries page 1: holds no items/),
+        expect.stringMatching(/^Notifications page 1: holds no items/),
+      ]);
+    } finally {
+      for (const endpoint of [
+        'package',
+        'news',
+        'newsletters',
+        'galleries',
+        'notifications',
+      ] as const)
+        site.setFault(endpoint, null);
+    }
+  });
+
+  it('names plain permalinks on a site that has them', async () => {
+    const plain = await startSite({
+      port: 0,
+      buildDir: path.join(tmpdir(), 'no-such-build'),
+      plainPermalinks: true,
+    });
+    try {
+      const report = await checkSite(plain.origin);
+      expect(report.lead).toBe(PLAIN_PERMALINKS);
+      expect(rows(report).find(({ resource }) => resource === 'Newsletter page')).toMatchObject({
+        mark: 'fail',
+        reason: expect.stringContaining("answers the site's front page"),
+      });
+    } finally {
+      await plain.close();
+    }
   });
 
   it('asks what the app asks, one page further where a first page is full', async () => {
@@ -210,6 +269,12 @@ async function fixture(answers: Record<string, Answer>, headAllowed = true): Pro
 const API = '/wp-json/ubrik/v1';
 const entry = { id: 3, title: 'Sports Day', sortdate: '1 June 2025' };
 
+const packageOf = (origin: string): Record<string, unknown> =>
+  JSON.parse((soundSite(origin)[`${API}/package`] as { body: string }).body) as Record<
+    string,
+    unknown
+  >;
+
 function soundSite(origin: string): Record<string, Answer> {
   const news = [{ ...entry, link: `${origin}/news/a/`, thumbnailurl: `${origin}/a.png` }];
   const galleries = [{ ...entry, imageurl: `${origin}/g.png` }];
@@ -258,6 +323,111 @@ describe('against hand-made replies', () => {
     expect(marked(report, 'warn')).toEqual([]);
     expect(report).toMatchObject({ status: 0, summary: { fail: 0, warn: 0 } });
     expect(site.widest).toBe(1);
+  });
+
+  it('checks a site in a folder at its own addresses, judging its links by origin', async () => {
+    // The API and WordPress's own pages move under /site; pictures and files stay where they are.
+    const moves = (url: string) => /^\/(wp-json\/|newsletter|\?)/.test(url);
+    for (const [url, answer] of [...site.answers]) {
+      if (!moves(url)) continue;
+      site.answers.delete(url);
+      site.answers.set(`/site${url}`, answer);
+    }
+    const report = await checkSite(`${site.origin}/site`);
+    expect(marked(report, 'fail')).toEqual([]);
+    expect(marked(report, 'warn')).toEqual([]);
+    expect(report.resources.map(({ address }) => address)).toEqual(
+      expect.arrayContaining([
+        `${site.origin}/site${API}/package`,
+        `${site.origin}/site/newsletter`,
+      ]),
+    );
+  });
+
+  // Each shape of a site just set up, with the one warning it gets.
+  it.each<[string, (origin: string) => Record<string, Answer>, string, RegExp]>([
+    [
+      'an empty news feed',
+      () => ({ [`${API}/news/1`]: json([]) }),
+      'News page 1',
+      /holds no items: the News list says it has nothing yet; the site's News category has no published posts, or it does not exist/,
+    ],
+    [
+      'no notifications',
+      () => ({ [`${API}/notifications?page=1&`]: json([]) }),
+      'Notifications page 1',
+      /holds no items: the Notifications list says it has nothing yet until a notification is published/,
+    ],
+    [
+      'no topics',
+      (origin) => ({ [`${API}/package`]: json({ ...packageOf(origin), tags: [] }) }),
+      'Site package',
+      /`tags` holds no topics: Settings offers none/,
+    ],
+    [
+      'a menu without Settings',
+      (origin) => ({
+        [`${API}/package`]: json({
+          ...packageOf(origin),
+          more: [{ type: true, screen_module: 'Contact Us' }],
+        }),
+      }),
+      'More menu',
+      /no More entry of screen kind names `Settings`/,
+    ],
+    [
+      'no menu at all',
+      (origin) => ({ [`${API}/package`]: json({ ...packageOf(origin), more: [] }) }),
+      'Site package',
+      /`more` holds no entries: the More menu is empty, so nobody reaches Settings or Contact Us/,
+    ],
+  ])('warns once of %s', async (_case, changes, resource, reason) => {
+    for (const [url, answer] of Object.entries(changes(site.origin))) site.answers.set(url, answer);
+    const report = await checkSite(site.origin);
+    expect(report.status).toBe(0);
+    const warnings = marked(report, 'warn');
+    // Without a menu, Contact Us's own "no entry" warning is the one other.
+    expect(warnings.filter(({ resource: own }) => own !== 'Contact Us')).toEqual([
+      expect.objectContaining({ resource, reason: expect.stringMatching(reason) }),
+    ]);
+  });
+
+  it('fails a newsletter page that is the front page, in one row', async () => {
+    const front = { body: '<html><body class="home blog"><p>Welcome</p></body></html>' };
+    site.answers.set('/newsletter', { status: 301, headers: { Location: '/' } });
+    site.answers.set('/', front);
+    const report = await checkSite(site.origin);
+    // The redirect's own "should be the list" warning would say the same again.
+    expect(rows(report).filter(({ resource }) => resource === 'Newsletter page')).toEqual([
+      expect.objectContaining({
+        rule: 'webPage',
+        mark: 'fail',
+        reason: expect.stringContaining(
+          "answers the site's front page: the Newsletters tab shows it",
+        ),
+      }),
+    ]);
+  });
+
+  it('names plain permalinks when the API answers at ?rest_route= only', async () => {
+    const front: Answer = { body: '<html><body class="home blog"><p>Welcome</p></body></html>' };
+    const pkg = site.answers.get(`${API}/package`) as Answer;
+    for (const url of [...site.answers.keys()])
+      if (url.startsWith('/wp-json/') || url === '/newsletter') site.answers.set(url, front);
+    site.answers.set('/?rest_route=/ubrik/v1/package', pkg);
+    const report = await checkSite(site.origin);
+    expect(report.lead).toBe(PLAIN_PERMALINKS);
+    expect(report.status).toBe(1);
+    expect(formatText(report).split('\n')[2]).toBe(PLAIN_PERMALINKS);
+    expect(rows(report).find(({ resource }) => resource === 'Newsletter page')).toMatchObject({
+      mark: 'fail',
+    });
+  });
+
+  it('does not blame permalinks when ?rest_route= does not answer either', async () => {
+    site.answers.set(`${API}/package`, { status: 500, body: '<p>Error</p>' });
+    const report = await checkSite(site.origin);
+    expect(report.lead).toBeNull();
   });
 
   it.each<[string, Record<string, Answer>, string, RegExp]>([
@@ -466,12 +636,12 @@ describe('against hand-made replies', () => {
 describe('the command', () => {
   it.each([
     ['https://school.example/', 'must not end in "/"'],
-    ['school.example', 'must be an absolute http(s) origin'],
-    ['https://school.example/wp', 'with no path'],
-  ])('refuses the origin %s', async (origin, text) => {
+    ['school.example', 'must be an absolute http(s) address'],
+    ['https://school.example/wp?lang=en', 'no query'],
+  ])('refuses the address %s', async (origin, text) => {
     const result = await runCheckSite([origin]);
     expect(result).toMatchObject({ status: 2, stream: 'stderr' });
-    expect(result.output).toContain(`"${origin}" is not a site origin: `);
+    expect(result.output).toContain(`"${origin}" is not a site address: `);
     expect(result.output).toContain(text);
   });
 

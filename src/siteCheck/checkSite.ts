@@ -14,7 +14,7 @@ import {
   type PackageFields,
 } from '@/content/replyRules';
 
-import { ADDRESS_RULES, isAbsolute, itemAddressRows, menuRows } from './addressRules';
+import { ADDRESS_RULES, isAbsolute, itemAddressRows, menuRows, settingsRow } from './addressRules';
 import { CONTACT_RULES, contactRows } from './contactRules';
 import { buildReport, type Report, type Resource, type Row } from './report';
 
@@ -37,6 +37,12 @@ export const NOT_INSTALLED =
   'The app\'s API is not installed on this site: WordPress answers every address of it with its "no route" record. Install the app\'s WordPress plugin on the site, then run this check again.';
 
 const isNoRoute = (body: unknown): boolean => isRecord(body) && body.code === NO_ROUTE;
+
+export const PLAIN_PERMALINKS =
+  "The site uses plain permalinks: WordPress answers the app's API at ?rest_route=/ubrik/v1/package but not at /wp-json/, where the app asks, and the newsletter page shows the front page. In WordPress, choose Settings → Permalinks, pick any structure but Plain (such as Post name), save, then run this check again.";
+
+// WordPress marks its front page with the body class "home", whatever the theme.
+const FRONT_PAGE_BODY = /<body\b[^>]*\bclass\s*=\s*["'][^"']*\bhome\b/i;
 
 const PACKAGE_ORDER = [
   'package',
@@ -88,7 +94,7 @@ interface Hop {
 
 /** Where a page request ends after its redirects: an answer, or why there is none. */
 type Landing = { hops: Hop[]; url: string } & (
-  { problem: null; status: number; type: string; link: string } | { problem: string }
+  { problem: null; status: number; type: string; link: string; body: string } | { problem: string }
 );
 
 class Asker {
@@ -119,7 +125,7 @@ class Asker {
   }
 
   /** A GET that follows redirects itself, so that each one can be reported. */
-  async land(url: string): Promise<Landing> {
+  async land(url: string, readBody = false): Promise<Landing> {
     const hops: Hop[] = [];
     let current = url;
     for (;;) {
@@ -129,9 +135,12 @@ class Asker {
       } catch (error) {
         return { hops, url: current, problem: failureOf(error, this.timeoutMs).reason };
       }
-      await response.body?.cancel().catch(() => undefined);
       const location = response.headers.get('location');
-      if (response.status < 300 || response.status > 399 || location === null)
+      const landed = response.status < 300 || response.status > 399 || location === null;
+      let body = '';
+      if (landed && readBody) body = await response.text().catch(() => '');
+      else await response.body?.cancel().catch(() => undefined);
+      if (landed)
         return {
           hops,
           url: current,
@@ -139,6 +148,7 @@ class Asker {
           status: response.status,
           type: response.headers.get('content-type') ?? '',
           link: response.headers.get('link') ?? '',
+          body,
         };
       let next: URL;
       try {
@@ -189,6 +199,14 @@ const FEED_NAMES: Record<Feed, string> = {
   notifications: 'Notifications',
 };
 
+/** Why a feed's first page with no items is worth a look: the category behind it, if any. */
+function emptyFeedReason(feed: Feed): string {
+  const list = `the ${FEED_NAMES[feed]} list says it has nothing yet`;
+  if (feed === 'notifications') return `holds no items: ${list} until a notification is published`;
+  // The API answers an empty category and a missing one alike, so both are named.
+  return `holds no items: ${list}; the site's ${FEED_NAMES[feed]} category has no published posts, or it does not exist (see Settings → School app)`;
+}
+
 const pageAddress = (addresses: SiteAddresses, feed: Feed, page: number): string => {
   switch (feed) {
     case 'news':
@@ -218,6 +236,8 @@ interface WebPage {
   lists?: string;
   /** Query keys a redirect must keep; WordPress's own, such as "p", make way for a pretty address. */
   keeps?: readonly string[];
+  /** The page must not be the site's front page, which WordPress shows for an address it cannot read. */
+  notFront?: boolean;
 }
 
 // WordPress names the post a page shows in its "alternate" link to the post's REST record.
@@ -281,9 +301,15 @@ function redirectRows(page: WebPage, landing: Landing): Row[] {
 
 async function webPage(asker: Asker, page: WebPage): Promise<Resource> {
   const { name, address, opener } = page;
-  const landing = await asker.land(address);
-  const rows = redirectRows(page, landing);
+  const landing = await asker.land(address, page.notFront);
+  let rows = redirectRows(page, landing);
   let row: Row | null = null;
+  const front =
+    page.notFront === true &&
+    landing.problem === null &&
+    landing.status >= 200 &&
+    landing.status <= 299 &&
+    FRONT_PAGE_BODY.test(landing.body);
   if (landing.problem !== null) {
     // A broken redirect is the redirect row's failure.
     if (landing.hops.length === 0)
@@ -298,7 +324,17 @@ async function webPage(asker: Asker, page: WebPage): Promise<Resource> {
       mark: 'fail',
       reason: `answers status ${landing.status}: ${opener} shows the site's error page`,
     };
-  else if (!/^text\/html/i.test(landing.type))
+  else if (front) {
+    // One row says it: a redirect's own "should be" warning would repeat it.
+    rows = rows.filter(
+      (own) => own.mark !== 'warn' || !own.reason.endsWith(`should be ${page.lists}`),
+    );
+    row = {
+      rule: 'webPage',
+      mark: 'fail',
+      reason: `answers the site's front page: ${opener} shows it instead of ${page.lists ?? 'this page'} (the page is missing, or the site uses plain permalinks)`,
+    };
+  } else if (!/^text\/html/i.test(landing.type))
     row = {
       rule: 'webPage',
       mark: 'warn',
@@ -368,11 +404,19 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
   if (!packageAnswer.ok && !packageAnswer.reached)
     return buildReport(origin, resources, packageAnswer.reason);
 
+  // A package that is not there at /wp-json/ but is at ?rest_route= means plain permalinks.
+  let plainPermalinks = false;
+  if (pkg === null) {
+    const plain = await asker.json(addresses.PLAIN_PACKAGE);
+    plainPermalinks = plain.ok && inspectPackage(plain.body).value !== null;
+  }
+
+  // An empty menu is the package's own warning; a menu with entries but no Settings is this one.
   if (pkg && pkg.more.length > 0)
     resources.push({
       name: 'More menu',
       address: `\`more\` of ${addresses.GET_PACKAGE}`,
-      rows: menuRows(pkg.more, origin),
+      rows: [...menuRows(pkg.more, origin), settingsRow(pkg.more, origin)],
     });
 
   const seen: Record<Feed, unknown[]> = {
@@ -399,7 +443,11 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
           ? `the app asks for page ${page + 1} next`
           : 'the app treats it as the last page'
       }`;
-      const rows = rowsOf(order, [...findings, ...itemAddressRows(feed, value, origin)], {
+      const empty: Row[] =
+        page === 1 && Array.isArray(answer.body) && size === 0 && !rejects(findings)
+          ? [{ rule: 'pageSize', mark: 'warn', reason: emptyFeedReason(feed) }]
+          : [];
+      const rows = rowsOf(order, [...findings, ...empty, ...itemAddressRows(feed, value, origin)], {
         pageSize: passSize,
       });
       resources.push({ name, address, rows });
@@ -422,6 +470,7 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
       address: addresses.NEWSLETTER_PAGE,
       opener: 'the Newsletters tab',
       lists: 'the list of newsletters',
+      notFront: true,
     }),
   );
   const gallery = seen.galleries.find((item) => isRecord(item) && Number.isInteger(item.id)) as
@@ -467,6 +516,17 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
   }
 
+  // The package's first pages are the feeds' first pages too: a warning is said once, where first met.
+  const said = new Set<string>();
+  for (const resource of resources)
+    resource.rows = resource.rows.filter((row) => {
+      if (row.mark !== 'warn') return true;
+      if (said.has(row.reason)) return false;
+      said.add(row.reason);
+      return true;
+    });
+
   const notInstalled = apiAnswered && apiBodies.every(isNoRoute);
-  return buildReport(origin, resources, null, notInstalled ? NOT_INSTALLED : null);
+  const lead = plainPermalinks ? PLAIN_PERMALINKS : notInstalled ? NOT_INSTALLED : null;
+  return buildReport(origin, resources, null, lead);
 }

@@ -1,21 +1,22 @@
-// `npm run check-site -- [origin] [--json] [--timeout SECONDS]`: the command's arguments, its
+// `npm run check-site -- [site] [--json] [--timeout SECONDS]`: the command's arguments, its
 // output and its exit status.
 import { parseArgs } from 'node:util';
 
 import { BASE } from '@/content/api';
-import { originProblem } from '@/settingsRules';
+import { siteAddressProblem } from '@/settingsRules';
 
 import { checkSite, DEFAULT_TIMEOUT_MS } from './checkSite';
 import { formatJson, formatText, type ExitStatus } from './report';
 
-export const USAGE = `Usage: npm run check-site -- [origin] [--json] [--timeout SECONDS]
-  origin     the school site's origin, such as https://www.school.example (default: the build setting, now ${BASE})
+export const USAGE = `Usage: npm run check-site -- [site] [--json] [--timeout SECONDS]
+  site       the school site's address, such as https://www.school.example or, for WordPress in a
+             folder, https://www.school.example/site (default: the build setting, now ${BASE})
   --json     print the report as JSON
   --timeout  seconds to wait for each answer (default ${DEFAULT_TIMEOUT_MS / 1000})`;
 
 export interface CommandResult {
   output: string;
-  /** Usage and origin problems go to the error stream. */
+  /** Usage and address problems go to the error stream. */
   stream: 'stdout' | 'stderr';
   status: ExitStatus;
 }
@@ -28,7 +29,7 @@ const usageError = (message: string): CommandResult => ({
 
 export async function runCheckSite(
   argv: readonly string[],
-  defaultOrigin: string = BASE,
+  defaultSite: string = BASE,
 ): Promise<CommandResult> {
   let values: { json?: boolean; timeout?: string; help?: boolean };
   let positionals: string[];
@@ -47,11 +48,12 @@ export async function runCheckSite(
     return usageError((error as Error).message);
   }
   if (values.help) return { output: USAGE, stream: 'stdout', status: 0 };
-  if (positionals.length > 1) return usageError(`Give one origin, not ${positionals.length}.`);
+  if (positionals.length > 1)
+    return usageError(`Give one site address, not ${positionals.length}.`);
 
-  const origin = positionals[0] ?? defaultOrigin;
-  const problem = originProblem(origin);
-  if (problem) return usageError(`"${origin}" is not a site origin: ${problem}.`);
+  const site = positionals[0] ?? defaultSite;
+  const problem = siteAddressProblem(site);
+  if (problem) return usageError(`"${site}" is not a site address: ${problem}.`);
 
   let timeoutMs = DEFAULT_TIMEOUT_MS;
   if (values.timeout !== undefined) {
@@ -63,7 +65,7 @@ export async function runCheckSite(
     timeoutMs = seconds * 1000;
   }
 
-  const report = await checkSite(origin, { timeoutMs });
+  const report = await checkSite(site, { timeoutMs });
   return {
     output: values.json ? formatJson(report) : formatText(report),
     stream: 'stdout',

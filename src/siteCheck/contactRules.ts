@@ -14,9 +14,8 @@ import {
   SOCIAL_NETWORKS,
 } from '@/content/contactFields';
 import { isWebLink } from '@/links';
-import { describeEntry } from '@/routes/moreEntry';
 
-import { openProblem } from './addressRules';
+import { menuOpens, openProblem } from './addressRules';
 import type { Mark, Row } from './report';
 
 export const CONTACT_RULES = {
@@ -252,11 +251,7 @@ export function contactRows(contacts: unknown, more: readonly unknown[], origin:
       `\`further\` is ${shown(fields.further)}, not a text: Contact Us leaves out its box`,
     );
 
-  const reached = more.some((entry) => {
-    const row = describeEntry(entry, false, origin);
-    return row.kind === 'screen' && row.route === routes.ContactUs;
-  });
-  if (!reached)
+  if (!menuOpens(more, routes.ContactUs, origin))
     rows.add(
       'reached',
       'warn',

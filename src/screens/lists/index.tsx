@@ -1,16 +1,17 @@
 // The three feed list screens.
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, type ComponentType } from 'react';
+import { memo, useCallback, useRef, type ComponentType } from 'react';
 
 import { galleryPageLink } from '@/content/api';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { asText, fieldsOf, notificationId } from '@/content/siteValues';
+import { fetchTriggers } from '@/content/triggers';
 import { followLink } from '@/links';
 import { routes } from '@/routes/names';
 import type { AnyStackParamList } from '@/routes/params';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NotificationCell } from './cells';
 import { FeedList, type FeedSlice } from './FeedList';
@@ -30,10 +31,28 @@ const NotificationRow = memo(function NotificationRow({
   return <NotificationCell item={item} isRead={isRead} onPress={() => open(item)} />;
 });
 
+const sameTopics = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((slug) => b.includes(slug));
+
 export function Notifications() {
   const navigation = useNavigation<ListNavigation>();
   const dispatch = useAppDispatch();
   const readIds = useAppSelector((s) => s.readNotification.items);
+
+  // Topics switched while the list was out of sight: on its return, page 1 once, left out as they
+  // are now (the load reads the topics when it runs, and a newer load cancels an older one).
+  const store = useAppStore();
+  const leftWith = useRef<readonly string[] | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const before = leftWith.current;
+      if (before !== null && !sameTopics(before, store.getState().unregisteredTags))
+        dispatch(fetchTriggers.notification(1));
+      return () => {
+        leftWith.current = store.getState().unregisteredTags;
+      };
+    }, [dispatch, store]),
+  );
 
   const open = useCallback(
     (item: unknown) => {
@@ -64,6 +83,7 @@ export function Notifications() {
     <FeedList
       heading="Notifications"
       slice="notification"
+      emptyText="No notifications yet"
       renderRow={renderRow}
       extraData={readIds}
     />
@@ -77,9 +97,11 @@ function PageFeed({
   Cell,
   route,
   uriOf,
+  emptyText,
 }: {
   heading: string;
   slice: FeedSlice;
+  emptyText: string;
   Cell: ComponentType<{ item: unknown; onPress: () => void }>;
   route: typeof routes.NewsSingle | typeof routes.GallerySingle;
   uriOf: (item: unknown) => string;
@@ -91,7 +113,7 @@ function PageFeed({
     ),
     [navigation, Cell, route, uriOf],
   );
-  return <FeedList heading={heading} slice={slice} renderRow={renderRow} />;
+  return <FeedList heading={heading} slice={slice} renderRow={renderRow} emptyText={emptyText} />;
 }
 
 // Module-level, so that each feed's row drawer keeps its identity between draws.
@@ -103,6 +125,7 @@ export function News() {
     <PageFeed
       heading="News"
       slice="news"
+      emptyText="No news yet"
       Cell={NewsCell}
       route={routes.NewsSingle}
       uriOf={newsUri}
@@ -115,6 +138,7 @@ export function Galleries() {
     <PageFeed
       heading="Galleries"
       slice="gallery"
+      emptyText="No galleries yet"
       Cell={GalleryCell}
       route={routes.GallerySingle}
       uriOf={galleryUri}

@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { BASE } from '@/content/api';
+import { unregisteredTagsSlice } from '@/content/general';
 import type { PagedListState } from '@/content/pagedList';
 
 import { DATE_LIMIT, ROW_TITLE_LIMIT } from '@/content/siteValues';
@@ -82,6 +86,41 @@ describe('first load spinner and pull-to-refresh', () => {
 
     await act(() => refreshControl().props.onRefresh());
     expect(actions.filter((a) => a.type === 'news/fetch')).toEqual(sent);
+  });
+});
+
+describe('a list with no items', () => {
+  it.each([
+    ['Notifications', Notifications, 'notification', 'No notifications yet'],
+    ['News', News, 'news', 'No news yet'],
+    ['Galleries', Galleries, 'gallery', 'No galleries yet'],
+  ] as const)(
+    '%s says so, and refreshes by pull or by button',
+    async (name, Screen, slice, words) => {
+      const { store, actions } = recordingStore({
+        [slice]: paged<never>({ loading: false, page: 2, hasMore: false }),
+      });
+      await renderInStack(store, name, Screen);
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      await act(() => refreshControl().props.onRefresh());
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(actions.filter((a) => a.type === `${slice}/fetch`)).toEqual([
+        { type: `${slice}/fetch`, page: 1 },
+        { type: `${slice}/fetch`, page: 1 },
+      ]);
+    },
+  );
+
+  it.each([
+    ['while the first page loads', paged<never>({ loading: true, page: 1 })],
+    ['while a refresh of an empty list runs', paged<never>({ loading: true, page: 2 })],
+    ['while it waits to ask for its first page', paged<never>({ loading: false, page: 1 })],
+    ['once it has items', paged({ loading: false, page: 2, hasMore: false, items: news })],
+  ])('says nothing %s', async (_case, state) => {
+    const { store } = recordingStore({ news: state });
+    await renderInStack(store, 'News', News);
+    expect(screen.queryByText('No news yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 });
 
@@ -202,7 +241,7 @@ describe('feed rows open their routes', () => {
       'gallery',
       'GallerySingle',
       { id: 123, title: 'Art week' },
-      `${BASE}?p=123&from=app`,
+      `${BASE}/?p=123&from=app`,
     ],
   ] as const)('%s', async (heading, Screen, slice, route, item, uri) => {
     const { store } = recordingStore({ [slice]: paged({ items: [item] }) });
@@ -239,5 +278,62 @@ describe('odd items from the site', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Typed/ }));
     expect(actions).toContainEqual({ type: 'readNotification/update', payload: [12] });
     expect(screen.getByTestId('probe')).toHaveTextContent(/^NotificationSingle/);
+  });
+});
+
+describe('coming back to the notifications after a topic switch', () => {
+  const Stack = createNativeStackNavigator();
+  const Elsewhere = () => null;
+  const fetches = (actions: { type: string }[]) =>
+    actions.filter((a) => a.type === 'notification/fetch');
+
+  async function showAndLeave(unregisteredTags: string[]) {
+    const { store, actions } = recordingStore({
+      notification: paged({ items: notifications, hasMore: false }),
+      unregisteredTags,
+    });
+    const navigation = createNavigationContainerRef<Record<string, undefined>>();
+    await render(
+      <Provider store={store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Notifications" component={Notifications} />
+            <Stack.Screen name="Settings" component={Elsewhere} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(() => navigation.navigate('Settings'));
+    const back = () => act(() => navigation.goBack());
+    return { store, actions, back };
+  }
+
+  it('asks for page 1 once, with the topics as they are at last', async () => {
+    const { store, actions, back } = await showAndLeave(['music']);
+    await act(() => {
+      store.dispatch(unregisteredTagsSlice.actions.add('sport'));
+      store.dispatch(unregisteredTagsSlice.actions.remove('music'));
+      store.dispatch(unregisteredTagsSlice.actions.add('drama'));
+    });
+    expect(fetches(actions)).toEqual([]);
+    await back();
+    expect(fetches(actions)).toEqual([{ type: 'notification/fetch', page: 1 }]);
+    // The load reads the topics when it runs: the latest ones.
+    expect(store.getState().unregisteredTags).toEqual(['sport', 'drama']);
+  });
+
+  it.each([
+    ['no switch', () => undefined],
+    [
+      'switches that end where they began',
+      (tags: typeof unregisteredTagsSlice.actions) => [tags.add('sport'), tags.remove('sport')],
+    ],
+  ])('asks for nothing after %s', async (_case, switches) => {
+    const { store, actions, back } = await showAndLeave(['music']);
+    await act(() => {
+      for (const action of switches(unregisteredTagsSlice.actions) ?? []) store.dispatch(action);
+    });
+    await back();
+    expect(fetches(actions)).toEqual([]);
   });
 });
