@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     },
     strict: true,
   });
-  const runs = Math.max(5, Number(values.runs));
+  const runs = Math.max(1, Number(values.runs));
   const port = Number(values.port);
   const origin = `http://127.0.0.1:${port}`;
   const log = (line: string) => console.log(line);
