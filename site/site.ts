@@ -1,7 +1,8 @@
 // The demo school site: the REST API the app reads, the site's own pages and files, and the app's
 // web build under /app/, all on one origin. Tests start it in-process; `npm run site` wraps it.
 import { createReadStream, promises as fs } from 'node:fs';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -263,17 +264,20 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 // Text assets go out compressed, brotli where the browser takes it, else gzip, as a web host
-// would serve them; each is compressed once per change, at the best setting, since it is kept.
+// would serve them; each is compressed once per change, at the best setting, since it is kept,
+// and off the event loop, so other replies are not held up behind it.
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 const ENCODERS = {
   br: (body: Buffer) =>
-    brotliCompressSync(body, {
+    brotliAsync(body, {
       params: {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
         [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     }),
-  gzip: (body: Buffer) => gzipSync(body, { level: 9 }),
+  gzip: (body: Buffer) => gzipAsync(body, { level: 9 }),
 } as const;
 type Encoding = keyof typeof ENCODERS;
 const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
@@ -319,7 +323,7 @@ async function sendFile(
     const key = `${encoding} ${file}`;
     let entry = compressed.get(key);
     if (!entry || entry.mtimeMs !== mtimeMs) {
-      entry = { mtimeMs, body: ENCODERS[encoding](await fs.readFile(file)) };
+      entry = { mtimeMs, body: await ENCODERS[encoding](await fs.readFile(file)) };
       compressed.set(key, entry);
     }
     res.writeHead(200, {

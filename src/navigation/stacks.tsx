@@ -2,14 +2,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NEWSLETTER_PAGE } from '@/content/api';
-import { ContactUs } from '@/screens/ContactUs';
 import { Home } from '@/screens/Home';
-import { InAppWebView } from '@/screens/InAppWebView';
-import { Galleries, News, Notifications } from '@/screens/lists';
-import { More } from '@/screens/More';
-import { NotificationSingle } from '@/screens/NotificationSingle';
-import { Setting } from '@/screens/Setting';
 
+import { laterScreens } from './laterScreens';
 import { routes } from './routes';
 import { screenLayout } from './ScreenBoundary';
 import type {
@@ -21,6 +16,17 @@ import type {
 } from './types';
 
 const noHeader = { headerShown: false } as const;
+
+const {
+  ContactUs,
+  InAppWebView,
+  Galleries,
+  News,
+  Notifications,
+  More,
+  NotificationSingle,
+  Setting,
+} = laterScreens;
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const NotificationsStack = createNativeStackNavigator<NotificationsStackParamList>();
