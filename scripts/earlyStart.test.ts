@@ -130,17 +130,6 @@ describe('the early start in the built page', () => {
     expect(again.replace(/<!-- early start[\s\S]*\/early start -->\n/, '')).toBe(page);
   });
 
-  it('preloads the named scripts beside the page own ones, at low priority', () => {
-    const built = page.replace(
-      '</head>',
-      '<script src="/app/_expo/static/js/web/index-ab12.js" defer></script></head>',
-    );
-    expect(withEarlyStart(built, SETTINGS, ['later-cd34.js'])).toContain(
-      '<link rel="preload" as="script" fetchpriority="low" href="/app/_expo/static/js/web/later-cd34.js" />',
-    );
-    expect(() => withEarlyStart(page, SETTINGS, ['later-cd34.js'])).toThrow('no script');
-  });
-
   it('refuses a page without a head', () => {
     expect(() => withEarlyStart('<div></div>', SETTINGS)).toThrow('</head>');
   });

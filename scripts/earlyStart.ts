@@ -91,28 +91,9 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
 </script>`;
 }
 
-/** The file of the screens behind the first one (src/screens/later.ts), as the export names it. */
-const LATER_SCREENS_FILE = /^later-[0-9a-f]+\.js$/;
-
-/**
- * Puts the early start in a built page, in place of an earlier one; the page is left as it was
- * otherwise. `preload` names script files, beside the page's own scripts, to start at low
- * priority: the page's own scripts come first, these are in before a tab is pressed.
- */
-export function withEarlyStart(
-  html: string,
-  settings: EarlyStartSettings,
-  preload: readonly string[] = [],
-): string {
-  const own = /<script\b[^>]*\ssrc="([^"]*\/)[^"/]+\.js"/.exec(html);
-  if (preload.length > 0 && !own)
-    throw new Error('the built page loads no script to preload beside');
-  const links = preload.map(
-    (file) => `<link rel="preload" as="script" fetchpriority="low" href="${own?.[1]}${file}" />`,
-  );
-  const block = [EARLY_START_BEGIN, earlyStartScript(settings), ...links, EARLY_START_END].join(
-    '\n',
-  );
+/** Puts the early start in a built page, in place of an earlier one; the page is left as it was otherwise. */
+export function withEarlyStart(html: string, settings: EarlyStartSettings): string {
+  const block = `${EARLY_START_BEGIN}\n${earlyStartScript(settings)}\n${EARLY_START_END}`;
   const begin = html.indexOf(EARLY_START_BEGIN);
   const end = html.indexOf(EARLY_START_END);
   if (begin >= 0 && end > begin)
@@ -125,7 +106,5 @@ export function withEarlyStart(
 export async function insertEarlyStart(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const file = path.join(outDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
-  const scripts = await fs.readdir(path.join(outDir, '_expo/static/js/web')).catch(() => []);
-  const later = scripts.filter((name) => LATER_SCREENS_FILE.test(name));
-  await fs.writeFile(file, withEarlyStart(html, earlyStartSettings(env), later));
+  await fs.writeFile(file, withEarlyStart(html, earlyStartSettings(env)));
 }

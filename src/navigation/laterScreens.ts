@@ -1,27 +1,39 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import type { LaterScreenName, LaterScreens } from './laterScreens.types';
 
-// In a browser every screen but Home comes in a file of its own, which the page itself starts
-// downloading (the build's early start) and the app asks for as soon as its script runs: the
-// first screen neither waits for it nor starts it, and it is in long before a tab is pressed. A
-// screen drawn before it is in shows nothing until it is.
+// In a browser the screens that are neither Home nor a list come in a file of their own, asked
+// for as soon as the app's script runs: the first screen neither waits for it nor starts it, and
+// it is in long before a tab's screen opens one. A screen drawn before it is in shows nothing until it is, then draws at once (not
+// through Suspense, whose reveal React holds back a few hundred ms); a file that fails to load
+// fails the screen, whose boundary says so.
 type Later = typeof import('@/screens/later');
 let loaded: Later | null = null;
 const loading = import('@/screens/later').then((module) => (loaded = module));
-// A failed load is met by the screen that needs it (its boundary shows the error), not here.
 loading.catch(() => undefined);
 
+function useLaterModule(): Later | null {
+  const [state, setState] = useState<{ module: Later | null; error?: unknown }>({ module: loaded });
+  useEffect(() => {
+    if (state.module) return;
+    let live = true;
+    loading.then(
+      (module) => live && setState({ module }),
+      (error: unknown) => live && setState({ module: null, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.module]);
+  if (state.error !== undefined) throw state.error;
+  return state.module;
+}
+
 function laterScreen(name: LaterScreenName): ComponentType<object> {
-  const Screen = lazy(() =>
-    loading.then((module) => ({ default: module[name] as ComponentType<object> })),
-  );
-  // Once the file is in, the screen is drawn at once: suspending even for a loaded file would
-  // hold it back, as React shows suspended content no sooner than a few hundred ms later.
-  const Later = (props: object) =>
-    loaded
-      ? createElement(loaded[name] as ComponentType<object>, props)
-      : createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  const Later = (props: object) => {
+    const module = useLaterModule();
+    return module ? createElement(module[name] as ComponentType<object>, props) : null;
+  };
   Later.displayName = `Later(${name})`;
   return Later;
 }
@@ -30,9 +42,6 @@ function laterScreen(name: LaterScreenName): ComponentType<object> {
 const NAMES = Object.keys({
   ContactUs: true,
   InAppWebView: true,
-  Galleries: true,
-  News: true,
-  Notifications: true,
   More: true,
   NotificationSingle: true,
   Setting: true,

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NEWSLETTER_PAGE } from '@/content/api';
 import { Home } from '@/screens/Home';
+import { Galleries, News, Notifications } from '@/screens/lists';
 
 import { laterScreens } from './laterScreens';
 import { routes } from './routes';
@@ -17,16 +18,7 @@ import type {
 
 const noHeader = { headerShown: false } as const;
 
-const {
-  ContactUs,
-  InAppWebView,
-  Galleries,
-  News,
-  Notifications,
-  More,
-  NotificationSingle,
-  Setting,
-} = laterScreens;
+const { ContactUs, InAppWebView, More, NotificationSingle, Setting } = laterScreens;
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const NotificationsStack = createNativeStackNavigator<NotificationsStackParamList>();
