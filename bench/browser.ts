@@ -21,6 +21,7 @@ export interface PageEntry {
 
 export interface ProbeState {
   restoredAt: number | null;
+  restoredTags: string[] | null;
   notificationsStoredAt: number | null;
   heroPaintedAt: number | null;
   tabOpenedAt: number | null;

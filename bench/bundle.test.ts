@@ -1,6 +1,6 @@
 import { encode } from '@jridgewell/sourcemap-codec';
 
-import { attribute, groupOf, OUR_CODE, UNMAPPED } from './bundle';
+import { attribute, groupOf, OUR_CODE, startScripts, UNMAPPED } from './bundle';
 
 describe('groupOf', () => {
   it.each([
@@ -40,5 +40,14 @@ describe('attribute', () => {
     });
     // Nothing is lost or counted twice.
     expect([...groups.values()].join('').length).toBe(code.length);
+  });
+});
+
+describe('startScripts', () => {
+  it('names the scripts the page loads by itself, not its inline ones', () => {
+    const html = `<head><script>(function(){})()</script>
+<script src="/app/_expo/static/js/web/__common-ab12.js" defer></script></head>
+<body><script src="/app/_expo/static/js/web/index-cd34.js" defer></script></body>`;
+    expect(startScripts(html)).toEqual(['__common-ab12.js', 'index-cd34.js']);
   });
 });

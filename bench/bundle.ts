@@ -66,11 +66,22 @@ export interface GroupSize {
 
 export interface BundleFigures {
   files: { file: string; raw: number; gzip: number }[];
+  /** The scripts the page itself loads (its <script src> tags); the rest load on demand. */
+  startFiles: string[];
+  /** gzip of the start scripts together: what a first visit downloads before the app can draw. */
+  startGzip: number;
   raw: number;
   gzip: number;
   groups: GroupSize[];
   /** Our code's gzip over the sum of every group's gzip, so the shares add up to one. */
   ourShare: number;
+}
+
+/** The file names of the scripts a page loads by itself, in page order. */
+export function startScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+\.js)"/g)].map(([, src]) =>
+    path.posix.basename(src),
+  );
 }
 
 export async function measureBundle(buildDir: string): Promise<BundleFigures> {
@@ -94,9 +105,12 @@ export async function measureBundle(buildDir: string): Promise<BundleFigures> {
     })
     .sort((a, b) => b.gzip - a.gzip);
   const gzipSum = groups.reduce((sum, g) => sum + g.gzip, 0);
+  const startFiles = startScripts(await fs.readFile(path.join(buildDir, 'index.html'), 'utf8'));
   const ours = groups.find((g) => g.group === OUR_CODE)?.gzip ?? 0;
   return {
     files,
+    startFiles,
+    startGzip: files.filter((f) => startFiles.includes(f.file)).reduce((sum, f) => sum + f.gzip, 0),
     raw: files.reduce((sum, f) => sum + f.raw, 0),
     gzip: files.reduce((sum, f) => sum + f.gzip, 0),
     groups,

@@ -7,6 +7,26 @@ export interface LighthouseRun {
   metrics: Record<string, number | null>;
   /** Failing accessibility audits, by id. */
   accessibilityFailures: string[];
+  /** What the largest paint was, and where its time went (TTFB, load delay, load time, render delay). */
+  lcpElement: string | null;
+  lcpPhases: Record<string, number>;
+}
+
+interface LcpDetails {
+  items?: {
+    items?: { node?: { selector?: string; snippet?: string }; phase?: string; timing?: number }[];
+  }[];
+}
+
+function lcpOf(details: LcpDetails | undefined): Pick<LighthouseRun, 'lcpElement' | 'lcpPhases'> {
+  const [element, phases] = details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  return {
+    lcpElement: node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim().slice(0, 160) : null,
+    lcpPhases: Object.fromEntries(
+      (phases?.items ?? []).map((row) => [row.phase ?? '?', Math.round(row.timing ?? 0)]),
+    ),
+  };
 }
 
 const METRICS = [
@@ -44,6 +64,7 @@ export async function runLighthouse(url: string): Promise<LighthouseRun> {
       accessibilityFailures: accessibilityRefs
         .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
         .map((ref) => ref.id),
+      ...lcpOf(audits['largest-contentful-paint-element']?.details as LcpDetails | undefined),
     };
   } finally {
     chrome.kill();

@@ -4,6 +4,8 @@
 (() => {
   const probe = {
     restoredAt: null,
+    /** The topics switched off, as restored: what page 1's address must leave out. */
+    restoredTags: null,
     notificationsStoredAt: null,
     heroPaintedAt: null,
     tabOpenedAt: null,
@@ -33,8 +35,10 @@
     let lastPage = null;
     const check = () => {
       const state = store.getState();
-      if (probe.restoredAt === null && state._persist && state._persist.rehydrated)
+      if (probe.restoredAt === null && state._persist && state._persist.rehydrated) {
         probe.restoredAt = performance.now();
+        probe.restoredTags = [...state.unregisteredTags];
+      }
       const list = state.notification;
       if (list.page !== lastPage && list.page >= 2 && !list.loading) {
         const storedAt = performance.now();

@@ -1,5 +1,10 @@
-// `npm run bench`: start-up against its floor, requests at start, redraws, scale and bundle, on
-// the web build in Chromium against the demo site. Writes bench/report.md and bench/report.json.
+// `npm run bench`: start-up against its floor, requests at start, redraws, scale, bundle and
+// Lighthouse, on the web build in Chromium against the demo site; Lighthouse on the plugin's /app/
+// on a local WordPress; the phone bundles' sizes. Writes bench/report.md and bench/report.json,
+// with the figures that regressed against the last committed report flagged.
+//   --runs N             rounds of each measure (5 for a report to commit; fewer while iterating)
+//   --target site|wordpress|both   which serving of the app Lighthouse visits (default both)
+//   --skip-native        leave the phone bundles out (they take a minute or two to build)
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -9,24 +14,48 @@ import { parseArgs } from 'node:util';
 import { launchChromium } from '../e2e/harness';
 import { ROOT } from '../scripts/paths';
 import { startSite } from '../site/site';
+import { buildNativeBundles } from '../scripts/native-bundles';
 import { buildForBench } from './build';
 import { measureBundle } from './bundle';
 import { runLighthouse } from './lighthouse';
-import { writeReport, type Report } from './report';
+import { writeReport, type Figure, type Report } from './report';
 import { FEED_LENGTH, longFeed, measureScale } from './scale';
 import { measureStartup } from './startup';
+import { benchWordPress } from './wordpress';
 
 const LATENCY_MS = 150;
+
+/** The report committed last (HEAD's), for the regression guard; null when there is none. */
+function lastCommitted(): { figures?: Figure[] } | null {
+  const shown = spawnSync('git', ['show', 'HEAD:bench/report.json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (shown.status !== 0) return null;
+  try {
+    return JSON.parse(shown.stdout) as { figures?: Figure[] };
+  } catch {
+    console.error('The committed bench/report.json does not parse; nothing to compare with.');
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '5' },
       port: { type: 'string', default: process.env.BENCH_PORT ?? '8097' },
+      'wp-port': { type: 'string', default: process.env.WP_BENCH_PORT ?? '8282' },
+      target: { type: 'string', default: 'both' },
+      'skip-native': { type: 'boolean', default: false },
     },
     strict: true,
   });
-  const runs = Math.max(5, Number(values.runs));
+  const runs = Math.max(1, Number(values.runs));
+  if (!['site', 'wordpress', 'both'].includes(values.target))
+    throw new Error(`--target must be site, wordpress or both, not "${values.target}"`);
+  const onSite = values.target !== 'wordpress';
+  const onWordPress = values.target !== 'site';
   const port = Number(values.port);
   const origin = `http://127.0.0.1:${port}`;
   const log = (line: string) => console.log(line);
@@ -45,6 +74,12 @@ async function main(): Promise<void> {
   const redraws = JSON.parse(await fs.readFile(path.join(ROOT, 'bench/.tmp/redraws.json'), 'utf8'));
 
   const site = await startSite({ port, buildDir: outDir, latency: LATENCY_MS });
+  // The site compresses each file on its first request; the measures must not pay for that.
+  for (const name of await fs.readdir(path.join(outDir, '_expo/static/js/web')))
+    for (const encoding of ['br', 'gzip'])
+      await fetch(`${origin}/app/_expo/static/js/web/${name}`, {
+        headers: { 'Accept-Encoding': encoding },
+      }).then((reply) => reply.arrayBuffer());
   const browser = await launchChromium();
   const report: Partial<Report> = {
     machine: {
@@ -52,7 +87,10 @@ async function main(): Promise<void> {
       node: process.version,
       platform: `${os.platform()} ${os.release()}`,
     },
-    commands: ['npm run bench', `npm run bench -- --runs ${runs} --port ${port}`],
+    commands: [
+      'npm run bench',
+      `npm run bench -- --runs ${runs} --port ${port} --wp-port ${values['wp-port']} --target ${values.target}${values['skip-native'] ? ' --skip-native' : ''}`,
+    ],
     latencyMs: LATENCY_MS,
     redraws,
   };
@@ -74,17 +112,31 @@ async function main(): Promise<void> {
     await browser.close();
   }
   try {
-    log(`Lighthouse (${runs} runs)...`);
     report.lighthouse = [];
-    for (let run = 1; run <= runs; run++)
-      report.lighthouse.push(await runLighthouse(`${origin}/app/`));
+    if (onSite) {
+      log(`Lighthouse on the demo site (${runs} runs)...`);
+      for (let run = 1; run <= runs; run++)
+        report.lighthouse.push(await runLighthouse(`${origin}/app/`));
+    }
   } finally {
     await site.close();
   }
+  report.wordpress = onWordPress
+    ? await benchWordPress(Number(values['wp-port']), runs, log)
+    : null;
   log('Bundle...');
   report.bundle = await measureBundle(outDir);
+  if (values['skip-native']) report.native = null;
+  else {
+    log('Phone bundles (expo export, Android and iOS)...');
+    report.native = await buildNativeBundles();
+  }
 
-  const { markdown } = await writeReport(path.join(ROOT, 'bench'), report as Report);
+  const { markdown } = await writeReport(
+    path.join(ROOT, 'bench'),
+    report as Report,
+    lastCommitted(),
+  );
   console.log(`\n${markdown}`);
 }
 

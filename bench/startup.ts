@@ -37,8 +37,11 @@ export interface RequestCheck {
   pictureRequests: number;
   /** The later of the two API requests went out before the earlier one was answered. */
   parallel: boolean;
-  /** No API request went out before the restored state was seen in the store. */
-  afterRestore: boolean;
+  /**
+   * Page 1 was asked for as the restored state asks for it (its switched-off topics left out).
+   * The page starts it before the app's script runs, from the same stored state.
+   */
+  asRestored: boolean;
   /** Paths the site was asked for more than once in this start. */
   duplicates: string[];
   /** Every path the site served in this start, in order. */
@@ -54,14 +57,18 @@ function checkRequests(timings: PageTimings, served: string[]): RequestCheck {
   const api = timings.resources.filter((r) => r.url === PACKAGE_PATH || r.url === FIRST_PAGE_PATH);
   const [first, second] = [...api].sort((a, b) => a.startTime - b.startTime);
   const count = (path: string) => served.filter((url) => url === path).length;
-  const restore = timings.probe.restoredAt;
+  const tags = timings.probe.restoredTags;
+  const pageOnes = served.filter((url) => url.startsWith(FIRST_PAGE_PATH.replace(/&$/, '')));
   return {
     packageRequests: count(PACKAGE_PATH),
     firstPageRequests: count(FIRST_PAGE_PATH),
     // A warm start takes the picture from the HTTP cache: the page asks, the site is not asked.
     pictureRequests: timings.resources.filter((r) => r.url === HERO_PATH).length,
     parallel: Boolean(first && second && second.startTime < first.responseEnd),
-    afterRestore: restore !== null && api.every((r) => r.startTime >= restore),
+    asRestored:
+      tags !== null &&
+      pageOnes.length > 0 &&
+      pageOnes.every((url) => url === pathOf(GET_NOTIFICATIONS(1, tags))),
     duplicates: [...new Set(served.filter((url, i) => served.indexOf(url) !== i))],
     served,
   };

@@ -6,6 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { insertEarlyStart } from './earlyStart';
 import { ROOT } from './paths';
 import { finishWebPage } from './webSchool';
 
@@ -24,6 +25,8 @@ const SOURCE_FILES = [
   'scripts/schoolLook.ts',
   'scripts/artwork.ts',
   'scripts/webSchool.ts',
+  // What the build puts in the page after the export.
+  'scripts/earlyStart.ts',
   // Expo reads these into the build too.
   '.env',
   '.env.local',
@@ -173,8 +176,9 @@ export async function markEagerCompile(outDir: string): Promise<string[]> {
 }
 
 /**
- * Runs `expo export` for the web into `outDir`, with `extraArgs` after the usual ones, and marks
- * the start-up scripts of a finished export for eager compilation.
+ * Runs `expo export` for the web into `outDir`, with `extraArgs` after the usual ones, marks
+ * the start-up scripts of a finished export for eager compilation and puts the early start in
+ * its page.
  */
 export function runExport(
   outDir: string,
@@ -196,7 +200,9 @@ export function runExport(
     child.on('error', reject);
     child.on('close', (code) => {
       if (code !== 0) return resolve({ code, output });
-      markEagerCompile(outDir).then(() => resolve({ code, output }), reject);
+      markEagerCompile(outDir)
+        .then(() => insertEarlyStart(outDir, env))
+        .then(() => resolve({ code, output }), reject);
     });
   });
 }

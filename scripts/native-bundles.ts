@@ -27,42 +27,54 @@ function run(outDir: string): Promise<{ code: number | null; output: string }> {
   });
 }
 
-async function bundleSizes(outDir: string): Promise<string[]> {
-  const lines: string[] = [];
+export interface NativeBundle {
+  platform: (typeof PLATFORMS)[number];
+  file: string;
+  /** Bytes of the Hermes bytecode file a release build carries. */
+  bytes: number;
+}
+
+async function bundleSizes(outDir: string): Promise<NativeBundle[]> {
+  const bundles: NativeBundle[] = [];
   for (const platform of PLATFORMS) {
     const dir = path.join(outDir, '_expo/static/js', platform);
     const files = await fs.readdir(dir).catch(() => [] as string[]);
     if (files.length === 0) throw new Error(`No ${platform} bundle was written to ${dir}`);
     for (const file of files) {
       const { size } = await fs.stat(path.join(dir, file));
-      lines.push(`${platform}: ${file} ${(size / 1024).toFixed(0)} KiB`);
+      bundles.push({ platform, file, bytes: size });
     }
   }
-  return lines;
+  return bundles;
 }
 
-async function main(): Promise<number> {
+/** Builds both bundles into a temporary folder, removed afterwards, and returns their sizes. */
+export async function buildNativeBundles(): Promise<NativeBundle[]> {
   const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'native-bundles-'));
-  const started = Date.now();
   try {
     const { code, output } = await run(outDir);
-    if (code !== 0) {
-      console.error(output);
-      console.error(`Native bundles failed (expo export exited with ${code}).`);
-      return 1;
-    }
-    for (const line of await bundleSizes(outDir)) console.log(line);
-    console.log(`Native bundles built in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
-    return 0;
+    if (code !== 0)
+      throw new Error(`${output}\nNative bundles failed (expo export exited with ${code}).`);
+    return await bundleSizes(outDir);
   } finally {
     await fs.rm(outDir, { recursive: true, force: true });
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+async function main(): Promise<number> {
+  const started = Date.now();
+  for (const { platform, file, bytes } of await buildNativeBundles())
+    console.log(`${platform}: ${file} ${(bytes / 1024).toFixed(0)} KiB (${bytes} B)`);
+  console.log(`Native bundles built in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  return 0;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

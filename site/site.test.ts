@@ -5,7 +5,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   BASE,
@@ -20,7 +20,7 @@ import {
 } from '../src/content/api';
 import type { NotificationItem, SitePackage } from '../src/content/records';
 import { parseSiteArgs } from './args';
-import { isLeftOut, startSite, type FaultMode, type Site } from './site';
+import { cacheControlFor, isLeftOut, startSite, type FaultMode, type Site } from './site';
 
 interface Raw {
   status: number;
@@ -385,14 +385,47 @@ describe('the app under /app/', () => {
     expect(raw.body.toString()).not.toContain('outside');
   });
 
-  it('sends text assets gzipped to a browser that accepts it, and plain otherwise', async () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends text assets to a browser accepting "%s" as %s', async (accepts, encoding) => {
     const url = `${app.origin}/app/_expo/static/js/web/entry-abc.js`;
-    const zipped = await fetchRaw(url, { 'Accept-Encoding': 'gzip, deflate, br' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
-    const plain = await fetchRaw(url);
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.toString()).toBe('console.log(1)');
+    const raw = await fetchRaw(url, accepts ? { 'Accept-Encoding': accepts } : {});
+    expect(raw.headers['content-encoding']).toBe(encoding);
+    const decode =
+      { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(raw.body).toString()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/app/', 'no-cache'],
+    ['/app/_expo/static/js/web/entry-abc.js', 'public, max-age=3600'],
+    ['/app/favicon.ico', 'public, max-age=3600'],
+  ])('lets a browser keep %s: %s', async (url, cache) => {
+    expect((await fetchRaw(app.origin + url)).headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['index.html', 'no-cache'],
+    [
+      '_expo/static/js/web/index-136ceefef878e5b711efc99155ddae5a.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'assets/src/assets/img/home_bg.e20ce73523a67bb57b25bdb3ec847533.png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'assets/src/assets/img/logo.ff2431043f0492e0806d22746842f79b@2x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['favicon.ico', 'public, max-age=3600'],
+    ['metadata.json', 'public, max-age=3600'],
+  ])('keeps the hashed files of a build for a year: %s', (relative, cache) => {
+    expect(cacheControlFor(relative)).toBe(cache);
   });
 
   it('redirects /app to /app/ and explains a missing build', async () => {

@@ -1,7 +1,8 @@
 // The demo school site: the REST API the app reads, the site's own pages and files, and the app's
 // web build under /app/, all on one origin. Tests start it in-process; `npm run site` wraps it.
 import { createReadStream, promises as fs } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -278,27 +279,73 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-// Text assets go out gzipped, as any web host would serve them; each is compressed once per change.
+// Text assets go out compressed, brotli where the browser takes it, else gzip, as a web host
+// would serve them; each is compressed once per change, at the best setting, since it is kept,
+// and off the event loop, so other replies are not held up behind it.
 const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
-const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+const ENCODERS = {
+  br: (body: Buffer) =>
+    brotliAsync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body: Buffer) => gzipAsync(body, { level: 9 }),
+} as const;
+type Encoding = keyof typeof ENCODERS;
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+/** The encoding to send: the first of ours the request accepts (a q=0 refuses it). */
+export function encodingFor(acceptEncoding: string): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name) accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return (Object.keys(ENCODERS) as Encoding[]).find(takes) ?? null;
+}
+
+/**
+ * How long a browser may keep a file of the build. The page is asked for afresh every time, so a
+ * new build reaches everyone at once; the bundles and assets carry a hash of their content in
+ * their names (a new content is a new name), so they are kept for a year without asking again.
+ */
+export function cacheControlFor(relative: string): string {
+  if (path.basename(relative) === 'index.html') return 'no-cache';
+  if (/(^|\/)[^/]*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i.test(relative))
+    return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  buildDir: string,
+): Promise<void> {
   const ext = path.extname(file).toLowerCase();
   const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-  // Bundles carry a content hash in their names; the page itself must always be fetched fresh.
-  const cache = path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=3600';
-  const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (COMPRESSIBLE.has(ext) && acceptsGzip) {
+  const cache = cacheControlFor(path.relative(buildDir, file).split(path.sep).join('/'));
+  const encoding = COMPRESSIBLE.has(ext)
+    ? encodingFor(String(req.headers['accept-encoding'] ?? ''))
+    : null;
+  if (encoding) {
     const { mtimeMs } = await fs.stat(file);
-    let entry = gzipped.get(file);
+    const key = `${encoding} ${file}`;
+    let entry = compressed.get(key);
     if (!entry || entry.mtimeMs !== mtimeMs) {
-      entry = { mtimeMs, body: gzipSync(await fs.readFile(file)) };
-      gzipped.set(file, entry);
+      entry = { mtimeMs, body: await ENCODERS[encoding](await fs.readFile(file)) };
+      compressed.set(key, entry);
     }
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': cache,
-      'Content-Encoding': 'gzip',
+      'Content-Encoding': encoding,
       'Content-Length': String(entry.body.length),
       Vary: 'Accept-Encoding',
     });
@@ -428,7 +475,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     }
     if (url.pathname.startsWith(APP_PREFIX)) {
       const answer = await answerApp(buildDir, url.pathname);
-      if (typeof answer === 'string') await sendFile(req, res, answer);
+      if (typeof answer === 'string') await sendFile(req, res, answer, buildDir);
       else send(res, answer);
       return;
     }

@@ -1,7 +1,7 @@
 // Draws nothing: runs the start-up sequence once and keeps the renewal listeners for the run.
 import { useEffect, useRef } from 'react';
 
-import { warmHeroPicture } from '@/content/heroAddress';
+import { warmHeroPicture } from '@/content/heroWarm';
 import { useAppStore } from '@/store/hooks';
 
 import { createStartup } from './startup';

@@ -11,6 +11,7 @@ import {
   pageHasMore,
   requestJson,
 } from './api';
+import { EARLY_REPLIES } from './earlyReplies';
 
 describe('addresses', () => {
   it.each([
@@ -104,5 +105,45 @@ describe('requestJson', () => {
   it("fails with the client's own text on a transport failure", async () => {
     global.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
     await expect(requestJson(GET_PACKAGE)).rejects.toThrow('Network request failed');
+  });
+
+  describe('with replies the page asked for at start', () => {
+    const holder = globalThis as Record<string, unknown>;
+    afterEach(() => {
+      delete holder[EARLY_REPLIES];
+    });
+
+    it('takes the early reply for its address once, then asks the site', async () => {
+      holder[EARLY_REPLIES] = { [GET_PACKAGE]: Promise.resolve('{"early":true}') };
+      global.fetch = jest.fn(async () => new Response('{"early":false}'));
+      await expect(requestJson(GET_NEWS(1))).resolves.toEqual({ early: false });
+      await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: true });
+      await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: false });
+      expect((global.fetch as jest.Mock).mock.calls).toEqual([[GET_NEWS(1)], [GET_PACKAGE]]);
+    });
+
+    it('fails as its own request would when the early one failed', async () => {
+      const failed = Promise.reject(new TypeError('Failed to fetch'));
+      failed.catch(() => undefined);
+      holder[EARLY_REPLIES] = { [GET_PACKAGE]: failed };
+      await expect(requestJson(GET_PACKAGE)).rejects.toThrow('Failed to fetch');
+    });
+
+    it.each([
+      ['a list that is no record', 'nonsense'],
+      ['an entry that is no promise', { [GET_PACKAGE]: '{"early":true}' }],
+    ])('asks the site when the page holds %s', async (_case, replies) => {
+      holder[EARLY_REPLIES] = replies;
+      global.fetch = reply(200, '{"early":false}');
+      await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: false });
+    });
+
+    it('leaves the early reply to the app when a caller brings its own signal', async () => {
+      holder[EARLY_REPLIES] = { [GET_PACKAGE]: Promise.resolve('{"early":true}') };
+      global.fetch = reply(200, '{"early":false}');
+      const signal = new AbortController().signal;
+      await expect(requestJson(GET_PACKAGE, signal)).resolves.toEqual({ early: false });
+      await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: true });
+    });
   });
 });

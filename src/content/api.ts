@@ -1,6 +1,8 @@
 // The site's read-only REST API: addresses, the request convention and the page size rule.
 import { SITE_ADDRESS } from '@/settings';
 
+import { takeEarlyReply } from './earlyReplies';
+
 /**
  * The school's web site address: its origin, or origin and folder path (`https://school.example/site`),
  * with no trailing "/". Every address below is built by appending to it.
@@ -52,12 +54,15 @@ export const pageHasMore = (items: readonly unknown[]): boolean => items.length 
 
 /**
  * One GET of `url` with no options of our own; the body is parsed as JSON whatever the status.
+ * A reply the page already asked for at start (earlyReplies) is used instead of asking again.
  * Rejects with the HTTP client's own error on a transport failure and with the parser's own
  * error when the body is not JSON.
  */
 export async function requestJson(url: string, signal?: AbortSignal): Promise<unknown> {
   // The app passes no signal; the site check does, to put a time-out on each request.
-  const response = await (signal ? fetch(url, { signal }) : fetch(url));
-  const text = await response.text();
+  const early = signal ? undefined : takeEarlyReply(url);
+  const text = early
+    ? await early
+    : await (await (signal ? fetch(url, { signal }) : fetch(url))).text();
   return JSON.parse(text) as unknown;
 }

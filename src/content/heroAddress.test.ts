@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 
-import { rewriteHeroAddress, warmHeroPicture } from './heroAddress';
+import { rewriteHeroAddress } from './heroAddress';
+import { warmHeroPicture } from './heroWarm.native';
 
 const PLACEHOLDER = 'http://placeholder.test';
 const DEV = 'http://192.168.1.20:8080';

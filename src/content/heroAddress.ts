@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-
 import { HOME_DEV_ORIGIN, HOME_PLACEHOLDER_ORIGIN } from '@/settings';
 
 /**
@@ -19,14 +17,4 @@ export function rewriteHeroAddress(
 /** The address to load for the stored `heroImage` value: "" when there is none to load. */
 export function heroAddressOf(stored: unknown): string {
   return typeof stored === 'string' ? rewriteHeroAddress(stored) : '';
-}
-
-/**
- * Starts reading the stored picture while the screens are still being drawn, so that Home finds
- * it loaded instead of asking for it only once it is on screen.
- */
-export function warmHeroPicture(stored: unknown): void {
-  const address = heroAddressOf(stored);
-  // A failed read changes nothing: Home asks again and shows what it gets.
-  if (address !== '') Image.prefetch(address, 'disk').catch(() => undefined);
 }

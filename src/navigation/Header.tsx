@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceSlice } from '@/content/device';
 import { routes } from '@/routes/names';
 import { useAppDispatch } from '@/store/hooks';
-import { colours, commonStyles, fonts, images } from '@/theme';
+import { colours, commonStyles, fonts, images, imageSize } from '@/theme';
 import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
 
 import { backTargetOf, focusedStackState } from './chromeState';
@@ -57,12 +57,14 @@ export function Header({ navigation }: BottomTabHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel="Home"
       >
-        <Image source={images.logoSmall} accessibilityIgnoresInvertColors />
+        <Image source={images.logoSmall} style={LOGO_SIZE} accessibilityIgnoresInvertColors />
       </Pressable>
       <View style={styles.slot} />
     </View>
   );
 }
+
+const LOGO_SIZE = imageSize(images.logoSmall);
 
 const styles = StyleSheet.create({
   bar: {

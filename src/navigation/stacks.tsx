@@ -10,17 +10,15 @@ import type {
   NewsStackParamList,
   NotificationsStackParamList,
 } from '@/routes/params';
-import { ContactUs } from '@/screens/ContactUs';
 import { Home } from '@/screens/Home';
-import { InAppWebView } from '@/screens/InAppWebView';
 import { Galleries, News, Notifications } from '@/screens/lists';
-import { More } from '@/screens/More';
-import { NotificationSingle } from '@/screens/NotificationSingle';
-import { Setting } from '@/screens/Setting';
 
+import { laterScreens } from './laterScreens';
 import { screenLayout } from './ScreenBoundary';
 
 const noHeader = { headerShown: false } as const;
+
+const { ContactUs, InAppWebView, More, NotificationSingle, Setting } = laterScreens;
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const NotificationsStack = createNativeStackNavigator<NotificationsStackParamList>();

@@ -21,3 +21,18 @@ export function imageAspect(source: number): number {
   }
   return 1;
 }
+
+/**
+ * The size a bundled picture was drawn at, for a style. The web's Image takes a picture's size
+ * only once it starts loading, so one drawn without a size first takes no room, then pushes what
+ * is around it aside; empty when the bundle does not record the size.
+ */
+export function imageSize(source: number): { width?: number; height?: number } {
+  try {
+    const { width, height } = Asset.fromModule(source);
+    if (width && height) return { width, height };
+  } catch {
+    // Not in the asset registry (as under the test runner).
+  }
+  return {};
+}

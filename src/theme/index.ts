@@ -1,7 +1,7 @@
 export { colours, type ColourKey } from './colours';
 export { commonStyles } from './commonStyles';
 export { fonts, fontSources, type FontKey } from './fonts';
-export { imageAspect, images, type ImageKey } from './images';
+export { imageAspect, images, imageSize, type ImageKey } from './images';
 export { LoadingOverlay } from './LoadingOverlay';
 export {
   iconFor,
