@@ -28,6 +28,7 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-settings.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-push.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-webpush.php';
 
 Ubrik_Content_Model::boot();
 Ubrik_Cache::boot();
@@ -36,6 +37,8 @@ Ubrik_Pages::boot();
 Ubrik_Settings::boot();
 Ubrik_Push::boot();
 Ubrik_Webapp::boot();
+Ubrik_Webpush::boot();
 
 register_activation_hook(__FILE__, array('Ubrik_Pages', 'activate'));
+register_activation_hook(__FILE__, array('Ubrik_Webpush', 'activate'));
 register_deactivation_hook(__FILE__, 'flush_rewrite_rules');

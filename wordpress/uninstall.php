@@ -12,6 +12,9 @@ if (!defined('WP_UNINSTALL_PLUGIN')) {
 delete_option('ubrik_settings');
 delete_option('ubrik_cache_version');
 
+require_once __DIR__ . '/includes/class-ubrik-webpush.php';
+Ubrik_Webpush::uninstall();
+
 global $wpdb;
 $ubrik_like = $wpdb->esc_like('_transient_ubrik_r_') . '%';
 $ubrik_timeouts = $wpdb->esc_like('_transient_timeout_ubrik_r_') . '%';

@@ -261,6 +261,11 @@ class Ubrik_Push
             });
             return;
         }
+        // Web push hook-up: other senders (the browsers') go out on the same first publish.
+        if ('' === $post->post_password) {
+            $slugs = wp_get_object_terms($post_id, self::TAXONOMY, ['fields' => 'slugs']);
+            do_action('ubrik_notification_send', $post_id, is_wp_error($slugs) ? [] : array_values($slugs));
+        }
         self::send($post_id, 'publish');
     }
 
@@ -521,6 +526,7 @@ class Ubrik_Push
         if (! current_user_can('edit_post', $post_id) || ! current_user_can($publish)) {
             wp_die(esc_html__('Sorry, you are not allowed to send this notification.', 'ubrik-app'), 403);
         }
+        do_action('ubrik_notification_send_now', $post_id); // web push hook-up
         $outcome = 'busy';
         if (self::canSendNow($post)) {
             $entry = self::send($post_id, 'retry');
@@ -661,6 +667,9 @@ class Ubrik_Push
         if ('' !== $state['message']) {
             echo '<p>' . esc_html($state['message']) . '</p>';
         }
+        foreach ((array) apply_filters('ubrik_push_outcome_rows', [], $post->ID) as $row) { // web push hook-up
+            echo '<p class="ubrik-push-row">' . esc_html($row['label'] . ': ' . $row['text']) . '</p>';
+        }
         if ($state['send_now_url']) {
             printf(
                 '<p><a class="button" href="%s">%s</a></p>',
@@ -731,8 +740,12 @@ class Ubrik_Push
             return;
         }
         $last = self::lastAttempt($post_id);
+        $rows = (array) apply_filters('ubrik_push_outcome_rows', [], $post_id); // web push hook-up
+        foreach ($rows as $row) {
+            printf('<span class="ubrik-push-row">%s</span><br />', esc_html($row['label'] . ': ' . $row['text']));
+        }
         if (null === $last) {
-            echo '&mdash;';
+            echo $rows ? '' : '&mdash;';
             return;
         }
         $class = in_array($last['status'], ['sent', 'skipped'], true) ? $last['status'] : 'failed';
