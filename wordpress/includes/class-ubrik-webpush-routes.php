@@ -53,7 +53,7 @@ class Ubrik_Webpush_Routes
             array(
                 'methods' => 'POST',
                 'callback' => array(self::class, 'create'),
-                'permission_callback' => array(self::class, 'withinRate'),
+                'permission_callback' => '__return_true',
                 'args' => array(
                     'endpoint' => array('type' => 'string', 'required' => true),
                     'keys' => array('type' => 'object', 'required' => true),
@@ -63,13 +63,13 @@ class Ubrik_Webpush_Routes
             array(
                 'methods' => 'PUT',
                 'callback' => array(self::class, 'update'),
-                'permission_callback' => array(self::class, 'withinRate'),
+                'permission_callback' => '__return_true',
                 'args' => array('token' => $token, 'tags' => $tags + array('required' => true)),
             ),
             array(
                 'methods' => 'DELETE',
                 'callback' => array(self::class, 'delete'),
-                'permission_callback' => array(self::class, 'withinRate'),
+                'permission_callback' => '__return_true',
                 'args' => array('token' => $token),
             ),
         ));
@@ -80,7 +80,10 @@ class Ubrik_Webpush_Routes
         return new WP_REST_Response(array('publicKey' => Ubrik_Webpush_Keys::publicKey()));
     }
 
-    /** Counts the write against the caller's address; WP_Error 429 past the limit. */
+    /**
+     * Counts the write against the caller's address; WP_Error 429 past the limit. Called by each
+     * write itself: WordPress calls permission callbacks for other reasons too (the Allow header).
+     */
     public static function withinRate()
     {
         $limit = (int) apply_filters('ubrik_webpush_rate_limit', self::DEFAULT_RATE_LIMIT);
@@ -93,6 +96,10 @@ class Ubrik_Webpush_Routes
 
     public static function create(WP_REST_Request $request)
     {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
         $endpoint = (string) $request['endpoint'];
         if (!self::endpointAllowed($endpoint)) {
             return self::error('ubrik_webpush_endpoint', __('This push service is not accepted.', 'ubrik-app'));
@@ -122,6 +129,10 @@ class Ubrik_Webpush_Routes
 
     public static function update(WP_REST_Request $request)
     {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
         $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
         if ($subscription === null) {
             return self::unknown();
@@ -136,6 +147,10 @@ class Ubrik_Webpush_Routes
 
     public static function delete(WP_REST_Request $request)
     {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
         $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
         if ($subscription === null) {
             return self::unknown();
