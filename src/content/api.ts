@@ -23,6 +23,9 @@ export function addressesFor(origin: string) {
     galleryPageLink: (id: number | string): string => `${origin}?p=${id}&from=app`,
     /** The site's newsletter page, shown by the Newsletters tab. */
     NEWSLETTER_PAGE: `${origin}/newsletter`,
+    /** The site's public key for browsers' push subscriptions, and the subscription's route. */
+    WEBPUSH_KEY: `${origin}${API}/webpush/key`,
+    WEBPUSH_SUBSCRIPTION: `${origin}${API}/webpush/subscription`,
   };
 }
 
@@ -36,6 +39,8 @@ export const {
   GET_NOTIFICATIONS,
   galleryPageLink,
   NEWSLETTER_PAGE,
+  WEBPUSH_KEY,
+  WEBPUSH_SUBSCRIPTION,
 } = addressesFor(BASE);
 
 /** The paged resources deliver this many items a page. */

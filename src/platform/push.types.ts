@@ -14,6 +14,8 @@ export interface PushConfig {
 
 export interface NotificationStatus {
   isUserNotificationsEnabled?: boolean;
+  /** Why this device cannot take notifications (a browser without push, or blocked), to show. */
+  unavailable?: string;
 }
 
 export interface PushClient {
