@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { addressesFor, PAGE_SIZE } from '../src/content/api';
+import { WORKER_FILE } from '../src/platform/webPush/webPush';
 import { buildContent, type Content, type SiteFile } from './content';
 import { heroPng, simplePdf, tintedPng } from './files';
 import { notFoundPage, renderPage, SERVER_ERROR_HTML } from './pages';
@@ -64,6 +65,7 @@ export interface Site {
 }
 
 export const APP_PREFIX = '/app/';
+const WORKER_SOURCE = path.join(__dirname, '..', 'wordpress', 'assets', WORKER_FILE);
 
 // API paths come from the app's own address builders (for no origin: bare paths), so the two
 // cannot drift apart.
@@ -382,6 +384,11 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     if (url.pathname === '/app') {
       res.writeHead(301, { Location: APP_PREFIX });
       res.end();
+      return;
+    }
+    if (url.pathname === APP_PREFIX + WORKER_FILE) {
+      // The plugin's own service worker, served beside the app as the plugin serves it.
+      await sendFile(req, res, WORKER_SOURCE);
       return;
     }
     if (url.pathname.startsWith(APP_PREFIX)) {

@@ -35,24 +35,24 @@ self.addEventListener('push', (event) => {
 
 async function openApp(link) {
   const scope = self.registration.scope;
-  const target = link ? `${scope}#${link}` : scope;
+  // A full load (the query makes it one), so the list is fetched afresh with the new notice.
+  const target = `${scope}?from=push${link ? `#${link}` : ''}`;
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => client.url.startsWith(scope));
   if (!open) {
     await self.clients.openWindow(target);
     return;
   }
-  const focused = await open.focus();
-  // The app follows its address's hash; a new hash on the same page is no reload.
-  if ('navigate' in focused && focused.url !== target) {
-    try {
-      await focused.navigate(target);
-      return;
-    } catch (error) {
-      // an uncontrolled page cannot be navigated from here: tell it instead
-    }
+  try {
+    await open.navigate(target);
+  } catch (error) {
+    // A window this worker does not control yet cannot be led from here; it is still focused.
   }
-  focused.postMessage({ type: 'deep-link', link });
+  try {
+    await open.focus();
+  } catch (error) {
+    // Focus is the browser's to give; the window has the list either way.
+  }
 }
 
 self.addEventListener('notificationclick', (event) => {

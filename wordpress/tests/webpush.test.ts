@@ -3,6 +3,7 @@
 // each message decrypts with an independent library and carries a VAPID header that verifies.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -34,6 +35,7 @@ describe('web push', () => {
   let wp: WordPress;
   let service: WebPushService;
   let admin: AdminClient;
+  let appDir = '';
   const topics: Record<string, number> = {};
   const tokens = new Map<string, string>();
   const subscribers = new Map<string, Subscriber>();
@@ -92,8 +94,11 @@ describe('web push', () => {
 
   before(async () => {
     service = await startWebPushService(PUSH_PORT);
+    appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-webpush-app-'));
+    await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>App</title>');
     wp = await startWordPress({
       port: WP_PORT,
+      appDir,
       // The local service is the only push service added, and only through wp-config.php.
       config: `define('UBRIK_WEBPUSH_EXTRA_ORIGINS', ${phpString(service.origin)});`,
       env: { UBRIK_WP_DEBUG: '1' },
@@ -118,6 +123,7 @@ describe('web push', () => {
   after(async () => {
     await wp?.stop();
     await service?.stop();
+    if (appDir) await fs.rm(appDir, { recursive: true, force: true });
   });
   beforeEach(() => service.clear());
 
@@ -136,6 +142,15 @@ echo $c::base64UrlEncode($c::encrypt(
       out.trim(),
       'DGv6ra1nlYgDCS1FRnbzlwAAEABBBP4z9KsN6nGRTbVYI_c7VJSPQTBtkgcy27mlmlMoZIIgDll6e3vCYLocInmYWAmS6TlzAC8wEqKK6PBru3jl7A_yl95bQpu6cVPTpK4Mqgkf1CXztLVBSt2Ks3oZwbuwXPXLWyouBWLVWGNWQexSgSxsj_Qulcy4a-fN',
     );
+  });
+
+  it('serves the service worker beside the app, so its scope covers /app/', async () => {
+    const reply = await fetch(`${wp.origin}/app/webpush-sw.js`);
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers.get('content-type')), /^text\/javascript/);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache');
+    const source = await fs.readFile(path.join(__dirname, '..', 'assets', 'webpush-sw.js'), 'utf8');
+    assert.equal(await reply.text(), source);
   });
 
   it('gives browsers the public key it signs with, made on activation', async () => {
