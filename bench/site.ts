@@ -9,6 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startWordPress, wordPressToolsMissing, APT_LINE } from '../scripts/wordpress/local-site';
+import { writeWebPushReport } from './webPushSend';
 
 const API = '/wp-json/ubrik/v1';
 const ROUTES = {
@@ -189,6 +190,7 @@ Failed requests under load: ${rows.map((r) => `${r.route} ${r.failed}`).join(', 
   } finally {
     await wp.stop();
   }
+  await writeWebPushReport(path.join(__dirname)); // its own WordPress and push service
 }
 
 void main().catch((error) => {

@@ -40,7 +40,8 @@ export interface WebPushService {
   stop(): Promise<void>;
 }
 
-export async function startWebPushService(port = 0): Promise<WebPushService> {
+/** `latencyMs`: how long each answer takes, as a real service's round trip would. */
+export async function startWebPushService(port = 0, latencyMs = 0): Promise<WebPushService> {
   const requests: WebPushRequest[] = [];
   const answers = new Map<string, WebPushAnswer>();
   const sockets = new Set<Socket>();
@@ -56,13 +57,17 @@ export async function startWebPushService(port = 0): Promise<WebPushService> {
       const name = decodeURIComponent((req.url ?? '').split('/').pop() ?? '');
       requests.push({ name, headers: req.headers, body: Buffer.concat(chunks), at: Date.now() });
       const answer = answers.get(name) ?? 201;
-      inFlight -= 1;
-      if (answer === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(answer, answer === 201 ? { Location: `/message/${requests.length}` } : {});
-      res.end();
+      const finish = () => {
+        inFlight -= 1;
+        if (answer === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer, answer === 201 ? { Location: `/message/${requests.length}` } : {});
+        res.end();
+      };
+      if (latencyMs > 0) setTimeout(finish, latencyMs);
+      else finish();
     });
   });
   server.on('connection', (socket) => {
