@@ -40,6 +40,9 @@ class Ubrik_Webpush_Sender
     public static function queue(int $postId, array $topics): void
     {
         global $wpdb;
+        if (!Ubrik_Webapp::isEnabled()) {
+            return; // the web app is off: its browsers get nothing more
+        }
         $queue = Ubrik_Webpush_Store::table('queue');
         $now = time();
         $topics = array_values(array_filter(array_map('strval', $topics), static fn($t) => $t !== ''));

@@ -432,6 +432,17 @@ update_option('test_rate_limit', 3);`);
     replies.push(list.text, editor.text);
   });
 
+  it('sends nothing to browsers while the web app is off', async () => {
+    await wp.runPhp(`update_option('ubrik_webapp_enabled', '0');`);
+    try {
+      await publish('While the app is off', []);
+      await drain();
+      assert.equal(service.requests.length, 0);
+    } finally {
+      await wp.runPhp(`update_option('ubrik_webapp_enabled', '1');`);
+    }
+  });
+
   it('shows nothing of a subscription or the private key in any reply, page or log', async () => {
     const secrets = await phpJson<string[]>(
       wp,
@@ -466,5 +477,21 @@ echo wp_json_encode($out);`,
         assert.ok(!text.includes(secret), `${where} shows ${secret.slice(0, 24)}…`);
       }
     }
+  });
+
+  it('leaves no table, key or subscription behind when the plugin is deleted', async () => {
+    const left = await phpJson<{ tables: string[]; options: string[]; cron: boolean }>(
+      wp,
+      `define('WP_UNINSTALL_PLUGIN', 'ubrik-app/ubrik-app.php');
+include WP_PLUGIN_DIR . '/ubrik-app/uninstall.php';
+global $wpdb;
+wp_cache_flush();
+echo wp_json_encode(array(
+    'tables' => $wpdb->get_col($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->esc_like($wpdb->prefix . 'ubrik_webpush_') . '%')),
+    'options' => $wpdb->get_col("SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE 'ubrik\\_webpush\\_%'"),
+    'cron' => (bool) wp_next_scheduled('ubrik_webpush_send_batch'),
+));`,
+    );
+    assert.deepEqual(left, { tables: [], options: [], cron: false });
   });
 });
