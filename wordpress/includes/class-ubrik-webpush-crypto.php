@@ -69,7 +69,8 @@ class Ubrik_Webpush_Crypto
             return null;
         }
         $der = hex2bin(self::SPKI_PREFIX) . $raw;
-        $pem = "-----BEGIN PUBLIC KEY-----\n" . chunk_split(base64_encode($der), 64, "\n") . "-----END PUBLIC KEY-----\n";
+        $pem = "-----BEGIN PUBLIC KEY-----\n" . chunk_split(base64_encode($der), 64, "\n")
+            . "-----END PUBLIC KEY-----\n";
         $key = openssl_pkey_get_public($pem);
         return $key === false ? null : $key;
     }
@@ -95,8 +96,13 @@ class Ubrik_Webpush_Crypto
      * The encrypted body for one subscription. $senderKey and $salt are made afresh unless given
      * (only the published test vector gives them).
      */
-    public static function encrypt(string $payload, string $uaPublic, string $authSecret, $senderKey = null, ?string $salt = null): string
-    {
+    public static function encrypt(
+        string $payload,
+        string $uaPublic,
+        string $authSecret,
+        $senderKey = null,
+        ?string $salt = null
+    ): string {
         $peer = self::publicKey($uaPublic);
         if ($peer === null || strlen($authSecret) !== 16) {
             throw new InvalidArgumentException('bad subscription keys');
@@ -123,8 +129,13 @@ class Ubrik_Webpush_Crypto
     }
 
     /** The VAPID Authorization header's value for a push service's origin. */
-    public static function vapid(string $audience, string $subject, int $expires, $privateKey, string $publicRaw): string
-    {
+    public static function vapid(
+        string $audience,
+        string $subject,
+        int $expires,
+        $privateKey,
+        string $publicRaw
+    ): string {
         $header = self::base64UrlEncode((string) wp_json_encode(array('typ' => 'JWT', 'alg' => 'ES256')));
         $claims = self::base64UrlEncode((string) wp_json_encode(
             array('aud' => $audience, 'exp' => $expires, 'sub' => $subject),

@@ -51,8 +51,9 @@ class Ubrik_Webpush_Outcome
         if (!is_array($row)) {
             return null;
         }
+        $queue = Ubrik_Webpush_Store::table('queue');
         $pending = (int) $wpdb->get_var($wpdb->prepare(
-            'SELECT COUNT(*) FROM ' . Ubrik_Webpush_Store::table('queue') . " WHERE post_id = %d AND status = 'pending'",
+            "SELECT COUNT(*) FROM $queue WHERE post_id = %d AND status = 'pending'",
             $postId
         ));
         return array_map('intval', $row) + array('pending' => $pending);

@@ -107,7 +107,9 @@ class Ubrik_Webpush_Routes
         $keys = (array) $request['keys'];
         $p256dh = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['p256dh'] ?? ''));
         $auth = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['auth'] ?? ''));
-        if ($p256dh === null || Ubrik_Webpush_Crypto::publicKey($p256dh) === null || $auth === null || strlen($auth) !== 16) {
+        $keysValid = $p256dh !== null && Ubrik_Webpush_Crypto::publicKey($p256dh) !== null
+            && $auth !== null && strlen($auth) === 16;
+        if (!$keysValid) {
             return self::error('ubrik_webpush_keys', __('The subscription\'s keys are not valid.', 'ubrik-app'));
         }
         $tags = self::tags($request['tags']);
@@ -166,7 +168,10 @@ class Ubrik_Webpush_Routes
             return false;
         }
         $parts = wp_parse_url($endpoint);
-        if (!is_array($parts) || empty($parts['host']) || isset($parts['user']) || isset($parts['pass']) || isset($parts['fragment'])) {
+        if (!is_array($parts) || empty($parts['host'])) {
+            return false;
+        }
+        if (isset($parts['user']) || isset($parts['pass']) || isset($parts['fragment'])) {
             return false;
         }
         $scheme = strtolower($parts['scheme'] ?? '');

@@ -44,16 +44,18 @@ class Ubrik_Webpush_Sender
             return; // the web app is off: its browsers get nothing more
         }
         $queue = Ubrik_Webpush_Store::table('queue');
+        $tags = Ubrik_Webpush_Store::table('tags');
+        $subs = Ubrik_Webpush_Store::table('subscriptions');
         $now = time();
         $topics = array_values(array_filter(array_map('strval', $topics), static fn($t) => $t !== ''));
         if ($topics) {
             $in = implode(',', array_fill(0, count($topics), '%s'));
             $select = $wpdb->prepare(
-                'SELECT DISTINCT %d, subscription_id, %d FROM ' . Ubrik_Webpush_Store::table('tags') . " WHERE tag IN ($in)",
+                "SELECT DISTINCT %d, subscription_id, %d FROM $tags WHERE tag IN ($in)",
                 array_merge(array($postId, $now), $topics)
             );
         } else {
-            $select = $wpdb->prepare('SELECT %d, id, %d FROM ' . Ubrik_Webpush_Store::table('subscriptions'), $postId, $now);
+            $select = $wpdb->prepare("SELECT %d, id, %d FROM $subs", $postId, $now);
         }
         $queued = (int) $wpdb->query("INSERT IGNORE INTO $queue (post_id, subscription_id, next_at) $select");
         Ubrik_Webpush_Outcome::add($postId, array('queued' => $queued));
@@ -66,9 +68,10 @@ class Ubrik_Webpush_Sender
     public static function requeueFailed(int $postId): void
     {
         global $wpdb;
+        $queue = Ubrik_Webpush_Store::table('queue');
         $count = (int) $wpdb->query($wpdb->prepare(
-            'UPDATE ' . Ubrik_Webpush_Store::table('queue')
-                . " SET status = 'pending', attempts = 0, next_at = %d, claim = '' WHERE post_id = %d AND status = 'failed'",
+            "UPDATE $queue SET status = 'pending', attempts = 0, next_at = %d, claim = ''"
+                . " WHERE post_id = %d AND status = 'failed'",
             time(),
             $postId
         ));
@@ -105,7 +108,8 @@ class Ubrik_Webpush_Sender
             if (!$rows) {
                 break;
             }
-            foreach (array_chunk($rows, max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL))) as $chunk) {
+            $parallel = max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL));
+            foreach (array_chunk($rows, $parallel) as $chunk) {
                 self::settle($chunk, $message->sendAll($chunk));
             }
         } while (microtime(true) - $started < $budget);
@@ -157,28 +161,37 @@ class Ubrik_Webpush_Sender
             } elseif ($status === 404 || $status === 410) {
                 Ubrik_Webpush_Store::remove((int) $row['subscription_id']);
                 $counts[$postId]['removed']++;
-            } elseif (($status === 0 || $status === 429 || $status >= 500) && (int) $row['attempts'] + 1 < self::MAX_ATTEMPTS) {
+            } elseif (self::retriable($status) && (int) $row['attempts'] + 1 < self::MAX_ATTEMPTS) {
                 $attempts = (int) $row['attempts'] + 1;
                 $wait = max($delay * (2 ** ($attempts - 1)), min($answers[$i]['retryAfter'], 3600));
                 $wpdb->update($queue, array('attempts' => $attempts, 'next_at' => $now + $wait, 'claim' => ''), $where);
             } else {
-                $wpdb->update($queue, array('status' => 'failed', 'attempts' => (int) $row['attempts'] + 1, 'claim' => ''), $where);
+                $fields = array('status' => 'failed', 'attempts' => (int) $row['attempts'] + 1, 'claim' => '');
+                $wpdb->update($queue, $fields, $where);
                 $counts[$postId]['failed']++;
             }
         }
         foreach ($counts as $postId => $count) {
             Ubrik_Webpush_Outcome::add($postId, $count);
             if ($count['failed'] > 0) {
-                error_log(sprintf('ubrik-app: web push for notification %d: %d not delivered', $postId, $count['failed']));
+                $line = 'ubrik-app: web push for notification %d: %d not delivered';
+                error_log(sprintf($line, $postId, $count['failed']));
             }
         }
+    }
+
+    /** Busy (429), failing (5xx) or not reached (0): worth another try. */
+    private static function retriable($status): bool
+    {
+        return $status === 0 || $status === 429 || (is_int($status) && $status >= 500);
     }
 
     /** Runs again when the earliest pending row is due. */
     private static function scheduleRest(): void
     {
         global $wpdb;
-        $next = $wpdb->get_var('SELECT MIN(next_at) FROM ' . Ubrik_Webpush_Store::table('queue') . " WHERE status = 'pending'");
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $next = $wpdb->get_var("SELECT MIN(next_at) FROM $queue WHERE status = 'pending'");
         if ($next !== null) {
             self::schedule(max(time(), (int) $next));
         }

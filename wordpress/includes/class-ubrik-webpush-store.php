@@ -203,7 +203,8 @@ CREATE TABLE $hits (
         $table = self::table('hits');
         $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE window_start < %d", $start));
         $wpdb->query($wpdb->prepare(
-            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1) ON DUPLICATE KEY UPDATE hits = hits + 1",
+            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1)"
+                . ' ON DUPLICATE KEY UPDATE hits = hits + 1',
             $bucket,
             $start
         ));
