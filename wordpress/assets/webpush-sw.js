@@ -1,6 +1,5 @@
 // The web app's service worker: shows each notice the school's site pushes to this browser, and
 // a tap opens (or focuses) the app on the notice's deep link, the Notifications list.
-/* eslint-env serviceworker */
 'use strict';
 
 // The deep link comes with each message from the site; only a plain word is taken.
@@ -13,7 +12,7 @@ function readMessage(event) {
   try {
     const data = event.data ? event.data.json() : null;
     return data && typeof data === 'object' ? data : {};
-  } catch (error) {
+  } catch {
     return {}; // not JSON: still say that something came
   }
 }
@@ -45,12 +44,12 @@ async function openApp(link) {
   }
   try {
     await open.navigate(target);
-  } catch (error) {
+  } catch {
     // A window this worker does not control yet cannot be led from here; it is still focused.
   }
   try {
     await open.focus();
-  } catch (error) {
+  } catch {
     // Focus is the browser's to give; the window has the list either way.
   }
 }
