@@ -83,6 +83,12 @@
     }
     if (push.message)
       children.push(el('p', { key: 'state', className: 'ubrik-push-state' }, push.message));
+    // Other senders' outcomes (the browsers' web push), one line each.
+    (push.rows || []).forEach((row, i) => {
+      children.push(
+        el('p', { key: `row-${i}`, className: 'ubrik-push-row' }, `${row.label}: ${row.text}`),
+      );
+    });
     if (push.send_now_url) {
       children.push(
         el(

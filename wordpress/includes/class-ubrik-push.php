@@ -593,6 +593,7 @@ class Ubrik_Push
             'message' => self::describe($last),
             'at' => $last['at'] ?? null,
             'send_now_url' => $post instanceof WP_Post && self::canSendNow($post) ? self::sendNowUrl($post_id) : null,
+            'rows' => array_values((array) apply_filters('ubrik_push_outcome_rows', [], $post_id)), // web push hook-up
         ];
     }
 

@@ -428,7 +428,13 @@ update_option('test_rate_limit', 3);`);
     await drain();
     const list = await admin.page(`/wp-admin/edit.php?post_type=ubrik_notification`);
     assert.match(list.text, /Web: 2 sent, 0 failed, 0 removed, 0 pending\./);
-    const editor = await admin.page(`/wp-admin/post.php?post=${id}&action=edit&classic-editor`);
+    const editor = await admin.rest<{ ubrik_push: { rows: unknown } }>(
+      'GET',
+      `${NOTICES}/${id}?context=edit`,
+    );
+    assert.deepEqual(editor.json.ubrik_push.rows, [
+      { label: 'Web', text: '2 sent, 0 failed, 0 removed, 0 pending.' },
+    ]);
     replies.push(list.text, editor.text);
   });
 
