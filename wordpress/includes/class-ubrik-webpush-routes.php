@@ -120,12 +120,17 @@ class Ubrik_Webpush_Routes
             $full = __('This site takes no more browser subscriptions.', 'ubrik-app');
             return self::error('ubrik_webpush_full', $full, 503);
         }
-        $token = Ubrik_Webpush_Store::save(
-            $endpoint,
-            Ubrik_Webpush_Crypto::base64UrlEncode($p256dh),
-            Ubrik_Webpush_Crypto::base64UrlEncode($auth),
-            $tags
-        );
+        try {
+            $token = Ubrik_Webpush_Store::save(
+                $endpoint,
+                Ubrik_Webpush_Crypto::base64UrlEncode($p256dh),
+                Ubrik_Webpush_Crypto::base64UrlEncode($auth),
+                $tags
+            );
+        } catch (RuntimeException $error) {
+            $busy = __('The subscription could not be kept; try again later.', 'ubrik-app');
+            return self::error('ubrik_webpush_store', $busy, 503);
+        }
         return new WP_REST_Response(array('token' => $token), 201);
     }
 

@@ -151,12 +151,21 @@ CREATE TABLE $hits (
             $id = (int) $existing['id'];
             $wpdb->update(self::table('subscriptions'), $fields, array('id' => $id));
         } else {
-            $wpdb->insert(self::table('subscriptions'), $fields + array(
+            $inserted = $wpdb->insert(self::table('subscriptions'), $fields + array(
                 'endpoint_hash' => hash('sha256', $endpoint),
                 'endpoint' => $endpoint,
                 'created_at' => time(),
             ));
-            $id = (int) $wpdb->insert_id;
+            $id = $inserted ? (int) $wpdb->insert_id : 0;
+            if ($id === 0) {
+                // The same browser's other request came first: renew that one instead.
+                $row = self::byEndpoint($endpoint);
+                if ($row === null) {
+                    throw new RuntimeException('the subscription could not be stored');
+                }
+                $id = (int) $row['id'];
+                $wpdb->update(self::table('subscriptions'), $fields, array('id' => $id));
+            }
         }
         self::setTags($id, $tags);
         return $id . '.' . $secret;

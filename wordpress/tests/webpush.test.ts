@@ -279,6 +279,25 @@ echo $c::base64UrlEncode($c::encrypt(
     assert.equal((await call('PUT', { token, tags: [] })).status, 404, 'gone with its token');
   });
 
+  it('keeps one subscription when one browser sends it twice at once', async () => {
+    const twice = service.subscriber('twice');
+    const count = await subscriptionCount();
+    const body = { endpoint: twice.endpoint, keys: twice.keys, tags: ['trips'] };
+    const answers = await Promise.all([call('POST', body), call('POST', body), call('POST', body)]);
+    assert.deepEqual(
+      answers.map((r) => r.status),
+      [201, 201, 201],
+    );
+    assert.equal(await subscriptionCount(), count + 1);
+    const kept: number[] = [];
+    for (const reply of answers) {
+      kept.push((await call('PUT', { token: reply.body?.token, tags: ['trips'] })).status);
+    }
+    assert.equal(kept.filter((status) => status === 200).length, 1, 'the last token alone holds');
+    const last = answers.find((_, i) => kept[i] === 200);
+    assert.equal((await call('DELETE', { token: last?.body?.token })).status, 200);
+  });
+
   it('keeps at most the set number of subscriptions', async () => {
     await subscribe('keeper', []);
     const count = await subscriptionCount();
