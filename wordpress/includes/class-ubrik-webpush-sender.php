@@ -18,8 +18,11 @@ class Ubrik_Webpush_Sender
     /** Rows one batch takes from the queue, and requests in flight at once. */
     public const BATCH = 500;
     public const PARALLEL = 100;
-    /** Seconds one cron run keeps sending; well under the usual 30 s max_execution_time. */
-    public const TIME_BUDGET = 20;
+    /**
+     * Seconds one cron run starts new requests for: with the last ones' 10 s time-out it stays
+     * under the usual 30 s max_execution_time.
+     */
+    public const TIME_BUDGET = 15;
     /** Tries in all for a subscription whose push service is busy or failing (429, 5xx). */
     public const MAX_ATTEMPTS = 4;
     public const RETRY_DELAY = 60;
@@ -103,16 +106,21 @@ class Ubrik_Webpush_Sender
             error_log('ubrik-app: web push not sent: the site has no usable VAPID key');
             return;
         }
-        do {
+        $parallel = max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL));
+        $spent = static fn() => microtime(true) - $started >= $budget;
+        while (!$spent()) {
             $rows = self::claim(self::BATCH);
             if (!$rows) {
                 break;
             }
-            $parallel = max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL));
             foreach (array_chunk($rows, $parallel) as $chunk) {
+                if ($spent()) {
+                    self::release($chunk); // the next run takes them at once
+                    continue;
+                }
                 self::settle($chunk, $message->sendAll($chunk));
             }
-        } while (microtime(true) - $started < $budget);
+        }
         self::scheduleRest();
     }
 
@@ -138,6 +146,18 @@ class Ubrik_Webpush_Sender
              FROM $queue q JOIN $subs s ON s.id = q.subscription_id WHERE q.claim = %s",
             $claim
         ), ARRAY_A);
+    }
+
+    private static function release(array $rows): void
+    {
+        global $wpdb;
+        foreach ($rows as $row) {
+            $wpdb->update(
+                Ubrik_Webpush_Store::table('queue'),
+                array('claim' => ''),
+                array('post_id' => (int) $row['post_id'], 'subscription_id' => (int) $row['subscription_id'])
+            );
+        }
     }
 
     /** Applies each answer: sent, gone (the subscription goes too), retried later, or failed. */
