@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { startWordPress } from '../scripts/wordpress/local-site';
 import { SITE_APT_LINE, wordPressToolsMissing } from '../scripts/wordpress/tools';
+import { writeWebPushReport } from './webPushSend';
 
 const API = '/wp-json/ubrik/v1';
 const ROUTES = {
@@ -190,6 +191,7 @@ Failed requests under load: ${rows.map((r) => `${r.route} ${r.failed}`).join(', 
   } finally {
     await wp.stop();
   }
+  await writeWebPushReport(path.join(__dirname)); // its own WordPress and push service
 }
 
 void main().catch((error) => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { addressesFor, PAGE_SIZE } from '../src/content/api';
+import { WORKER_FILE } from '../src/platform/webPush/webPush';
 import { buildContent, type Content, type SiteFile } from './content';
 import { heroPng, simplePdf, tintedPng } from './files';
 import { notFoundPage, renderPage, SERVER_ERROR_HTML } from './pages';
@@ -78,6 +79,7 @@ export interface Site {
 }
 
 export const APP_PREFIX = '/app/';
+const WORKER_SOURCE = path.join(__dirname, '..', 'wordpress', 'assets', WORKER_FILE);
 
 // API paths come from the app's own address builders (for no origin: bare paths), so the two
 // cannot drift apart.
@@ -316,7 +318,8 @@ export function encodingFor(acceptEncoding: string): Encoding | null {
  * their names (a new content is a new name), so they are kept for a year without asking again.
  */
 export function cacheControlFor(relative: string): string {
-  if (path.basename(relative) === 'index.html') return 'no-cache';
+  // The page and the service worker are looked for anew on every visit.
+  if (['index.html', path.basename(WORKER_FILE)].includes(path.basename(relative))) return 'no-cache';
   if (/(^|\/)[^/]*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i.test(relative))
     return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -471,6 +474,11 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     if (url.pathname === '/app') {
       res.writeHead(301, { Location: APP_PREFIX });
       res.end();
+      return;
+    }
+    if (url.pathname === APP_PREFIX + WORKER_FILE) {
+      // The plugin's own service worker, served beside the app as the plugin serves it.
+      await sendFile(req, res, WORKER_SOURCE, path.dirname(WORKER_SOURCE));
       return;
     }
     if (url.pathname.startsWith(APP_PREFIX)) {

@@ -25,6 +25,9 @@ if (is_array($ubrikLocations) && array_key_exists(Ubrik_Content_Model::MENU_LOCA
     set_theme_mod('nav_menu_locations', $ubrikLocations);
 }
 
+require_once __DIR__ . '/includes/class-ubrik-webpush.php';
+Ubrik_Webpush::uninstall();
+
 global $wpdb;
 // Every option the plugin keeps starts with ubrik_ (settings, cache generation, push service,
 // web app switch, locks, what activation made), every transient with ubrik_.

@@ -31,6 +31,9 @@ export function addressesFor(site: string) {
     galleryPageLink: (id: number | string): string => `${site}/?p=${id}&from=app`,
     /** The site's newsletter page, shown by the Newsletters tab. */
     NEWSLETTER_PAGE: `${site}/newsletter`,
+    /** The site's public key for browsers' push subscriptions, and the subscription's route. */
+    WEBPUSH_KEY: `${site}${API}/webpush/key`,
+    WEBPUSH_SUBSCRIPTION: `${site}${API}/webpush/subscription`,
   };
 }
 
@@ -44,6 +47,8 @@ export const {
   GET_NOTIFICATIONS,
   galleryPageLink,
   NEWSLETTER_PAGE,
+  WEBPUSH_KEY,
+  WEBPUSH_SUBSCRIPTION,
 } = addressesFor(BASE);
 
 /** The paged resources deliver this many items a page. */

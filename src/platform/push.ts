@@ -6,6 +6,7 @@ import {
   type PushClient,
   type PushConfig,
 } from './push.types';
+import { createWebPush, PROBLEM_TEXT } from './webPush/webPush';
 
 const ENABLED_KEY = 'push.enabled';
 /** Where the channel tags are kept; browser tests read them there. */
@@ -33,9 +34,15 @@ export function readTags(): string[] {
   return [];
 }
 
+// ---- web push hook-up: the browser's subscription follows the switch and the stored tags.
+const webPush = createWebPush(readTags);
+const report = (what: string) => (error: unknown) => console.error(`Web push: ${what}`, error);
+
 function writeTags(tags: string[]): void {
   storage()?.setItem(TAGS_KEY, JSON.stringify(tags));
+  webPush.syncTags(tags).catch(report('could not send the topics'));
 }
+// ---- end of the web push hook-up
 
 function deepLinkOfAddress(): string | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -53,9 +60,26 @@ export const push = {
   start: async (_config: PushConfig) => true,
   async setUserNotificationsEnabled(enabled) {
     storage()?.setItem(ENABLED_KEY, enabled ? 'true' : 'false');
+    // Web push hook-up: at a start (no gesture) this only resumes; from the switch it subscribes.
+    if (!enabled) {
+      await webPush.disable().catch(report('could not unsubscribe'));
+      return;
+    }
+    // Tried from the switch and refused: the switch goes back and Settings says why.
+    if ((await webPush.enable()) === false) throw new Error('this browser takes no notifications');
   },
   async getNotificationStatus(): Promise<NotificationStatus> {
-    return { isUserNotificationsEnabled: storage()?.getItem(ENABLED_KEY) === 'true' };
+    const stored = storage()?.getItem(ENABLED_KEY) === 'true';
+    // Web push hook-up: on a browser with push, "on" means this browser is really subscribed.
+    const problem = webPush.problem();
+    const on =
+      problem === 'unsupported' || problem === 'homeScreen'
+        ? stored
+        : stored && (await webPush.subscribed().catch(() => false));
+    return {
+      isUserNotificationsEnabled: on,
+      ...(problem ? { unavailable: PROBLEM_TEXT[problem] } : {}),
+    };
   },
   async editTags({ add, remove }) {
     // A set keeps the stored order and puts each new tag once at the end.

@@ -14,6 +14,8 @@ export interface PushConfig {
 
 export interface NotificationStatus {
   isUserNotificationsEnabled?: boolean;
+  /** Why this device cannot take notifications (a browser without push, or blocked), to show. */
+  unavailable?: string;
 }
 
 /** One change of the channel tags, applied as one operation: every tag added and removed. */

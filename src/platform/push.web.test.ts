@@ -1,6 +1,10 @@
 /**
  * @jest-environment jsdom
  */
+import { TextDecoder, TextEncoder } from 'node:util';
+
+// jsdom lacks these, and the site's address (checked as a URL) needs them.
+Object.assign(globalThis, { TextDecoder, TextEncoder });
 // Under jest `./push` resolves to the native file; the web layer is loaded by its full name.
 const { push, readTags } = jest.requireActual<typeof import('./push')>('./push.ts');
 
@@ -26,9 +30,13 @@ describe('web push layer', () => {
   it('keeps the enabled flag and reports it as the status', async () => {
     expect(await push.getNotificationStatus()).toEqual({ isUserNotificationsEnabled: false });
     await push.setUserNotificationsEnabled(true);
-    expect(await push.getNotificationStatus()).toEqual({ isUserNotificationsEnabled: true });
+    // jsdom has no push service: the flag is kept, and the status says why nothing will come.
+    expect(await push.getNotificationStatus()).toEqual({
+      isUserNotificationsEnabled: true,
+      unavailable: 'This browser cannot show notifications from the school.',
+    });
     await push.setUserNotificationsEnabled(false);
-    expect(await push.getNotificationStatus()).toEqual({ isUserNotificationsEnabled: false });
+    expect(await push.getNotificationStatus()).toMatchObject({ isUserNotificationsEnabled: false });
   });
 
   it.each([

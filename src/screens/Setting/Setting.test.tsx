@@ -130,6 +130,23 @@ describe('Setting', () => {
     log.mockRestore();
   });
 
+  it('says once why a browser takes no notifications, after a refused switch too', async () => {
+    const why = 'Notifications are blocked for this site in the browser\u2019s settings.';
+    client.getNotificationStatus.mockResolvedValue({ isUserNotificationsEnabled: false });
+    await renderSetting();
+    expect(screen.queryByText(why)).toBeNull();
+    client.setUserNotificationsEnabled.mockRejectedValue(new Error('denied'));
+    client.getNotificationStatus.mockResolvedValue({
+      isUserNotificationsEnabled: false,
+      unavailable: why,
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await fireEvent(toggle(ALERTS), 'valueChange', true);
+    expect(screen.getAllByText(why)).toHaveLength(1);
+    expect(isOn(ALERTS)).toBe(false);
+    log.mockRestore();
+  });
+
   it('switches a topic off: appended to the list, channel tag removed', async () => {
     const store = await renderSetting({ off: ['music'] });
     await fireEvent(toggle('Sport'), 'valueChange', false);

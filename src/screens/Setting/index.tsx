@@ -49,6 +49,7 @@ export function Setting() {
   const dispatch = useAppDispatch();
   const bottom = useSafeAreaInsets().bottom;
   const [enabled, setEnabled] = useState(false);
+  const [unavailable, setUnavailable] = useState<string | null>(null);
 
   // The whole setting lives in the push client: read it on every visit.
   useEffect(() => {
@@ -56,6 +57,7 @@ export function Setting() {
       try {
         const status = await push.getNotificationStatus();
         setEnabled(status?.isUserNotificationsEnabled === true);
+        setUnavailable(status?.unavailable ?? null);
       } catch {
         // Unreadable: the switch keeps what it shows.
       }
@@ -71,6 +73,9 @@ export function Setting() {
       console.error('Failed to update notification setting:', error);
       setEnabled(!value);
     }
+    // A browser that refuses says why; the client knows it once it has tried.
+    const status = await push.getNotificationStatus().catch(() => null);
+    setUnavailable(status?.unavailable ?? null);
   };
 
   return (
@@ -82,6 +87,11 @@ export function Setting() {
           value={enabled}
           onValueChange={(value) => void toggleNotifications(value)}
         />
+        {unavailable !== null && (
+          <Text style={[styles.explanation, styles.unavailable]} accessibilityRole="alert">
+            {unavailable}
+          </Text>
+        )}
         <View style={styles.divider} />
         {tags.length > 0 && (
           <View style={styles.intro}>
@@ -124,5 +134,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colours.border },
   intro: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   heading: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colours.primary },
+  unavailable: { paddingHorizontal: 16, paddingBottom: 12 },
   explanation: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colours.grey },
 });

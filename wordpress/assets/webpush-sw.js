@@ -1,0 +1,61 @@
+// The web app's service worker: shows each notice the school's site pushes to this browser, and
+// a tap opens (or focuses) the app on the notice's deep link, the Notifications list.
+'use strict';
+
+// The deep link comes with each message from the site; only a plain word is taken.
+const LINK_PATTERN = /^[A-Za-z]+$/;
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+function readMessage(event) {
+  try {
+    const data = event.data ? event.data.json() : null;
+    return data && typeof data === 'object' ? data : {};
+  } catch {
+    return {}; // not JSON: still say that something came
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const data = readMessage(event);
+  const title = typeof data.title === 'string' && data.title.trim() !== '' ? data.title : 'New notification';
+  const link = typeof data.deepLink === 'string' && LINK_PATTERN.test(data.deepLink) ? data.deepLink : '';
+  const scope = self.registration.scope;
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      icon: new URL('favicon.ico', scope).href,
+      badge: new URL('favicon.ico', scope).href,
+      tag: Number.isInteger(data.id) ? `notice-${data.id}` : undefined,
+      data: { link },
+    }),
+  );
+});
+
+async function openApp(link) {
+  const scope = self.registration.scope;
+  // A full load (the query makes it one), so the list is fetched afresh with the new notice.
+  const target = `${scope}?from=push${link ? `#${link}` : ''}`;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => client.url.startsWith(scope));
+  if (!open) {
+    await self.clients.openWindow(target);
+    return;
+  }
+  try {
+    await open.navigate(target);
+  } catch {
+    // A window this worker does not control yet cannot be led from here; it is still focused.
+  }
+  try {
+    await open.focus();
+  } catch {
+    // Focus is the browser's to give; the window has the list either way.
+  }
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const link = event.notification.data && event.notification.data.link;
+  event.waitUntil(openApp(typeof link === 'string' ? link : ''));
+});

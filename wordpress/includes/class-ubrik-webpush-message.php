@@ -1,0 +1,143 @@
+<?php
+
+/**
+ * One cron run's messages: each encrypted for its subscription, signed for its push service
+ * (one VAPID header per service origin per run), and sent many at once through the HTTP
+ * library WordPress ships (Requests).
+ *
+ * @package Ubrik_App
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Webpush_Message
+{
+    /** A VAPID token lives 12 hours; push services refuse more than 24. */
+    private const VAPID_LIFETIME = 43200;
+    private const TIMEOUT = 10;
+
+    private $privateKey;
+    private ?string $publicRaw;
+    private array $vapid = array();
+    private array $payloads = array();
+
+    public function __construct()
+    {
+        $this->privateKey = Ubrik_Webpush_Keys::privateKey();
+        $this->publicRaw = $this->privateKey === null ? null : Ubrik_Webpush_Crypto::publicOf($this->privateKey);
+    }
+
+    public function ready(): bool
+    {
+        return $this->privateKey !== null;
+    }
+
+    /**
+     * Sends one message per row, all at once. Returns, per row, array('status' => HTTP status,
+     * 0 when the service could not be reached, or 'skip' when the notice is no longer public,
+     * 'retryAfter' => seconds the service asked to wait).
+     */
+    public function sendAll(array $rows): array
+    {
+        $requests = array();
+        $answers = array();
+        foreach ($rows as $i => $row) {
+            $payload = $this->payload((int) $row['post_id']);
+            if ($payload === null) {
+                $answers[$i] = array('status' => 'skip', 'retryAfter' => 0);
+                continue;
+            }
+            try {
+                $requests[$i] = $this->request($row, $payload);
+            } catch (Exception $error) {
+                // Keys the browser gave that no longer work: nothing can ever be sent to it.
+                $answers[$i] = array('status' => 400, 'retryAfter' => 0);
+            }
+        }
+        $responses = $requests ? $this->library()::request_multiple($requests, array(
+            'timeout' => self::TIMEOUT,
+            'connect_timeout' => 5,
+            'follow_redirects' => false,
+            'verify' => ABSPATH . WPINC . '/certificates/ca-bundle.crt',
+        )) : array();
+        foreach ($requests as $i => $unused) {
+            $answers[$i] = self::answer($responses[$i] ?? null);
+        }
+        ksort($answers);
+        return $answers;
+    }
+
+    private function request(array $row, string $payload): array
+    {
+        $body = Ubrik_Webpush_Crypto::encrypt(
+            $payload,
+            (string) Ubrik_Webpush_Crypto::base64UrlDecode($row['p256dh']),
+            (string) Ubrik_Webpush_Crypto::base64UrlDecode($row['auth'])
+        );
+        return array(
+            'url' => $row['endpoint'],
+            'type' => 'POST',
+            'data' => $body,
+            'headers' => array(
+                'Authorization' => $this->vapidFor($row['endpoint']),
+                'Content-Encoding' => 'aes128gcm',
+                'Content-Type' => 'application/octet-stream',
+                'TTL' => (string) (int) apply_filters('ubrik_webpush_ttl', Ubrik_Webpush_Sender::TTL),
+                'Urgency' => 'normal',
+                // A later message of the same notice replaces one still waiting in the service.
+                'Topic' => 'notice-' . (int) $row['post_id'],
+            ),
+        );
+    }
+
+    private function vapidFor(string $endpoint): string
+    {
+        $parts = wp_parse_url($endpoint);
+        $origin = $parts['scheme'] . '://' . $parts['host'] . (isset($parts['port']) ? ':' . $parts['port'] : '');
+        if (!isset($this->vapid[$origin])) {
+            $this->vapid[$origin] = Ubrik_Webpush_Crypto::vapid(
+                $origin,
+                Ubrik_Webpush_Keys::subject(),
+                time() + self::VAPID_LIFETIME,
+                $this->privateKey,
+                (string) $this->publicRaw
+            );
+        }
+        return $this->vapid[$origin];
+    }
+
+    private function payload(int $postId): ?string
+    {
+        if (!array_key_exists($postId, $this->payloads)) {
+            $this->payloads[$postId] = Ubrik_Webpush_Sender::payload($postId);
+        }
+        return $this->payloads[$postId];
+    }
+
+    /** WordPress 6.2+ ships Requests 2 under its namespace; 6.1 ships Requests 1. */
+    private function library(): string
+    {
+        if (class_exists('\WpOrg\Requests\Requests')) {
+            return '\WpOrg\Requests\Requests';
+        }
+        if (!class_exists('Requests')) {
+            require_once ABSPATH . WPINC . '/class-requests.php';
+            Requests::register_autoloader();
+        }
+        return 'Requests';
+    }
+
+    private static function answer($response): array
+    {
+        if (!is_object($response) || !isset($response->status_code)) {
+            return array('status' => 0, 'retryAfter' => 0);
+        }
+        $retry = $response->headers['retry-after'] ?? '';
+        return array(
+            'status' => (int) $response->status_code,
+            'retryAfter' => ctype_digit((string) $retry) ? (int) $retry : 0,
+        );
+    }
+}

@@ -1,0 +1,238 @@
+<?php
+
+/**
+ * The API's subscription routes: a browser adds its push subscription with the topics it keeps,
+ * replaces those topics, or removes it. Each write past the first is proven with the token the
+ * site handed back at creation; no reply carries anything of a subscription but that token.
+ *
+ * @package Ubrik_App
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Webpush_Routes
+{
+    public const NAMESPACE = 'ubrik/v1';
+    public const ROUTE = '/webpush/subscription';
+    public const OPTION_MAX_SUBSCRIPTIONS = 'ubrik_webpush_max_subscriptions';
+    public const DEFAULT_MAX_SUBSCRIPTIONS = 50000;
+    public const DEFAULT_MAX_TAGS = 200;
+    /** Writes per address in a window of RATE_WINDOW seconds. */
+    public const DEFAULT_RATE_LIMIT = 30;
+    public const RATE_WINDOW = 600;
+    private const ENDPOINT_LIMIT = 1024;
+    /** The browsers' push services: Chrome's (FCM), Firefox's, Safari's and Edge's. */
+    public const PUSH_HOSTS = array('fcm.googleapis.com', 'updates.push.services.mozilla.com');
+    public const PUSH_HOST_SUFFIXES = array('.push.apple.com', '.notify.windows.com');
+
+    public static function boot(): void
+    {
+        add_action('rest_api_init', array(self::class, 'register'));
+    }
+
+    /** How many subscriptions the site keeps at most (a setting; the filter has the last word). */
+    public static function maxSubscriptions(): int
+    {
+        $value = (int) get_option(self::OPTION_MAX_SUBSCRIPTIONS, self::DEFAULT_MAX_SUBSCRIPTIONS);
+        $value = $value > 0 ? $value : self::DEFAULT_MAX_SUBSCRIPTIONS;
+        return max(1, (int) apply_filters('ubrik_webpush_max_subscriptions', $value));
+    }
+
+    public static function register(): void
+    {
+        $tags = array('type' => 'array', 'items' => array('type' => 'string'), 'default' => array());
+        $token = array('type' => 'string', 'required' => true);
+        register_rest_route(self::NAMESPACE, '/webpush/key', array(
+            'methods' => 'GET',
+            'callback' => array(self::class, 'key'),
+            'permission_callback' => '__return_true',
+        ));
+        register_rest_route(self::NAMESPACE, self::ROUTE, array(
+            array(
+                'methods' => 'POST',
+                'callback' => array(self::class, 'create'),
+                'permission_callback' => '__return_true',
+                'args' => array(
+                    'endpoint' => array('type' => 'string', 'required' => true),
+                    'keys' => array('type' => 'object', 'required' => true),
+                    'tags' => $tags,
+                ),
+            ),
+            array(
+                'methods' => 'PUT',
+                'callback' => array(self::class, 'update'),
+                'permission_callback' => '__return_true',
+                'args' => array('token' => $token, 'tags' => $tags + array('required' => true)),
+            ),
+            array(
+                'methods' => 'DELETE',
+                'callback' => array(self::class, 'delete'),
+                'permission_callback' => '__return_true',
+                'args' => array('token' => $token),
+            ),
+        ));
+    }
+
+    public static function key(): WP_REST_Response
+    {
+        return new WP_REST_Response(array('publicKey' => Ubrik_Webpush_Keys::publicKey()));
+    }
+
+    /**
+     * Counts the write against the caller's address; WP_Error 429 past the limit. Called by each
+     * write itself: WordPress calls permission callbacks for other reasons too (the Allow header).
+     */
+    public static function withinRate()
+    {
+        $limit = (int) apply_filters('ubrik_webpush_rate_limit', self::DEFAULT_RATE_LIMIT);
+        $address = isset($_SERVER['REMOTE_ADDR']) ? (string) $_SERVER['REMOTE_ADDR'] : '';
+        if (Ubrik_Webpush_Store::hit($address, max(1, $limit), self::RATE_WINDOW)) {
+            return true;
+        }
+        return self::error('ubrik_webpush_rate', __('Too many requests; try again later.', 'ubrik-app'), 429);
+    }
+
+    public static function create(WP_REST_Request $request)
+    {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
+        $endpoint = (string) $request['endpoint'];
+        if (!self::endpointAllowed($endpoint)) {
+            return self::error('ubrik_webpush_endpoint', __('This push service is not accepted.', 'ubrik-app'));
+        }
+        $keys = (array) $request['keys'];
+        $p256dh = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['p256dh'] ?? ''));
+        $auth = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['auth'] ?? ''));
+        $keysValid = $p256dh !== null && Ubrik_Webpush_Crypto::publicKey($p256dh) !== null
+            && $auth !== null && strlen($auth) === 16;
+        if (!$keysValid) {
+            return self::error('ubrik_webpush_keys', __('The subscription\'s keys are not valid.', 'ubrik-app'));
+        }
+        $tags = self::tags($request['tags']);
+        if (is_wp_error($tags)) {
+            return $tags;
+        }
+        if (!Ubrik_Webpush_Store::byEndpoint($endpoint) && Ubrik_Webpush_Store::count() >= self::maxSubscriptions()) {
+            $full = __('This site takes no more browser subscriptions.', 'ubrik-app');
+            return self::error('ubrik_webpush_full', $full, 503);
+        }
+        try {
+            $token = Ubrik_Webpush_Store::save(
+                $endpoint,
+                Ubrik_Webpush_Crypto::base64UrlEncode($p256dh),
+                Ubrik_Webpush_Crypto::base64UrlEncode($auth),
+                $tags
+            );
+        } catch (RuntimeException $error) {
+            $busy = __('The subscription could not be kept; try again later.', 'ubrik-app');
+            return self::error('ubrik_webpush_store', $busy, 503);
+        }
+        return new WP_REST_Response(array('token' => $token), 201);
+    }
+
+    public static function update(WP_REST_Request $request)
+    {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
+        $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
+        if ($subscription === null) {
+            return self::unknown();
+        }
+        $tags = self::tags($request['tags']);
+        if (is_wp_error($tags)) {
+            return $tags;
+        }
+        Ubrik_Webpush_Store::setTags((int) $subscription['id'], $tags);
+        return new WP_REST_Response(array('ok' => true));
+    }
+
+    public static function delete(WP_REST_Request $request)
+    {
+        $limited = self::withinRate();
+        if ($limited !== true) {
+            return $limited;
+        }
+        $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
+        if ($subscription === null) {
+            return self::unknown();
+        }
+        Ubrik_Webpush_Store::remove((int) $subscription['id']);
+        return new WP_REST_Response(array('ok' => true));
+    }
+
+    /** Whether a push may go to this address: https on a browser push service's own host. */
+    public static function endpointAllowed(string $endpoint): bool
+    {
+        if (strlen($endpoint) > self::ENDPOINT_LIMIT || preg_match('/[^\x21-\x7e]/', $endpoint)) {
+            return false;
+        }
+        $parts = wp_parse_url($endpoint);
+        if (!is_array($parts) || empty($parts['host'])) {
+            return false;
+        }
+        if (isset($parts['user']) || isset($parts['pass']) || isset($parts['fragment'])) {
+            return false;
+        }
+        $scheme = strtolower($parts['scheme'] ?? '');
+        $host = strtolower($parts['host']);
+        $origin = $scheme . '://' . $host . (isset($parts['port']) ? ':' . (int) $parts['port'] : '');
+        if (in_array($origin, self::extraOrigins(), true)) {
+            return true;
+        }
+        if ($scheme !== 'https' || isset($parts['port'])) {
+            return false;
+        }
+        if (in_array($host, self::PUSH_HOSTS, true)) {
+            return true;
+        }
+        foreach (self::PUSH_HOST_SUFFIXES as $suffix) {
+            if (strlen($host) > strlen($suffix) && substr($host, -strlen($suffix)) === $suffix) {
+                return true;
+            }
+        }
+        return false;
+    }
+
+    /** Push services a wp-config.php constant adds (a test's local one); never a setting. */
+    private static function extraOrigins(): array
+    {
+        if (!defined('UBRIK_WEBPUSH_EXTRA_ORIGINS')) {
+            return array();
+        }
+        $list = array_map('trim', explode(',', strtolower((string) UBRIK_WEBPUSH_EXTRA_ORIGINS)));
+        return array_values(array_filter($list, static fn($origin) => $origin !== ''));
+    }
+
+    /** The topics as given, or WP_Error when one is not a topic slug or there are too many. */
+    private static function tags($tags)
+    {
+        $tags = is_array($tags) ? array_values(array_unique($tags)) : array();
+        $max = (int) apply_filters('ubrik_webpush_max_tags', self::DEFAULT_MAX_TAGS);
+        if (count($tags) > $max) {
+            /* translators: %d: the most topics a subscription keeps. */
+            return self::error('ubrik_webpush_tags', sprintf(__('At most %d topics.', 'ubrik-app'), $max));
+        }
+        foreach ($tags as $tag) {
+            if (!is_string($tag) || $tag !== sanitize_title($tag) || $tag === '' || strlen($tag) > 191) {
+                return self::error('ubrik_webpush_tags', __('A topic is not valid.', 'ubrik-app'));
+            }
+        }
+        return $tags;
+    }
+
+    private static function unknown(): WP_Error
+    {
+        return self::error('ubrik_webpush_token', __('No such subscription.', 'ubrik-app'), 404);
+    }
+
+    private static function error(string $code, string $message, int $status = 400): WP_Error
+    {
+        return new WP_Error($code, $message, array('status' => $status));
+    }
+}

@@ -1,0 +1,237 @@
+<?php
+
+/**
+ * Sends a published notice to the browsers that keep any of its topics (every browser when it
+ * has none). The publish only queues one row per subscription; WP-Cron sends them in batches of
+ * parallel requests, each run within a time budget, and runs again while any are due.
+ *
+ * @package Ubrik_App
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Webpush_Sender
+{
+    public const HOOK = 'ubrik_webpush_send_batch';
+    /** Rows one batch takes from the queue, and requests in flight at once. */
+    public const BATCH = 500;
+    public const PARALLEL = 100;
+    /**
+     * Seconds one cron run starts new requests for: with the last ones' 10 s time-out it stays
+     * under the usual 30 s max_execution_time.
+     */
+    public const TIME_BUDGET = 15;
+    /** Tries in all for a subscription whose push service is busy or failing (429, 5xx). */
+    public const MAX_ATTEMPTS = 4;
+    public const RETRY_DELAY = 60;
+    /** A day: a school notice is old news after that. */
+    public const TTL = 86400;
+    private const CLAIM_TTL = 300;
+    private const TITLE_LIMIT = 200;
+
+    public static function boot(): void
+    {
+        add_action('ubrik_notification_send', array(self::class, 'queue'), 10, 2);
+        add_action('ubrik_notification_send_now', array(self::class, 'requeueFailed'));
+        add_action(self::HOOK, array(self::class, 'run'));
+        add_filter('ubrik_push_outcome_rows', array(Ubrik_Webpush_Outcome::class, 'rows'), 10, 2);
+    }
+
+    /** Queues the notice for every subscription that keeps any of $topics (all, when none). */
+    public static function queue(int $postId, array $topics): void
+    {
+        global $wpdb;
+        if (!Ubrik_Webapp::isEnabled()) {
+            return; // the web app is off: its browsers get nothing more
+        }
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $tags = Ubrik_Webpush_Store::table('tags');
+        $subs = Ubrik_Webpush_Store::table('subscriptions');
+        $now = time();
+        $topics = array_values(array_filter(array_map('strval', $topics), static fn($t) => $t !== ''));
+        if ($topics) {
+            $in = implode(',', array_fill(0, count($topics), '%s'));
+            $select = $wpdb->prepare(
+                "SELECT DISTINCT %d, subscription_id, %d FROM $tags WHERE tag IN ($in)",
+                array_merge(array($postId, $now), $topics)
+            );
+        } else {
+            $select = $wpdb->prepare("SELECT %d, id, %d FROM $subs", $postId, $now);
+        }
+        $queued = (int) $wpdb->query("INSERT IGNORE INTO $queue (post_id, subscription_id, next_at) $select");
+        Ubrik_Webpush_Outcome::add($postId, array('queued' => $queued));
+        if ($queued > 0) {
+            self::schedule($now);
+        }
+    }
+
+    /** "Send now": what failed for this notice is tried again from the start. */
+    public static function requeueFailed(int $postId): void
+    {
+        global $wpdb;
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $count = (int) $wpdb->query($wpdb->prepare(
+            "UPDATE $queue SET status = 'pending', attempts = 0, next_at = %d, claim = ''"
+                . " WHERE post_id = %d AND status = 'failed'",
+            time(),
+            $postId
+        ));
+        if ($count > 0) {
+            Ubrik_Webpush_Outcome::add($postId, array('failed' => -$count));
+            self::schedule(time());
+        }
+    }
+
+    private static function schedule(int $at): void
+    {
+        $next = wp_next_scheduled(self::HOOK);
+        if ($next !== false && $next <= $at) {
+            return;
+        }
+        if ($next !== false) {
+            wp_unschedule_event($next, self::HOOK);
+        }
+        wp_schedule_single_event($at, self::HOOK);
+    }
+
+    /** One cron run: batches until the queue has nothing due or the time budget is spent. */
+    public static function run(): void
+    {
+        $started = microtime(true);
+        $budget = (float) apply_filters('ubrik_webpush_time_budget', self::TIME_BUDGET);
+        $message = new Ubrik_Webpush_Message();
+        if (!$message->ready()) {
+            error_log('ubrik-app: web push not sent: the site has no usable VAPID key');
+            return;
+        }
+        $parallel = max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL));
+        $spent = static fn() => microtime(true) - $started >= $budget;
+        while (!$spent()) {
+            $rows = self::claim(self::BATCH);
+            if (!$rows) {
+                break;
+            }
+            foreach (array_chunk($rows, $parallel) as $chunk) {
+                if ($spent()) {
+                    self::release($chunk); // the next run takes them at once
+                    continue;
+                }
+                self::settle($chunk, $message->sendAll($chunk));
+            }
+        }
+        self::scheduleRest();
+    }
+
+    /** Takes up to $limit due rows for this run; a claim left by a run that died expires. */
+    private static function claim(int $limit): array
+    {
+        global $wpdb;
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $subs = Ubrik_Webpush_Store::table('subscriptions');
+        $claim = bin2hex(random_bytes(16));
+        $now = time();
+        $wpdb->query($wpdb->prepare(
+            "UPDATE $queue SET claim = %s, claimed_at = %d WHERE status = 'pending' AND next_at <= %d"
+                . " AND (claim = '' OR claimed_at < %d) ORDER BY next_at LIMIT %d",
+            $claim,
+            $now,
+            $now,
+            $now - self::CLAIM_TTL,
+            $limit
+        ));
+        return $wpdb->get_results($wpdb->prepare(
+            "SELECT q.post_id, q.subscription_id, q.attempts, s.endpoint, s.p256dh, s.auth
+             FROM $queue q JOIN $subs s ON s.id = q.subscription_id WHERE q.claim = %s",
+            $claim
+        ), ARRAY_A);
+    }
+
+    private static function release(array $rows): void
+    {
+        global $wpdb;
+        foreach ($rows as $row) {
+            $wpdb->update(
+                Ubrik_Webpush_Store::table('queue'),
+                array('claim' => ''),
+                array('post_id' => (int) $row['post_id'], 'subscription_id' => (int) $row['subscription_id'])
+            );
+        }
+    }
+
+    /** Applies each answer: sent, gone (the subscription goes too), retried later, or failed. */
+    private static function settle(array $rows, array $answers): void
+    {
+        global $wpdb;
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $counts = array();
+        $now = time();
+        $delay = max(0, (int) apply_filters('ubrik_webpush_retry_delay', self::RETRY_DELAY));
+        foreach ($rows as $i => $row) {
+            $postId = (int) $row['post_id'];
+            $where = array('post_id' => $postId, 'subscription_id' => (int) $row['subscription_id']);
+            $status = $answers[$i]['status'];
+            $counts[$postId] = $counts[$postId] ?? array('sent' => 0, 'failed' => 0, 'removed' => 0);
+            if ($status === 'skip') {
+                $wpdb->delete($queue, $where);
+            } elseif ($status >= 200 && $status < 300) {
+                $wpdb->delete($queue, $where);
+                $counts[$postId]['sent']++;
+            } elseif ($status === 404 || $status === 410) {
+                Ubrik_Webpush_Store::remove((int) $row['subscription_id']);
+                $counts[$postId]['removed']++;
+            } elseif (self::retriable($status) && (int) $row['attempts'] + 1 < self::MAX_ATTEMPTS) {
+                $attempts = (int) $row['attempts'] + 1;
+                $wait = max($delay * (2 ** ($attempts - 1)), min($answers[$i]['retryAfter'], 3600));
+                $wpdb->update($queue, array('attempts' => $attempts, 'next_at' => $now + $wait, 'claim' => ''), $where);
+            } else {
+                $fields = array('status' => 'failed', 'attempts' => (int) $row['attempts'] + 1, 'claim' => '');
+                $wpdb->update($queue, $fields, $where);
+                $counts[$postId]['failed']++;
+            }
+        }
+        foreach ($counts as $postId => $count) {
+            Ubrik_Webpush_Outcome::add($postId, $count);
+            if ($count['failed'] > 0) {
+                $line = 'ubrik-app: web push for notification %d: %d not delivered';
+                error_log(sprintf($line, $postId, $count['failed']));
+            }
+        }
+    }
+
+    /** Busy (429), failing (5xx) or not reached (0): worth another try. */
+    private static function retriable($status): bool
+    {
+        return $status === 0 || $status === 429 || (is_int($status) && $status >= 500);
+    }
+
+    /** Runs again when the earliest pending row is due. */
+    private static function scheduleRest(): void
+    {
+        global $wpdb;
+        $queue = Ubrik_Webpush_Store::table('queue');
+        $next = $wpdb->get_var("SELECT MIN(next_at) FROM $queue WHERE status = 'pending'");
+        if ($next !== null) {
+            self::schedule(max(time(), (int) $next));
+        }
+    }
+
+    /** The plaintext each browser decrypts: the notice's title and the app's deep link. */
+    public static function payload(int $postId): ?string
+    {
+        $post = get_post($postId);
+        if (!$post instanceof WP_Post || $post->post_status !== 'publish' || $post->post_password !== '') {
+            return null;
+        }
+        $title = trim(wp_strip_all_tags(html_entity_decode(get_the_title($post), ENT_QUOTES | ENT_HTML5, 'UTF-8')));
+        $title = $title === '' ? __('New notification', 'ubrik-app') : $title;
+        if (mb_strlen($title) > self::TITLE_LIMIT) {
+            $title = mb_substr($title, 0, self::TITLE_LIMIT - 1) . '…';
+        }
+        return (string) wp_json_encode(
+            array('title' => $title, 'deepLink' => Ubrik_Push::DEEP_LINK, 'id' => $postId),
+            JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES
+        );
+    }
+}
