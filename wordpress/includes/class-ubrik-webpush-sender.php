@@ -43,8 +43,8 @@ class Ubrik_Webpush_Sender
     public static function queue(int $postId, array $topics): void
     {
         global $wpdb;
-        if (!Ubrik_Webapp::isEnabled()) {
-            return; // the web app is off: its browsers get nothing more
+        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+            return; // no web app served: no browser to reach, nothing to record
         }
         $queue = Ubrik_Webpush_Store::table('queue');
         $tags = Ubrik_Webpush_Store::table('tags');
@@ -230,7 +230,7 @@ class Ubrik_Webpush_Sender
             $title = mb_substr($title, 0, self::TITLE_LIMIT - 1) . '…';
         }
         return (string) wp_json_encode(
-            array('title' => $title, 'deepLink' => Ubrik_Push::DEEP_LINK, 'id' => $postId),
+            array('title' => $title, 'deepLink' => Ubrik_Push_Sender::DEEP_LINK, 'id' => $postId),
             JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES
         );
     }

@@ -451,9 +451,13 @@ update_option('test_rate_limit', 3);`);
       'GET',
       `${NOTICES}/${id}?context=edit`,
     );
-    assert.deepEqual(editor.json.ubrik_push.rows, [
-      { label: 'Web', text: '2 sent, 0 failed, 0 removed, 0 pending.' },
-    ]);
+    // The phone app's row comes first (here: its pushes are off), the browsers' after it.
+    const rows = editor.json.ubrik_push.rows as { label: string; text: string }[];
+    assert.deepEqual(
+      rows.map((row) => row.label),
+      ['Phone app', 'Web'],
+    );
+    assert.deepEqual(rows[1], { label: 'Web', text: '2 sent, 0 failed, 0 removed, 0 pending.' });
     replies.push(list.text, editor.text);
   });
 
