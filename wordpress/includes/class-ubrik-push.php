@@ -311,6 +311,9 @@ class Ubrik_Push
                 $result = self::record($post_id, $trigger, $audience, 'off', 0, $why);
                 return;
             }
+            // Listeners before the sender (the shared caches' purge) run first.
+            $slugs = wp_get_object_terms($post_id, self::TAXONOMY, ['fields' => 'slugs']);
+            do_action('ubrik_notification_send', $post_id, is_wp_error($slugs) ? [] : array_values($slugs));
             $result = self::deliver($post, $audience, $trigger);
         });
         return $locked ? $result : null;
