@@ -21,7 +21,6 @@ class Ubrik_Cache
 
     private static ?string $version = null;
     private static bool $pending = false;
-    private static int $built = 0;
 
     /**
      * The entry for $key in the current generation: from the cache, or built now (as an anonymous
@@ -56,7 +55,7 @@ class Ubrik_Cache
         if ($lock) {
             self::unlock($name);
         }
-        self::$built++;
+        do_action('ubrik_cache_built', $key);
         $entry['hit'] = false;
         return $entry;
     }
@@ -70,12 +69,6 @@ class Ubrik_Cache
     public static function etag($data): string
     {
         return '"' . md5((string) wp_json_encode($data)) . '"';
-    }
-
-    /** How many entries this request built; a reply made of one of them is a miss. */
-    public static function built(): int
-    {
-        return self::$built;
     }
 
     public static function version(): string
