@@ -1,4 +1,4 @@
-// `npm run wordpress [-- --port N] [--no-app]`: a local WordPress on 127.0.0.1 with the plugin,
+// `npm run wordpress [-- --port N] [--no-app] [--cache]`: a local WordPress on 127.0.0.1 with the plugin,
 // seeded with the demo school, serving the app's web build at /app/. Ctrl+C stops everything.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import {
   wordPressToolsMissing,
   type WordPress,
 } from './wordpress/local-site';
+import { startVarnish, VARNISH_PORT } from './wordpress/varnish';
 
 const POLICY = '/usr/sbin/policy-rc.d';
 
@@ -47,6 +48,8 @@ export function pushConfig(env: NodeJS.ProcessEnv = process.env): string {
 export interface WordPressDemoOptions {
   port: number;
   app: boolean;
+  /** Debian's Varnish in front (its address is printed), purged by the plugin on every change. */
+  cache?: boolean;
 }
 
 export async function runWordPressDemo(options: WordPressDemoOptions): Promise<void> {
@@ -87,7 +90,10 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
       port: options.port,
       seed: true,
       appDir,
-      config: pushConfig(),
+      config: [
+        pushConfig(),
+        options.cache ? `define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:${VARNISH_PORT}');` : '',
+      ].join('\n'),
       cron: true,
       log: console.log,
       handleSignals: false,
@@ -97,6 +103,7 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
     process.exit(1);
   }
   const site: WordPress = wp;
+  const varnish = options.cache ? await startVarnish({ backendPort: options.port }) : null;
   if (process.env.PUSH_API_BASE) {
     await site.runPhp(
       `update_option('ubrik_push_api_base', ${phpString(process.env.PUSH_API_BASE)});`,
@@ -110,14 +117,16 @@ Tolvane School on WordPress is running at:
   Admin:  ${site.origin}/wp-admin/  (user "${ADMIN_USER}", password "${site.admin.password}")${
     appDir ? `\n  App:    ${site.origin}/app/` : ''
   }
-  API:    ${site.origin}/wp-json/ubrik/v1/package
+  API:    ${site.origin}/wp-json/ubrik/v1/package${
+    varnish ? `\n  Cache:  ${varnish.origin}/wp-json/ubrik/v1/package  (Varnish in front)` : ''
+  }
 
 Press Ctrl+C to stop (the site is thrown away).`);
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, 'no-app': { type: 'boolean' } },
+    options: { port: { type: 'string' }, 'no-app': { type: 'boolean' }, cache: { type: 'boolean' } },
     strict: true,
   });
   const port = Number(values.port ?? 8081);
@@ -125,7 +134,7 @@ async function main(): Promise<void> {
     console.error(`--port must be a port number, not "${values.port}"`);
     process.exit(2);
   }
-  await runWordPressDemo({ port, app: !values['no-app'] });
+  await runWordPressDemo({ port, app: !values['no-app'], cache: values.cache });
 }
 
 if (require.main === module) void main();

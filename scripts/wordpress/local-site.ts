@@ -29,6 +29,7 @@ export const APT_PACKAGES = [
   'php-zip',
   'mariadb-server',
   'php-codesniffer',
+  'varnish',
 ] as const;
 export const APT_LINE = `apt-get install -y --no-install-recommends ${APT_PACKAGES.join(' ')}`;
 
@@ -40,7 +41,7 @@ export const ADMIN_EMAIL = 'office@tolvane-school.example';
 
 const SBIN = ['/usr/sbin', '/usr/local/sbin', '/sbin'];
 
-function findCommand(name: string): string | null {
+export function findCommand(name: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), ...SBIN];
   for (const dir of dirs) {
     const candidate = path.join(dir, name);
@@ -155,7 +156,7 @@ function handleSignals(): void {
   }
 }
 
-function startDetached(
+export function startDetached(
   command: string,
   args: readonly string[],
   options: { env?: NodeJS.ProcessEnv; cwd?: string; logFile: string },
@@ -175,7 +176,7 @@ function startDetached(
   });
 }
 
-async function stopProcess(child: ChildProcess, timeout = 10_000): Promise<void> {
+export async function stopProcess(child: ChildProcess, timeout = 10_000): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
@@ -194,7 +195,7 @@ async function stopProcess(child: ChildProcess, timeout = 10_000): Promise<void>
   }
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, timeout = 20_000) {
+export async function waitFor(what: string, check: () => Promise<boolean>, timeout = 20_000) {
   const deadline = Date.now() + timeout;
   for (;;) {
     if (await check().catch(() => false)) return;
