@@ -37,6 +37,11 @@ class Ubrik_Cache_Changes
         '_wp_old_date',
         '_encloseme',
         '_pingme',
+        // The push's own bookkeeping, written as the notice goes out.
+        Ubrik_Push::META_SEND,
+        Ubrik_Push::META_PUBLISHED,
+        Ubrik_Push::META_LOG,
+        Ubrik_Push::META_SENT_AT,
     );
 
     /** Taxonomies that shape replies. */
