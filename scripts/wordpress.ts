@@ -92,7 +92,9 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
       appDir,
       config: [
         pushConfig(),
-        options.cache ? `define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:${VARNISH_PORT}');` : '',
+        options.cache
+          ? `define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:${VARNISH_PORT}');`
+          : '',
       ].join('\n'),
       cron: true,
       log: console.log,
@@ -126,7 +128,11 @@ Press Ctrl+C to stop (the site is thrown away).`);
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, 'no-app': { type: 'boolean' }, cache: { type: 'boolean' } },
+    options: {
+      port: { type: 'string' },
+      'no-app': { type: 'boolean' },
+      cache: { type: 'boolean' },
+    },
     strict: true,
   });
   const port = Number(values.port ?? 8081);

@@ -21,7 +21,9 @@ export interface Varnish {
 
 /** Why Varnish cannot start here, or null when it can. */
 export function varnishMissing(): string | null {
-  return findCommand('varnishd') ? null : `missing varnishd (apt-get install ${VARNISH_APT_PACKAGE})`;
+  return findCommand('varnishd')
+    ? null
+    : `missing varnishd (apt-get install ${VARNISH_APT_PACKAGE})`;
 }
 
 /** The repository's configuration with the local site as its backend. */

@@ -187,7 +187,8 @@ update_post_meta($id, '_edit_lock', time() . ':1');`);
   });
 });
 
-const newGeneration = () => wp.runPhp("update_option('ubrik_cache_version', 'fresh-' . wp_rand());");
+const newGeneration = () =>
+  wp.runPhp("update_option('ubrik_cache_version', 'fresh-' . wp_rand());");
 
 /** The plugin's cache rows in wp_options. */
 const cacheRows = async (): Promise<string[]> =>
@@ -211,7 +212,7 @@ function getWithHost(host: string, pathname: string): Promise<number> {
   });
 }
 
-describe('a cached reply is everyone\'s', () => {
+describe("a cached reply is everyone's", () => {
   it("is built as an anonymous visitor on the site's own address, whoever asks first", async () => {
     const id = await phpJson<number>(
       wp,
@@ -289,7 +290,9 @@ describe('the cache stays bounded', () => {
 
   it('deletes the older generations when something changes', async () => {
     for (let i = 0; i < 4; i++) {
-      await wp.runPhp(`${FIXTURE_HELPERS} fx_notice('Change ${i}', gmdate('Y-m-d H:i:s'), array());`);
+      await wp.runPhp(
+        `${FIXTURE_HELPERS} fx_notice('Change ${i}', gmdate('Y-m-d H:i:s'), array());`,
+      );
       for (const pathname of [PACKAGE, NOTIFICATIONS, `${API}/news/1`, `${API}/news/9`]) {
         await getJson(wp, pathname);
       }
@@ -316,14 +319,11 @@ describe('rebuilding after a change', () => {
     const built = await takeLog(wp, 'built');
     const perKey = new Map<string, number>();
     for (const key of built) perKey.set(key, (perKey.get(key) ?? 0) + 1);
-    assert.deepEqual(
-      [...perKey].sort(),
-      [
-        ['notifications/0', 1],
-        ['notifications/index', 1],
-        ['package', 1],
-      ],
-    );
+    assert.deepEqual([...perKey].sort(), [
+      ['notifications/0', 1],
+      ['notifications/index', 1],
+      ['package', 1],
+    ]);
   });
 
   it('stops waiting for a build that never ends and builds the reply itself', async () => {

@@ -104,7 +104,11 @@ describe('purging the shared caches', () => {
     service.clear();
     await publish('Match moved to Friday');
     const [push] = await service.waitFor(1);
-    assert.equal(cacheHost.bans.length, 1, 'one purge for the publish, however many changes it made');
+    assert.equal(
+      cacheHost.bans.length,
+      1,
+      'one purge for the publish, however many changes it made',
+    );
     const [ban] = cacheHost.bans;
     assert.equal(ban.method, 'BAN');
     assert.equal(ban.headers['x-ubrik-purge'], 'ubrik');
