@@ -7,7 +7,7 @@
 // Options: --families 1000,3000,10000 (the bursts' sizes), --burst-seconds 60, --seconds 2 (per
 // load step), --in-flight 1,8,32,128,512, --growth 10,100, --workers 8, --port, --no-varnish.
 // The default run takes about 12 minutes on 15 cores; `--families 1000 --growth 10` about 4.
-import { writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -210,6 +210,24 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
     return { ms: Number(process.hrtime.bigint() - started) / 1e6, title };
   };
 
+  // Every entry the plugin builds, with its generation: rebuilds per key.
+  const buildLog = path.join(wp.root, 'wp-content', 'bench-builds.log');
+  await writeFile(
+    path.join(wp.root, 'wp-content', 'mu-plugins', 'bench-builds.php'),
+    `<?php\nadd_action('ubrik_cache_built', static function ($key) {
+    file_put_contents(${JSON.stringify(buildLog)}, Ubrik_Cache::generationPrefix() . ' ' . $key . "\\n", FILE_APPEND | LOCK_EX);
+});\n`,
+  );
+  const takeBuilds = async () => {
+    const lines = (await readFile(buildLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+    await rm(buildLog, { force: true });
+    const perKey = new Map<string, number>();
+    for (const line of lines) perKey.set(line, (perKey.get(line) ?? 0) + 1);
+    return {
+      rebuildsPerKey: Math.max(0, ...perKey.values()),
+      generations: new Set(lines.map((line) => line.split(' ')[0])).size,
+    };
+  };
   const bursts: SiteReport['bursts'] = [];
   const next = random(20261225);
   for (const count of plan.familyCounts) {
@@ -224,6 +242,7 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
     if (varnish) targets.push(['through Varnish', varnish.port]);
     for (const [via, target] of targets) {
       await flush(wp);
+      await takeBuilds();
       console.log(`Burst: ${count} families over ${plan.burstSeconds} s, ${via}…`);
       const result: BurstResult = await burst({
         port: target,
@@ -236,7 +255,7 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
       console.log(
         `  p95 ${result.p95} s, ${result.failedFamilies} failed, publish ${result.publishMs} ms`,
       );
-      bursts.push({ via, ...result });
+      bursts.push({ via, ...result, ...(await takeBuilds()) });
     }
   }
   const rowCount = async () =>

@@ -138,8 +138,10 @@ export interface BurstResult {
   p95: number;
   p99: number;
   worst: number;
-  /** Replies of the notices built by the plugin after the publish, per key. */
+  /** The most times one entry of one generation was built (filled in from the plugin's log). */
   rebuildsPerKey: number;
+  /** Generations of the reply cache the burst saw built. */
+  generations: number;
   /** Notice lists asked for after the publish had ended that lacked it. */
   staleAfterPublish: number;
   publishMs: number;
@@ -164,8 +166,6 @@ export async function burst(options: {
   let failedRequests = 0;
   let requests = 0;
   let published: { ms: number; title: string; endedAt: number } | null = null;
-  let publishStarted = 0;
-  const rebuilt = new Map<string, number>();
   let stale = 0;
   const start = Date.now();
 
@@ -178,16 +178,6 @@ export async function burst(options: {
       return false;
     }
     if (isList) {
-      const key = pathname.replace(/&exclude.*$/, '');
-      // A build by WordPress (not a copy kept by the shared cache) after the publish began.
-      if (
-        publishStarted &&
-        askedAt >= publishStarted &&
-        reply.cache === 'miss' &&
-        reply.shared !== 'hit'
-      ) {
-        rebuilt.set(key, (rebuilt.get(key) ?? 0) + 1);
-      }
       if (published && askedAt > published.endedAt && !reply.body.includes(published.title))
         stale++;
     }
@@ -211,7 +201,6 @@ export async function burst(options: {
 
   const publishing = new Promise<void>((resolve) => {
     setTimeout(() => {
-      publishStarted = Date.now();
       void options
         .publish()
         .then((result) => {
@@ -222,7 +211,6 @@ export async function burst(options: {
   });
   await Promise.all([...options.families.map(runFamily), publishing]);
   familyTimes.sort((a, b) => a - b);
-  const perKey = [...rebuilt.values()];
   return {
     families: options.families.length,
     seconds: options.seconds,
@@ -233,7 +221,8 @@ export async function burst(options: {
     p95: round(percentile(familyTimes, 95) / 1000, 3),
     p99: round(percentile(familyTimes, 99) / 1000, 3),
     worst: round((familyTimes[familyTimes.length - 1] ?? 0) / 1000, 3),
-    rebuildsPerKey: perKey.length ? Math.max(...perKey) : 0,
+    rebuildsPerKey: 0,
+    generations: 0,
     staleAfterPublish: stale,
     publishMs: published ? round((published as { ms: number }).ms, 0) : -1,
   };

@@ -137,12 +137,12 @@ ${report.matrix
 
 ## Families' burst after a push (a publish at a third of the way)
 
-| families | via | p50 s | p95 s | p99 s | worst s | failed families | failed requests | requests | rebuilds per key | stale after publish | publish ms |
-|---|---|---|---|---|---|---|---|---|---|---|---|
+| families | via | p50 s | p95 s | p99 s | worst s | failed families | failed requests | requests | generations | most builds of one entry | stale after publish | publish ms |
+|---|---|---|---|---|---|---|---|---|---|---|---|---|
 ${report.bursts
   .map(
     (b) =>
-      `| ${b.families} in ${b.seconds} s | ${b.via} | ${b.p50} | ${b.p95} | ${b.p99} | ${b.worst} | ${b.failedFamilies} | ${b.failedRequests} | ${b.requests} | ${b.rebuildsPerKey} | ${b.staleAfterPublish} | ${b.publishMs} |`,
+      `| ${b.families} in ${b.seconds} s | ${b.via} | ${b.p50} | ${b.p95} | ${b.p99} | ${b.worst} | ${b.failedFamilies} | ${b.failedRequests} | ${b.requests} | ${b.generations} | ${b.rebuildsPerKey} | ${b.staleAfterPublish} | ${b.publishMs} |`,
   )
   .join('\n')}
 

@@ -95,20 +95,25 @@ class Ubrik_Cache
         return $stored !== null && (string) $stored !== self::version();
     }
 
-    /** Starts a new generation: every reply is built afresh on its next request. */
+    /**
+     * Something replies show has changed: a new generation starts once this request's changes
+     * are all made (see takePending), so one publish makes one generation, not one per hook.
+     */
     public static function flush(): void
     {
-        self::$version = self::newVersion();
-        update_option(self::VERSION_OPTION, self::$version, true);
         self::$pending = true;
     }
 
-    /** True once after this request started a new generation: time to purge. */
+    /** Starts the new generation if this request changed something since the last; true then. */
     public static function takePending(): bool
     {
-        $pending = self::$pending;
+        if (!self::$pending) {
+            return false;
+        }
         self::$pending = false;
-        return $pending;
+        self::$version = self::newVersion();
+        update_option(self::VERSION_OPTION, self::$version, true);
+        return true;
     }
 
     /** Removes every entry of older generations (and the transients of earlier versions). */

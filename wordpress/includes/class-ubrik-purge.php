@@ -58,7 +58,7 @@ class Ubrik_Purge
         return array_values(array_unique($hosts));
     }
 
-    /** Purges if this request started a new generation and has not purged since. */
+    /** Starts the new generation and purges, if this request changed something since the last. */
     public static function purgePending(): void
     {
         if (!Ubrik_Cache::takePending()) {

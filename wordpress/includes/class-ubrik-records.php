@@ -137,9 +137,12 @@ class Ubrik_Records
             if ($slug === '') {
                 continue;
             }
+            if (isset($topics[$slug])) {
+                $ids[$topics[$slug]] = true;
+                continue;
+            }
             // WordPress stores non-ASCII slugs percent-encoded, in lower case.
-            $forms = array($slug, strtolower(rawurlencode(rawurldecode($slug))), sanitize_title(rawurldecode($slug)));
-            foreach ($forms as $form) {
+            foreach (array(strtolower(rawurlencode(rawurldecode($slug))), sanitize_title(rawurldecode($slug))) as $form) {
                 if (isset($topics[$form])) {
                     $ids[$topics[$form]] = true;
                 }

@@ -52,11 +52,12 @@ class Ubrik_Replies
         }
         $excluded = array_flip(Ubrik_Records::topicIds($slugs, $index['data']['topics']));
         $size = Ubrik_Records::PAGE_SIZE;
-        $positions = array();
-        foreach ($index['data']['notices'] as $position => $notice) {
-            if (!$excluded || !$notice[1] || array_diff_key(array_flip($notice[1]), $excluded)) {
-                $positions[] = $position;
+        $positions = $excluded ? array() : array_keys($index['data']['notices']);
+        foreach ($excluded ? $index['data']['notices'] : array() as $position => $notice) {
+            if ($notice[1] && self::allLeftOut($notice[1], $excluded)) {
+                continue;
             }
+            $positions[] = $position;
         }
         if ($page > (int) ceil(count($positions) / $size)) {
             return self::made('notifications', array(), $index);
@@ -80,6 +81,16 @@ class Ubrik_Replies
             }
         }
         return self::made('notifications', $items, $index, $hit);
+    }
+
+    private static function allLeftOut(array $topicIds, array $excluded): bool
+    {
+        foreach ($topicIds as $id) {
+            if (!isset($excluded[$id])) {
+                return false;
+            }
+        }
+        return true;
     }
 
     /** One page of the whole list (0-based), as records. */
