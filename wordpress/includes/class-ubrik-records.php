@@ -142,7 +142,8 @@ class Ubrik_Records
                 continue;
             }
             // WordPress stores non-ASCII slugs percent-encoded, in lower case.
-            foreach (array(strtolower(rawurlencode(rawurldecode($slug))), sanitize_title(rawurldecode($slug))) as $form) {
+            $decoded = rawurldecode($slug);
+            foreach (array(strtolower(rawurlencode($decoded)), sanitize_title($decoded)) as $form) {
                 if (isset($topics[$form])) {
                     $ids[$topics[$form]] = true;
                 }
