@@ -5,7 +5,7 @@
 // same replies at 10 × and 100 × the demo content with 500 topics. Writes bench/site-report.md/.json.
 //
 // Options: --families 1000,3000,10000 (the bursts' sizes), --burst-seconds 60, --seconds 2 (per
-// load step), --in-flight 1,8,32,128,512, --growth 10,100, --workers 8, --port, --no-varnish.
+// load step), --rounds 2 (of the interleaved load steps), --in-flight 1,8,32,128,512, --growth 10,100, --workers 8, --port, --no-varnish.
 // The default run takes about 12 minutes on 15 cores; `--families 1000 --growth 10` about 4.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -24,6 +24,7 @@ import {
   burst,
   get,
   load,
+  merge,
   random,
   round,
   type BurstResult,
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     options: {
       port: { type: 'string' },
       seconds: { type: 'string' },
+      rounds: { type: 'string' },
       'in-flight': { type: 'string' },
       families: { type: 'string' },
       'burst-seconds': { type: 'string' },
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
   const port = Number(values.port ?? process.env.WP_BENCH_PORT ?? 8282);
   const varnishPort = Number(process.env.WP_BENCH_VARNISH_PORT ?? port + 5);
   const seconds = Number(values.seconds ?? 2);
+  const rounds = Number(values.rounds ?? 2);
   const inFlights = list(values['in-flight'], [1, 8, 32, 128, 512]);
   const familyCounts = list(values.families, [1000, 3000, 10000]);
   const burstSeconds = Number(values['burst-seconds'] ?? 60);
@@ -93,6 +96,7 @@ async function main(): Promise<void> {
     }
     const report = await run(wp, varnish, {
       seconds,
+      rounds,
       inFlights,
       familyCounts,
       burstSeconds,
@@ -108,6 +112,7 @@ async function main(): Promise<void> {
 
 interface Plan {
   seconds: number;
+  rounds: number;
   inFlights: number[];
   familyCounts: number[];
   burstSeconds: number;
@@ -179,16 +184,21 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
     ['static picture', pictures[0] ?? '/wp-includes/images/w-logo-blue.png', {}],
     ['PHP file without WordPress', '/bench-plain.php', {}],
   ];
-  const matrix: SiteReport['matrix'] = [];
-  for (const [kind, pathname, headers, ok] of KINDS) {
-    await get(port, pathname, headers);
-    const results: LoadResult[] = [];
-    for (const inFlight of plan.inFlights) {
-      results.push(await load(port, pathname, inFlight, plan.seconds, headers, ok));
+  // Interleaved, in rounds: a shared machine's load falls on every kind alike.
+  const rounds: LoadResult[][][] = KINDS.map(() => plan.inFlights.map(() => []));
+  for (const [, pathname, headers] of KINDS) await get(port, pathname, headers);
+  for (let r = 0; r < plan.rounds; r++) {
+    for (const [i, inFlight] of plan.inFlights.entries()) {
+      for (const [k, [, pathname, headers, ok]] of KINDS.entries()) {
+        rounds[k][i].push(await load(port, pathname, inFlight, plan.seconds, headers, ok));
+      }
     }
-    matrix.push({ kind, path: pathname, results });
-    console.log(`  ${kind}: ${results.map((r) => `${r.inFlight}→${r.rps}/s`).join(' ')}`);
   }
+  const matrix: SiteReport['matrix'] = KINDS.map(([kind, pathname], k) => {
+    const results = rounds[k].map(merge);
+    console.log(`  ${kind}: ${results.map((m) => `${m.inFlight}→${m.rps}/s`).join(' ')}`);
+    return { kind, path: pathname, results };
+  });
 
   // An editor's publish during the burst, over HTTP like the block editor's.
   const password = (
@@ -282,9 +292,13 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
     const coldList = (await get(port, plainList)).ms;
     const coldPackage = (await get(port, `${API}/package`)).ms;
     await get(port, cut);
-    const plain = await load(port, plainList, 32, plan.seconds * 2);
-    const withCut = await load(port, cut, 32, plan.seconds * 2);
-    const pkgLoad = await load(port, `${API}/package`, 32, plan.seconds * 2);
+    const measured: LoadResult[][] = [[], [], []];
+    for (let r = 0; r < 3; r++) {
+      for (const [i, pathname] of [plainList, cut, `${API}/package`].entries()) {
+        measured[i].push(await load(port, pathname, 32, plan.seconds));
+      }
+    }
+    const [plain, withCut, pkgLoad] = measured.map(merge);
     growthRows.push({
       factor,
       topics: all.length,

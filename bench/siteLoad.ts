@@ -93,6 +93,21 @@ export async function load(
   };
 }
 
+/** Rounds of one load, measured apart (interleaved with others): their mean. */
+export function merge(rounds: readonly LoadResult[]): LoadResult {
+  const mean = (pick: (r: LoadResult) => number) =>
+    round(rounds.reduce((sum, r) => sum + pick(r), 0) / Math.max(1, rounds.length));
+  return {
+    inFlight: rounds[0]?.inFlight ?? 0,
+    done: rounds.reduce((sum, r) => sum + r.done, 0),
+    failed: rounds.reduce((sum, r) => sum + r.failed, 0),
+    rps: mean((r) => r.rps),
+    p50: mean((r) => r.p50),
+    p95: mean((r) => r.p95),
+    p99: mean((r) => r.p99),
+  };
+}
+
 /** A fixed-seed generator, so each run asks the same. */
 export function random(seed: number): () => number {
   let state = seed >>> 0;
