@@ -200,6 +200,10 @@ class Ubrik_Cache
     {
         $userId = get_current_user_id();
         $server = $_SERVER;
+        $query = array($_GET, $_REQUEST);
+        // Blocks read the address's parameters too (a query loop's page): none of the visitor's.
+        $_GET = array();
+        $_REQUEST = array();
         $home = wp_parse_url(home_url('/'));
         $_SERVER['HTTP_HOST'] = ($home['host'] ?? '') . (isset($home['port']) ? ':' . $home['port'] : '');
         $_SERVER['REQUEST_URI'] = $home['path'] ?? '/';
@@ -214,6 +218,7 @@ class Ubrik_Cache
             return $build();
         } finally {
             $_SERVER = $server;
+            list($_GET, $_REQUEST) = $query;
             wp_set_current_user($userId);
         }
     }
