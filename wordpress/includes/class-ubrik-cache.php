@@ -21,6 +21,8 @@ class Ubrik_Cache
 
     private static ?string $version = null;
     private static bool $pending = false;
+    /** The generation this request replaced, if it did. */
+    private static ?string $previous = null;
 
     /**
      * The entry for $key in the current generation: from the cache, or built now (as an anonymous
@@ -111,20 +113,27 @@ class Ubrik_Cache
             return false;
         }
         self::$pending = false;
+        self::$previous = self::version();
         self::$version = self::newVersion();
         update_option(self::VERSION_OPTION, self::$version, true);
         return true;
     }
 
-    /** Removes every entry of older generations (and the transients of earlier versions). */
+    /**
+     * Removes the entries of older generations (and the transients of earlier versions). The one
+     * just replaced stays until the next change: requests begun before the change still read it,
+     * and would otherwise build its entries again, each for itself.
+     */
     public static function deleteOldGenerations(): void
     {
         global $wpdb;
+        $keep = self::$previous === null ? self::generationPrefix() : self::prefixOf(self::$previous);
         $wpdb->query($wpdb->prepare(
-            "DELETE FROM {$wpdb->options} WHERE (option_name LIKE %s AND option_name NOT LIKE %s)"
-            . ' OR option_name LIKE %s OR option_name LIKE %s',
+            "DELETE FROM {$wpdb->options} WHERE (option_name LIKE %s AND option_name NOT LIKE %s"
+            . ' AND option_name NOT LIKE %s) OR option_name LIKE %s OR option_name LIKE %s',
             $wpdb->esc_like(self::PREFIX) . '%',
             $wpdb->esc_like(self::generationPrefix()) . '%',
+            $wpdb->esc_like($keep) . '%',
             $wpdb->esc_like('_transient_' . self::PREFIX) . '%',
             $wpdb->esc_like('_transient_timeout_' . self::PREFIX) . '%'
         ));
@@ -133,7 +142,12 @@ class Ubrik_Cache
     /** Rows of the current generation's entries begin with this. */
     public static function generationPrefix(): string
     {
-        return self::PREFIX . substr(md5(self::version()), 0, 10) . '_';
+        return self::prefixOf(self::version());
+    }
+
+    private static function prefixOf(string $version): string
+    {
+        return self::PREFIX . substr(md5($version), 0, 10) . '_';
     }
 
     private static function rowName(string $key): string

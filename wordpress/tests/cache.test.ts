@@ -299,12 +299,12 @@ describe('the cache stays bounded', () => {
     }
     const prefix = await wp.runPhp('echo Ubrik_Cache::generationPrefix();');
     const rows = await cacheRows();
-    assert.deepEqual(
-      rows.filter((name) => !name.startsWith(prefix)),
-      [],
-    );
-    // package, feeds' counts, news/1, the notices' index and page 1, the recorded headers.
-    assert.ok(rows.length <= 6, rows.join('\n'));
+    // The generation before the last change stays for requests begun before it; older ones go.
+    const generations = new Set(rows.map((name) => name.slice(0, prefix.length)));
+    assert.ok(generations.has(prefix));
+    assert.ok(generations.size <= 2, rows.join('\n'));
+    // Each: package, feeds' counts, news/1, the notices' index and page 1, the recorded headers.
+    assert.ok(rows.length <= 12, rows.join('\n'));
   });
 });
 
