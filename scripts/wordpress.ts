@@ -1,4 +1,4 @@
-// `npm run wordpress [-- --port N] [--no-app]`: a local WordPress on 127.0.0.1 with the plugin,
+// `npm run wordpress [-- --port N] [--no-app] [--cache]`: a local WordPress on 127.0.0.1 with the plugin,
 // seeded with the demo school, serving the app's web build at /app/. Ctrl+C stops everything.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +9,7 @@ import { ROOT } from './paths';
 import { ADMIN_USER, startWordPress } from './wordpress/local-site';
 import { phpString, type WordPress } from './wordpress/site';
 import { SITE_APT_LINE, wordPressToolsMissing } from './wordpress/tools';
+import { startVarnish, VARNISH_PORT, varnishMissing } from './wordpress/varnish';
 
 /**
  * The push service's settings from the environment, as wp-config.php constants: the secrets never
@@ -26,6 +27,8 @@ export function pushConfig(env: NodeJS.ProcessEnv = process.env): string {
 export interface WordPressDemoOptions {
   port: number;
   app: boolean;
+  /** Debian's Varnish in front (its address is printed), purged by the plugin on every change. */
+  cache?: boolean;
 }
 
 export async function runWordPressDemo(options: WordPressDemoOptions): Promise<void> {
@@ -33,6 +36,8 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
   // As root, what the site needs is installed here (without apt starting the services).
   if (missing && installPackages(missingPackages(packageNames('site')) ?? []))
     missing = wordPressToolsMissing();
+  // Varnish in front, when asked for, is installed the same way.
+  if (options.cache) installPackages(missingPackages(packageNames('cache')) ?? []);
   if (missing) {
     console.error(
       `A local WordPress needs Debian's packages (${missing}). Install them as root with:\n\n  apt-get update && ${SITE_APT_LINE}\n`,
@@ -68,7 +73,12 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
       port: options.port,
       seed: true,
       appDir,
-      config: pushConfig(),
+      config: [
+        pushConfig(),
+        options.cache
+          ? `define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:${VARNISH_PORT}');`
+          : '',
+      ].join('\n'),
       cron: true,
       log: console.log,
       handleSignals: false,
@@ -78,6 +88,12 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
     process.exit(1);
   }
   const site: WordPress = wp;
+  if (options.cache && varnishMissing()) {
+    console.error(`The shared cache needs Varnish: ${varnishMissing()}.`);
+    await site.stop();
+    process.exit(1);
+  }
+  const varnish = options.cache ? await startVarnish({ backendPort: options.port }) : null;
 
   console.log(`
 Tolvane School on WordPress is running at:
@@ -86,7 +102,9 @@ Tolvane School on WordPress is running at:
   Admin:  ${site.origin}/wp-admin/  (user "${ADMIN_USER}", password "${site.admin.password}")${
     appDir ? `\n  App:    ${site.origin}/app/` : ''
   }
-  API:    ${site.origin}/wp-json/ubrik/v1/package
+  API:    ${site.origin}/wp-json/ubrik/v1/package${
+    varnish ? `\n  Cache:  ${varnish.origin}/wp-json/ubrik/v1/package  (Varnish in front)` : ''
+  }
   PHP error log: ${site.errorLogFile}
 
 Press Ctrl+C to stop (the site is thrown away).`);
@@ -94,7 +112,11 @@ Press Ctrl+C to stop (the site is thrown away).`);
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, 'no-app': { type: 'boolean' } },
+    options: {
+      port: { type: 'string' },
+      'no-app': { type: 'boolean' },
+      cache: { type: 'boolean' },
+    },
     strict: true,
   });
   const port = Number(values.port ?? 8081);
@@ -102,7 +124,7 @@ async function main(): Promise<void> {
     console.error(`--port must be a port number, not "${values.port}"`);
     process.exit(2);
   }
-  await runWordPressDemo({ port, app: !values['no-app'] });
+  await runWordPressDemo({ port, app: !values['no-app'], cache: values.cache });
 }
 
 if (require.main === module) void main();

@@ -2,8 +2,9 @@
 
 /**
  * Replies built once and kept until something they are made of changes. One version number
- * names the current generation of every reply; any change to published content, a topic, the
- * App menu or a setting starts a new generation, and the old entries simply expire.
+ * names the current generation of every entry; any change to published content, a topic, the
+ * App menu or a setting starts a new generation, and the request that started it deletes the
+ * older generations' rows (see Ubrik_Purge), so the rows stay bounded by what the site holds.
  */
 
 if (!defined('ABSPATH')) {
@@ -13,90 +14,63 @@ if (!defined('ABSPATH')) {
 class Ubrik_Cache
 {
     public const VERSION_OPTION = 'ubrik_cache_version';
-    private const PREFIX = 'ubrik_r_';
-    private const LIFETIME = DAY_IN_SECONDS;
-
-    /** Options whose change alters some reply. */
-    private const OPTIONS = array(
-        Ubrik_Options::OPTION,
-        'date_format',
-        'time_format',
-        'timezone_string',
-        'gmt_offset',
-        'permalink_structure',
-        'category_base',
-        'home',
-        'siteurl',
-        'upload_url_path',
-        'thumbnail_size_w',
-        'medium_size_w',
-        'large_size_w',
-        'WPLANG',
-    );
-
-    /** Post meta that never reaches a reply but changes while editors work. */
-    private const QUIET_META = array(
-        '_edit_lock',
-        '_edit_last',
-        '_wp_old_slug',
-        '_wp_old_date',
-        '_encloseme',
-        '_pingme',
-    );
-
-    /** Taxonomies that shape replies. */
-    private const TAXONOMIES = array('category', 'nav_menu', Ubrik_Content_Model::TAXONOMY);
+    /** Rows of cached entries: ubrik_r_<generation>_<key hash>, never autoloaded. */
+    public const PREFIX = 'ubrik_r_';
+    /** Seconds a request waits for another one building the same entry. */
+    private const LOCK_WAIT = 3;
 
     private static ?string $version = null;
-
-    public static function boot(): void
-    {
-        add_action('transition_post_status', array(self::class, 'onStatus'), 10, 3);
-        add_action('deleted_post', array(self::class, 'flush'));
-        foreach (array('add_attachment', 'edit_attachment', 'delete_attachment') as $hook) {
-            add_action($hook, array(self::class, 'flush'));
-        }
-        foreach (array('added_post_meta', 'updated_post_meta', 'deleted_post_meta') as $hook) {
-            add_action($hook, array(self::class, 'onPostMeta'), 10, 3);
-        }
-        foreach (array('added_term_meta', 'updated_term_meta', 'deleted_term_meta') as $hook) {
-            add_action($hook, array(self::class, 'flush'));
-        }
-        foreach (array('created_term', 'edited_term', 'delete_term') as $hook) {
-            add_action($hook, array(self::class, 'onTerm'), 10, 3);
-        }
-        add_action('set_object_terms', array(self::class, 'onObjectTerms'), 10, 6);
-        $menuHooks = array('wp_update_nav_menu', 'wp_delete_nav_menu', 'wp_update_nav_menu_item', 'switch_theme');
-        foreach ($menuHooks as $hook) {
-            add_action($hook, array(self::class, 'flush'));
-        }
-        foreach (array('added_option', 'updated_option', 'deleted_option') as $hook) {
-            add_action($hook, array(self::class, 'onOption'));
-        }
-    }
+    private static bool $pending = false;
+    /** The generation this request replaced, if it did. */
+    private static ?string $previous = null;
 
     /**
-     * The reply for $key: from the cache, or built now and kept.
+     * The entry for $key in the current generation: from the cache, or built now (as an anonymous
+     * visitor) and kept. Without $build a miss gives null: the early answer never builds.
+     * While one request builds an entry the others wait for it, up to LOCK_WAIT seconds.
      *
-     * @return array{data: mixed, etag: string, modified: int, hit: bool}
+     * @return array{data: mixed, etag: string, modified: int, hit: bool}|null
      */
-    public static function remember(string $key, callable $build): array
+    public static function lookup(string $key, ?callable $build = null): ?array
     {
-        $name = self::PREFIX . md5(self::version() . '|' . $key);
-        $entry = get_transient($name);
-        if (is_array($entry) && isset($entry['etag'], $entry['modified']) && array_key_exists('data', $entry)) {
-            $entry['hit'] = true;
+        $name = self::rowName($key);
+        $entry = self::read($name);
+        if ($entry !== null || $build === null) {
             return $entry;
         }
-        $data = $build();
+        $lock = self::lock($name);
+        if ($lock) {
+            // Built by the request this one waited for.
+            $entry = self::read($name);
+            if ($entry !== null) {
+                self::unlock($name);
+                return $entry;
+            }
+        }
+        $data = self::asVisitor($build);
         $entry = array(
             'data' => $data,
-            'etag' => '"' . md5((string) wp_json_encode($data)) . '"',
+            'etag' => self::etag($data),
             'modified' => time(),
         );
-        set_transient($name, $entry, self::LIFETIME);
+        self::write($name, $entry);
+        if ($lock) {
+            self::unlock($name);
+        }
+        do_action('ubrik_cache_built', $key);
         $entry['hit'] = false;
         return $entry;
+    }
+
+    /** Keeps $data as the entry for $key, replacing what was there. */
+    public static function put(string $key, $data): void
+    {
+        self::write(self::rowName($key), array('data' => $data, 'etag' => self::etag($data), 'modified' => time()));
+    }
+
+    public static function etag($data): string
+    {
+        return '"' . md5((string) wp_json_encode($data)) . '"';
     }
 
     public static function version(): string
@@ -112,68 +86,154 @@ class Ubrik_Cache
         return self::$version;
     }
 
-    /** Starts a new generation: every reply is built afresh on its next request. */
+    /** Whether another request started a new generation since this one read the version. */
+    public static function versionMoved(): bool
+    {
+        global $wpdb;
+        $stored = $wpdb->get_var($wpdb->prepare(
+            "SELECT option_value FROM {$wpdb->options} WHERE option_name = %s",
+            self::VERSION_OPTION
+        ));
+        return $stored !== null && (string) $stored !== self::version();
+    }
+
+    /**
+     * Something replies show has changed: a new generation starts once this request's changes
+     * are all made (see takePending), so one publish makes one generation, not one per hook.
+     */
     public static function flush(): void
     {
+        self::$pending = true;
+    }
+
+    /** Starts the new generation if this request changed something since the last; true then. */
+    public static function takePending(): bool
+    {
+        if (!self::$pending) {
+            return false;
+        }
+        self::$pending = false;
+        self::$previous = self::version();
         self::$version = self::newVersion();
         update_option(self::VERSION_OPTION, self::$version, true);
+        return true;
     }
 
-    public static function onStatus(string $new, string $old, WP_Post $post): void
+    /**
+     * Removes the entries of older generations (and the transients of earlier versions). The one
+     * just replaced stays until the next change: requests begun before the change still read it,
+     * and would otherwise build its entries again, each for itself.
+     */
+    public static function deleteOldGenerations(): void
     {
-        if ($post->post_type === 'revision') {
-            return;
-        }
-        // Drafts and scheduled posts are never served; a change matters only into or out of public view.
-        if ($new === 'publish' || $old === 'publish') {
-            self::flush();
-        }
+        global $wpdb;
+        $keep = self::$previous === null ? self::generationPrefix() : self::prefixOf(self::$previous);
+        $wpdb->query($wpdb->prepare(
+            "DELETE FROM {$wpdb->options} WHERE (option_name LIKE %s AND option_name NOT LIKE %s"
+            . ' AND option_name NOT LIKE %s) OR option_name LIKE %s OR option_name LIKE %s',
+            $wpdb->esc_like(self::PREFIX) . '%',
+            $wpdb->esc_like(self::generationPrefix()) . '%',
+            $wpdb->esc_like($keep) . '%',
+            $wpdb->esc_like('_transient_' . self::PREFIX) . '%',
+            $wpdb->esc_like('_transient_timeout_' . self::PREFIX) . '%'
+        ));
     }
 
-    public static function onPostMeta($metaId, int $objectId, string $key): void
+    /** Rows of the current generation's entries begin with this. */
+    public static function generationPrefix(): string
     {
-        if (in_array($key, self::QUIET_META, true)) {
-            return;
-        }
-        $status = get_post_status($objectId);
-        if ($status === 'publish' || $status === 'inherit') {
-            self::flush();
-        }
+        return self::prefixOf(self::version());
     }
 
-    public static function onTerm(int $termId, int $ttId, string $taxonomy): void
+    private static function prefixOf(string $version): string
     {
-        if (in_array($taxonomy, self::TAXONOMIES, true)) {
-            self::flush();
-        }
+        return self::PREFIX . substr(md5($version), 0, 10) . '_';
     }
 
-    public static function onObjectTerms(
-        int $objectId,
-        $terms,
-        array $ttIds,
-        string $taxonomy,
-        bool $append,
-        array $oldTtIds
-    ): void {
-        if (!in_array($taxonomy, self::TAXONOMIES, true)) {
-            return;
-        }
-        sort($ttIds);
-        sort($oldTtIds);
-        if ($ttIds !== $oldTtIds && get_post_status($objectId) === 'publish') {
-            self::flush();
-        }
-    }
-
-    public static function onOption(string $option): void
+    private static function rowName(string $key): string
     {
-        if ($option === self::VERSION_OPTION || str_starts_with($option, '_transient')) {
-            return;
+        return self::generationPrefix() . md5($key);
+    }
+
+    /** Read from the table itself: a row another request wrote a moment ago must be seen. */
+    private static function read(string $name): ?array
+    {
+        global $wpdb;
+        $raw = $wpdb->get_var($wpdb->prepare(
+            "SELECT option_value FROM {$wpdb->options} WHERE option_name = %s",
+            $name
+        ));
+        if (!is_string($raw)) {
+            return null;
         }
-        // The App menu's place is kept among the theme's settings.
-        if (in_array($option, self::OPTIONS, true) || str_starts_with($option, 'theme_mods_')) {
-            self::flush();
+        $entry = @unserialize($raw, array('allowed_classes' => array('stdClass')));
+        if (!is_array($entry) || !isset($entry['etag'], $entry['modified']) || !array_key_exists('data', $entry)) {
+            return null;
+        }
+        $entry['hit'] = true;
+        return $entry;
+    }
+
+    private static function write(string $name, array $entry): void
+    {
+        global $wpdb;
+        $wpdb->replace(
+            $wpdb->options,
+            array('option_name' => $name, 'option_value' => serialize($entry), 'autoload' => 'no'),
+            array('%s', '%s', '%s')
+        );
+    }
+
+    /** A named database lock: held by one connection, dropped when it ends. */
+    private static function lock(string $name): bool
+    {
+        global $wpdb;
+        $wait = (int) apply_filters('ubrik_cache_lock_wait', self::LOCK_WAIT);
+        $got = $wpdb->get_var($wpdb->prepare('SELECT GET_LOCK(%s, %d)', self::lockName($name), max(0, $wait)));
+        return (string) $got === '1';
+    }
+
+    private static function unlock(string $name): void
+    {
+        global $wpdb;
+        $wpdb->query($wpdb->prepare('SELECT RELEASE_LOCK(%s)', self::lockName($name)));
+    }
+
+    /** Locks are shared by every database of the server: named after this site's table too. */
+    private static function lockName(string $name): string
+    {
+        global $wpdb;
+        return 'ubrik_' . md5(DB_NAME . '|' . $wpdb->options . '|' . $name);
+    }
+
+    /**
+     * Builds as an anonymous visitor on the site's own address, whoever asked: a cached reply is
+     * served to everyone, so nothing of one user or of a forged Host header may get into it.
+     */
+    private static function asVisitor(callable $build)
+    {
+        $userId = get_current_user_id();
+        $server = $_SERVER;
+        $query = array($_GET, $_REQUEST);
+        // Blocks read the address's parameters too (a query loop's page): none of the visitor's.
+        $_GET = array();
+        $_REQUEST = array();
+        $home = wp_parse_url(home_url('/'));
+        $_SERVER['HTTP_HOST'] = ($home['host'] ?? '') . (isset($home['port']) ? ':' . $home['port'] : '');
+        $_SERVER['REQUEST_URI'] = $home['path'] ?? '/';
+        unset($_SERVER['QUERY_STRING']);
+        if (($home['scheme'] ?? '') === 'https') {
+            $_SERVER['HTTPS'] = 'on';
+        } else {
+            unset($_SERVER['HTTPS']);
+        }
+        wp_set_current_user(0);
+        try {
+            return $build();
+        } finally {
+            $_SERVER = $server;
+            list($_GET, $_REQUEST) = $query;
+            wp_set_current_user($userId);
         }
     }
 

@@ -62,42 +62,57 @@ class Ubrik_Records
     }
 
     /**
-     * A notice is left out only when every one of its topics is: the push goes to the devices
-     * keeping any of them, so the list must show what a kept topic pushed. A notice without topics
-     * always shows.
+     * Every published notice in list order with its topics' ids, and every topic's slug: what a
+     * page of the list is cut from for any set of left-out topics (see Ubrik_Replies).
      *
-     * @param int[] $termIds Topics the user left out (see topicIds).
+     * @return array{notices: array<int, array{0: int, 1: int[]}>, topics: array<string, int>}
      */
-    public static function notifications(int $page, array $termIds): array
+    public static function noticeIndex(): array
     {
-        $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, $page);
-        if ($termIds) {
-            $kept = get_terms(array(
-                'taxonomy' => Ubrik_Content_Model::TAXONOMY,
-                'hide_empty' => false,
-                'fields' => 'ids',
-                'exclude' => $termIds,
+        $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, 1);
+        unset($args['paged']);
+        $args['posts_per_page'] = -1;
+        $args['fields'] = 'ids';
+        $ids = array_map('intval', (new WP_Query($args))->posts);
+        $topicsOf = array_fill_keys($ids, array());
+        if ($ids) {
+            $links = wp_get_object_terms($ids, Ubrik_Content_Model::TAXONOMY, array(
+                'fields' => 'all_with_object_id',
+                'update_term_meta_cache' => false,
             ));
-            $args['tax_query'] = array(
-                'relation' => 'OR',
-                array(
-                    'taxonomy' => Ubrik_Content_Model::TAXONOMY,
-                    'operator' => 'NOT EXISTS',
-                ),
-                array(
-                    'taxonomy' => Ubrik_Content_Model::TAXONOMY,
-                    'field' => 'term_id',
-                    // Empty when every topic is left out: then only the notices without one show.
-                    'terms' => is_wp_error($kept) ? array() : array_map('intval', $kept),
-                    'operator' => 'IN',
-                    'include_children' => false,
-                ),
-            );
+            foreach (is_wp_error($links) ? array() : $links as $term) {
+                $topicsOf[(int) $term->object_id][] = (int) $term->term_id;
+            }
         }
+        $notices = array();
+        foreach ($ids as $id) {
+            $notices[] = array($id, $topicsOf[$id]);
+        }
+        $terms = get_terms(array('taxonomy' => Ubrik_Content_Model::TAXONOMY, 'hide_empty' => false));
+        $topics = array();
+        foreach (is_wp_error($terms) ? array() : $terms as $term) {
+            $topics[$term->slug] = (int) $term->term_id;
+        }
+        return array('notices' => $notices, 'topics' => $topics);
+    }
+
+    /** The records of these published notices, in the order given. */
+    public static function noticeRecords(array $ids): array
+    {
+        if (!$ids) {
+            return array();
+        }
+        $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, 1);
+        unset($args['paged']);
+        $args['post__in'] = array_map('intval', $ids);
+        $args['orderby'] = 'post__in';
+        $args['posts_per_page'] = count($ids);
         $format = Ubrik_Options::notificationDateFormat();
         $items = array();
         foreach ((new WP_Query($args))->posts as $post) {
-            $link = (string) get_post_meta($post->ID, Ubrik_Content_Model::REDIRECT_META, true);
+            // Checked on the way out too: an address stored before the rule, or by other code,
+            // is not sent unless the app may open it.
+            $link = Ubrik_Content_Model::sanitizeLink(get_post_meta($post->ID, Ubrik_Content_Model::REDIRECT_META, true));
             $items[] = array(
                 'id' => $post->ID,
                 'title' => self::plainTitle($post),
@@ -108,6 +123,57 @@ class Ubrik_Records
             );
         }
         return $items;
+    }
+
+    /**
+     * Term ids of the topics with these slugs, found in $topics (slug => id); a slug may be given
+     * percent-encoded or not.
+     *
+     * @return int[]
+     */
+    public static function topicIds(array $slugs, array $topics): array
+    {
+        $ids = array();
+        foreach ($slugs as $slug) {
+            $slug = (string) $slug;
+            if ($slug === '') {
+                continue;
+            }
+            if (isset($topics[$slug])) {
+                $ids[$topics[$slug]] = true;
+                continue;
+            }
+            // WordPress stores non-ASCII slugs percent-encoded, in lower case.
+            $decoded = rawurldecode($slug);
+            foreach (array(strtolower(rawurlencode($decoded)), sanitize_title($decoded)) as $form) {
+                if (isset($topics[$form])) {
+                    $ids[$topics[$form]] = true;
+                }
+            }
+        }
+        $ids = array_keys($ids);
+        sort($ids);
+        return $ids;
+    }
+
+    /** How many posts each feed's category holds: where its last page ends. */
+    public static function feedCounts(): array
+    {
+        $counts = array();
+        foreach (array_keys(Ubrik_Options::FEEDS) as $feed) {
+            $category = Ubrik_Options::feedCategory($feed);
+            if (!$category) {
+                $counts[$feed] = 0;
+                continue;
+            }
+            $args = self::publicQuery('post', 1);
+            $args['cat'] = $category;
+            $args['fields'] = 'ids';
+            $args['posts_per_page'] = 1;
+            $args['no_found_rows'] = false;
+            $counts[$feed] = (int) (new WP_Query($args))->found_posts;
+        }
+        return $counts;
     }
 
     public static function tags(): array
@@ -221,40 +287,6 @@ class Ubrik_Records
             'no_found_rows' => true,
             'suppress_filters' => false,
         );
-    }
-
-    /** Term ids of the topics with these slugs; a slug may be given percent-encoded or not. */
-    public static function topicIds(array $slugs): array
-    {
-        $wanted = array();
-        foreach ($slugs as $slug) {
-            $slug = (string) $slug;
-            if ($slug === '') {
-                continue;
-            }
-            $wanted[$slug] = true;
-            // WordPress stores non-ASCII slugs percent-encoded, in lower case.
-            $wanted[strtolower(rawurlencode(rawurldecode($slug)))] = true;
-            $wanted[sanitize_title(rawurldecode($slug))] = true;
-        }
-        if (!$wanted) {
-            return array();
-        }
-        // Matched here rather than by get_terms(), which would sanitise the slugs asked for.
-        $terms = get_terms(array(
-            'taxonomy' => Ubrik_Content_Model::TAXONOMY,
-            'hide_empty' => false,
-        ));
-        if (is_wp_error($terms)) {
-            return array();
-        }
-        $terms = array_map(
-            static fn(WP_Term $term): int => $term->term_id,
-            array_filter($terms, static fn(WP_Term $term): bool => isset($wanted[$term->slug]))
-        );
-        $ids = array_map('intval', $terms);
-        sort($ids);
-        return $ids;
     }
 
     public static function plainText(string $html): string

@@ -11,7 +11,8 @@ if (!defined('ABSPATH')) {
 class Ubrik_Rest
 {
     public const NAMESPACE = 'ubrik/v1';
-    private const FEEDS = array('news', 'newsletters', 'galleries');
+    /** Seconds a shared cache may keep a reply when the plugin purges it on every change. */
+    private const SHARED_LIFETIME = 600;
 
     public static function boot(): void
     {
@@ -33,7 +34,7 @@ class Ubrik_Rest
             'permission_callback' => '__return_true',
         ));
 
-        foreach (self::FEEDS as $feed) {
+        foreach (Ubrik_Replies::FEEDS as $feed) {
             // Any segment reaches the argument check, so a bad page is a 400, not "no route".
             register_rest_route(self::NAMESPACE, '/' . $feed . '/(?P<page>[^/]+)', array(
                 'methods' => WP_REST_Server::READABLE,
@@ -68,34 +69,22 @@ class Ubrik_Rest
 
     public static function package(WP_REST_Request $request): WP_REST_Response
     {
-        return self::reply($request, 'package', array('Ubrik_Records', 'package'));
+        return self::respond($request, Ubrik_Replies::package(true));
     }
 
     public static function feed(WP_REST_Request $request): WP_REST_Response
     {
         $feed = explode('/', trim($request->get_route(), '/'))[2] ?? '';
-        if (!in_array($feed, self::FEEDS, true)) {
+        if (!in_array($feed, Ubrik_Replies::FEEDS, true)) {
             return new WP_REST_Response(array(), 404);
         }
-        $page = (int) $request['page'];
-        return self::reply(
-            $request,
-            $feed . '/' . $page,
-            static fn(): array => call_user_func(array('Ubrik_Records', $feed), $page)
-        );
+        return self::respond($request, Ubrik_Replies::feed($feed, (int) $request['page'], true));
     }
 
     public static function notifications(WP_REST_Request $request): WP_REST_Response
     {
-        $page = (int) $request['page'];
         $slugs = self::excludedSlugs($request);
-        $termIds = Ubrik_Records::topicIds($slugs);
-        // Keyed by the topics found, so unknown slugs cannot grow the cache.
-        return self::reply(
-            $request,
-            'notifications/' . $page . '/' . implode(',', $termIds),
-            static fn(): array => Ubrik_Records::notifications($page, $termIds)
-        );
+        return self::respond($request, Ubrik_Replies::notifications((int) $request['page'], $slugs, true));
     }
 
     /**
@@ -108,10 +97,16 @@ class Ubrik_Rest
         if ($raw === null) {
             return array_map('strval', (array) $request['exclude']);
         }
+        return self::slugsInQuery($raw);
+    }
+
+    /** The exclude[] values of a raw query string. */
+    public static function slugsInQuery(string $raw): array
+    {
         $slugs = array();
         $open = false;
         foreach (explode('&', $raw) as $piece) {
-            if (preg_match('/^exclude(?:\[\]|%5B%5D)=(.*)$/i', $piece, $match)) {
+            if (preg_match('/^exclude(?:\\[\\]|%5B%5D)=(.*)$/i', $piece, $match)) {
                 $slugs[] = rawurldecode($match[1]);
                 $open = true;
             } elseif ($open && $piece !== '' && strpos($piece, '=') === false) {
@@ -138,37 +133,39 @@ class Ubrik_Rest
         return (string) wp_unslash($_SERVER['QUERY_STRING']);
     }
 
-    private static function reply(WP_REST_Request $request, string $key, callable $build): WP_REST_Response
+    private static function respond(WP_REST_Request $request, array $reply): WP_REST_Response
     {
-        $entry = Ubrik_Cache::remember($key, $build);
-        $headers = array(
-            'ETag' => $entry['etag'],
-            'Last-Modified' => gmdate('D, d M Y H:i:s', $entry['modified']) . ' GMT',
-            // Caches may keep a copy but must ask every time, so a new notice is never missed.
-            'Cache-Control' => 'public, no-cache',
-            'X-Ubrik-Cache' => $entry['hit'] ? 'hit' : 'miss',
+        $headers = self::cacheHeaders($reply);
+        $fresh = Ubrik_Conditional_Get::isFresh(
+            $reply['etag'],
+            (int) $reply['modified'],
+            (string) $request->get_header('if_none_match'),
+            (string) $request->get_header('if_modified_since')
         );
-        if (self::notModified($request, $entry)) {
+        if ($fresh) {
             return new WP_REST_Response(null, 304, $headers);
         }
-        return new WP_REST_Response($entry['data'], 200, $headers);
+        return new WP_REST_Response($reply['data'], 200, $headers);
     }
 
-    private static function notModified(WP_REST_Request $request, array $entry): bool
+    /**
+     * What caches may do with a reply. A shared cache keeps it (s-maxage) only when the plugin
+     * purges on every change; otherwise, as a host's cache may sit in front unknown to the
+     * plugin, every cache must revalidate each time, so nothing outlives a publish.
+     */
+    public static function cacheHeaders(array $reply): array
     {
-        $match = (string) $request->get_header('if_none_match');
-        if ($match !== '') {
-            $tags = array_map('trim', explode(',', $match));
-            $weak = 'W/' . $entry['etag'];
-            return in_array('*', $tags, true) || in_array($entry['etag'], $tags, true)
-                || in_array($weak, $tags, true);
-        }
-        $since = (string) $request->get_header('if_modified_since');
-        if ($since !== '') {
-            $time = strtotime($since);
-            return $time !== false && $time >= (int) $entry['modified'];
-        }
-        return false;
+        $lifetime = (int) apply_filters('ubrik_cache_shared_lifetime', self::SHARED_LIFETIME);
+        // Built while another request started a new generation: already old, keep it nowhere.
+        $shared = $lifetime > 0 && Ubrik_Purge::isConfigured()
+            && !(!$reply['hit'] && Ubrik_Cache::versionMoved());
+        return array(
+            'ETag' => $reply['etag'],
+            'Last-Modified' => gmdate('D, d M Y H:i:s', (int) $reply['modified']) . ' GMT',
+            'Cache-Control' => $shared ? 'public, max-age=0, s-maxage=' . $lifetime : 'public, no-cache',
+            'Surrogate-Key' => Ubrik_Purge::KEY . ' ' . Ubrik_Purge::KEY . '-' . $reply['kind'],
+            'X-Ubrik-Cache' => $reply['hit'] ? 'hit' : 'miss',
+        );
     }
 
     /** A 304 goes out without a body. */

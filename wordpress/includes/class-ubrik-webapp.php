@@ -180,8 +180,7 @@ class Ubrik_Webapp
         header('Last-Modified: ' . gmdate('D, d M Y H:i:s', $mtime) . ' GMT');
         header('X-Content-Type-Options: nosniff');
         header_remove('X-Powered-By');
-        $match = isset($_SERVER['HTTP_IF_NONE_MATCH']) ? trim((string) $_SERVER['HTTP_IF_NONE_MATCH']) : '';
-        if ($match !== '' && in_array($etag, array_map('trim', explode(',', $match)), true)) {
+        if (Ubrik_Conditional_Get::requestIsFresh($etag, $mtime)) {
             status_header(304);
             exit;
         }

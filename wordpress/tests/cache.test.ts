@@ -1,8 +1,12 @@
 // Replies are built once and served from the plugin's cache until what they show changes, with
 // validators that let caches in front of the site revalidate.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { installCacheLog, takeLog } from './cacheLog';
 import { FIXTURE_HELPERS } from './fixtures';
 import { API, getJson, phpJson, startWordPress, type WordPress } from './harness';
 
@@ -27,6 +31,7 @@ wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'custom', 'menu-item
 set_theme_mod('nav_menu_locations', array('ubrik_app_menu' => $menu));
 echo json_encode(array('notice' => $notice, 'news' => $news, 'menu' => $menu, 'page' => $page));`,
   );
+  await installCacheLog(wp);
 });
 
 after(() => wp?.stop());
@@ -68,8 +73,16 @@ describe('reply cache', () => {
       assert.equal(await revalidated.text(), '');
       assert.equal(revalidated.headers.get('etag'), etag);
     }
-    const stale = await fetch(wp.origin + NOTIFICATIONS, { headers: { 'If-None-Match': '"old"' } });
-    assert.equal(stale.status, 200);
+    const stale: Record<string, string>[] = [
+      { 'If-None-Match': '"old"' },
+      // A date later than the server's clock is invalid, as HTTP says.
+      { 'If-Modified-Since': new Date(Date.now() + 86_400_000).toUTCString() },
+    ];
+    for (const headers of stale) {
+      const full = await fetch(wp.origin + NOTIFICATIONS, { headers });
+      assert.equal(full.status, 200, JSON.stringify(headers));
+      assert.equal(await full.text(), reply.text);
+    }
   });
 
   // Each change must reach the very next request of the reply that shows it.
@@ -171,5 +184,174 @@ update_post_meta($id, '_edit_lock', time() . ':1');`);
     const plain = await cacheState(NOTIFICATIONS);
     assert.equal(second.state, 'hit');
     assert.equal(plain.etag, first.etag);
+  });
+});
+
+const newGeneration = () =>
+  wp.runPhp("update_option('ubrik_cache_version', 'fresh-' . wp_rand());");
+
+/** The plugin's cache rows in wp_options. */
+const cacheRows = async (): Promise<string[]> =>
+  (
+    await phpJson<string[]>(
+      wp,
+      `global $wpdb; echo json_encode($wpdb->get_col($wpdb->prepare(
+        "SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE %s",
+        '%' . $wpdb->esc_like('ubrik_r_') . '%')));`,
+    )
+  ).sort();
+
+function getWithHost(host: string, pathname: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: wp.port, path: pathname, headers: { Host: host } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      })
+      .on('error', reject);
+  });
+}
+
+describe("a cached reply is everyone's", () => {
+  it("is built as an anonymous visitor on the site's own address, whoever asks first", async () => {
+    const id = await phpJson<number>(
+      wp,
+      `${FIXTURE_HELPERS} echo fx_notice('Sign in', gmdate('Y-m-d H:i:s'), array(),
+        array('post_content' => '<!-- wp:loginout /-->'));`,
+    );
+    const firsts: [who: string, ask: () => Promise<unknown>][] = [
+      [
+        'a logged-in administrator',
+        () => wp.runPhp("rest_do_request(new WP_REST_Request('GET', '/ubrik/v1/notifications'));"),
+      ],
+      ['a request for Host: evil.example', () => getWithHost('evil.example', NOTIFICATIONS)],
+    ];
+    for (const [who, ask] of firsts) {
+      await newGeneration();
+      await ask();
+      const { state, reply } = await cacheState(NOTIFICATIONS);
+      assert.equal(state, 'hit', who);
+      const item = (reply.body as { id: number; content: string }[]).find((n) => n.id === id);
+      assert.ok(item, who);
+      assert.match(item.content, /Log in/, who);
+      assert.doesNotMatch(item.content, /Log out|_wpnonce|evil\.example/, who);
+      assert.ok(item.content.includes(`127.0.0.1:${wp.port}`), who);
+    }
+    await wp.runPhp(`wp_delete_post(${id}, true);`);
+  });
+});
+
+describe('the cache stays bounded', () => {
+  it('answers pages past the last, however big the number, with an empty page', async () => {
+    for (const page of ['2', '100001', '9223372036854775807', '99999999999999999999']) {
+      for (const pathname of [`${API}/notifications?page=${page}`, `${API}/news/${page}`]) {
+        const reply = await getJson(wp, pathname);
+        assert.equal(reply.status, 200, pathname);
+        assert.deepEqual(reply.body, [], pathname);
+      }
+    }
+  });
+
+  it('adds no rows for pages past the last or for any set of left-out topics', async () => {
+    for (const pathname of [NOTIFICATIONS, `${API}/news/1`, `${NOTIFICATIONS}exclude[]=sport`]) {
+      await getJson(wp, pathname);
+    }
+    const rows = await cacheRows();
+    for (let i = 0; i < 30; i++) {
+      const asked = [
+        `${API}/notifications?page=${100_001 + i}`,
+        `${API}/news/${100_001 + i}`,
+        `${API}/galleries/${100_001 + i}`,
+        `${NOTIFICATIONS}exclude[]=unknown-${i}&exclude[]=sport`,
+        `${NOTIFICATIONS}exclude[]=unknown-${i}`,
+      ];
+      for (const pathname of asked) assert.equal((await getJson(wp, pathname)).status, 200);
+    }
+    assert.deepEqual(await cacheRows(), rows);
+  });
+
+  it('one entry serves a page whatever is left out, cut from the same list', async () => {
+    await newGeneration();
+    await takeLog(wp, 'built');
+    const plain = await getJson(wp, NOTIFICATIONS);
+    const cut = await getJson(wp, `${NOTIFICATIONS}exclude[]=sport&exclude[]=x`);
+    const built = await takeLog(wp, 'built');
+    assert.deepEqual(built.sort(), ['notifications/0', 'notifications/index']);
+    assert.equal(cut.headers.get('x-ubrik-cache'), 'hit');
+    // Every notice of the fixture but one has the topic "sport".
+    const kept = (cut.body as { title: string }[]).map((n) => n.title);
+    const all = (plain.body as { title: string }[]).map((n) => n.title);
+    assert.ok(kept.length < all.length);
+    assert.deepEqual(
+      kept,
+      all.filter((t) => kept.includes(t)),
+    );
+  });
+
+  it('deletes the older generations when something changes', async () => {
+    for (let i = 0; i < 4; i++) {
+      await wp.runPhp(
+        `${FIXTURE_HELPERS} fx_notice('Change ${i}', gmdate('Y-m-d H:i:s'), array());`,
+      );
+      for (const pathname of [PACKAGE, NOTIFICATIONS, `${API}/news/1`, `${API}/news/9`]) {
+        await getJson(wp, pathname);
+      }
+    }
+    const prefix = await wp.runPhp('echo Ubrik_Cache::generationPrefix();');
+    const rows = await cacheRows();
+    // The generation before the last change stays for requests begun before it; older ones go.
+    const generations = new Set(rows.map((name) => name.slice(0, prefix.length)));
+    assert.ok(generations.has(prefix));
+    assert.ok(generations.size <= 2, rows.join('\n'));
+    // Each: package, feeds' counts, news/1, the notices' index and page 1, the recorded headers.
+    assert.ok(rows.length <= 12, rows.join('\n'));
+  });
+});
+
+describe('rebuilding after a change', () => {
+  it('builds each entry once while many requests ask for it at the same time', async () => {
+    await newGeneration();
+    await takeLog(wp, 'built');
+    const replies = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => getJson(wp, i % 2 ? PACKAGE : NOTIFICATIONS)),
+    );
+    assert.ok(replies.every((r) => r.status === 200));
+    const built = await takeLog(wp, 'built');
+    const perKey = new Map<string, number>();
+    for (const key of built) perKey.set(key, (perKey.get(key) ?? 0) + 1);
+    assert.deepEqual([...perKey].sort(), [
+      ['notifications/0', 1],
+      ['notifications/index', 1],
+      ['package', 1],
+    ]);
+  });
+
+  it('stops waiting for a build that never ends and builds the reply itself', async () => {
+    const waitPlugin = path.join(wp.root, 'wp-content', 'mu-plugins', 'lock-wait.php');
+    await fs.writeFile(waitPlugin, "<?php\nadd_filter('ubrik_cache_lock_wait', fn() => 1);\n");
+    await newGeneration();
+    let holderDone = false;
+    // Another request holding the package's lock for far longer than the wait.
+    const holder = wp
+      .runPhp(
+        `$row = new ReflectionMethod('Ubrik_Cache', 'rowName'); $row->setAccessible(true);
+         $lock = new ReflectionMethod('Ubrik_Cache', 'lockName'); $lock->setAccessible(true);
+         global $wpdb;
+         $wpdb->get_var($wpdb->prepare('SELECT GET_LOCK(%s, 0)', $lock->invoke(null, $row->invoke(null, 'package'))));
+         echo 'held'; ob_flush(); flush(); sleep(8);`,
+      )
+      .finally(() => {
+        holderDone = true;
+      });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const reply = await getJson(wp, PACKAGE);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('x-ubrik-cache'), 'miss');
+      assert.equal(holderDone, false);
+    } finally {
+      await holder;
+      await fs.rm(waitPlugin, { force: true });
+    }
   });
 });

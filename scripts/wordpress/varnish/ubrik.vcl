@@ -1,0 +1,48 @@
+# Varnish in front of a WordPress site with the School App plugin.
+# Keeps the app's API replies for as long as they say (s-maxage) and drops them when the plugin
+# sends its BAN on a change; everything with a login, an application password or a form passes.
+vcl 4.1;
+
+backend default {
+    .host = "127.0.0.1";
+    .port = "8080";
+}
+
+# Who may purge: the web server running WordPress.
+acl purgers {
+    "127.0.0.1";
+    "::1";
+}
+
+sub vcl_recv {
+    if (req.method == "BAN") {
+        if (client.ip !~ purgers) {
+            return (synth(405, "Not allowed"));
+        }
+        if (req.http.X-Ubrik-Purge !~ "^[a-z0-9-]+$") {
+            return (synth(400, "No surrogate key"));
+        }
+        ban("obj.http.Surrogate-Key ~ " + req.http.X-Ubrik-Purge);
+        return (synth(200, "Banned"));
+    }
+    if (req.method != "GET" && req.method != "HEAD") {
+        return (pass);
+    }
+    if (req.http.Authorization || req.http.Cookie ~ "(wordpress_(logged_in|sec)_|wp-postpass_)") {
+        return (pass);
+    }
+    if (req.url ~ "^/wp-json/ubrik/v1/" || req.url ~ "^/wp-content/uploads/") {
+        # Replies for everyone: no visitor's cookie takes part.
+        unset req.http.Cookie;
+        return (hash);
+    }
+    return (pass);
+}
+
+sub vcl_deliver {
+    if (obj.hits > 0) {
+        set resp.http.X-Cache = "hit";
+    } else {
+        set resp.http.X-Cache = "miss";
+    }
+}

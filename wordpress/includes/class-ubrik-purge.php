@@ -1,0 +1,93 @@
+<?php
+
+/**
+ * Purges the shared caches in front of the site (Varnish, a CDN) when the reply cache starts a
+ * new generation, once per request: at the latest when it ends, and before a notice's push goes
+ * out, so a family opening the app from the push never gets the list without it.
+ *
+ * Cache hosts: define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:6081') in wp-config.php (several
+ * separated by commas), or the ubrik_cache_purge_hosts filter. Each gets a BAN of every reply
+ * tagged with the Surrogate-Key KEY. Anything else (a CDN's API) hooks the ubrik_cache_purge action.
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Purge
+{
+    public const HOSTS_CONSTANT = 'UBRIK_CACHE_PURGE_HOSTS';
+    /** The surrogate key every reply carries, beside one for its kind (ubrik-package, …). */
+    public const KEY = 'ubrik';
+    public const ACTION = 'ubrik_cache_purge';
+    /** The push sender's action; the purge runs before any sender (they listen later). */
+    public const SEND_ACTION = 'ubrik_notification_send';
+    private const TIMEOUT = 3;
+
+    public static function boot(): void
+    {
+        add_action(self::SEND_ACTION, array(self::class, 'purgePending'), 1);
+        add_action('shutdown', array(self::class, 'purgePending'), 1);
+    }
+
+    /** Whether some shared cache is purged on change: then replies may be kept there. */
+    public static function isConfigured(): bool
+    {
+        return self::hosts() !== array() || has_action(self::ACTION);
+    }
+
+    /** @return string[] The cache hosts' base addresses (http or https only). */
+    public static function hosts(): array
+    {
+        $given = defined(self::HOSTS_CONSTANT) ? constant(self::HOSTS_CONSTANT) : '';
+        $list = is_array($given) ? $given : preg_split('/[\s,]+/', (string) $given);
+        $hosts = array();
+        foreach ((array) apply_filters('ubrik_cache_purge_hosts', $list) as $host) {
+            $host = untrailingslashit(trim((string) $host));
+            if ($host === '') {
+                continue;
+            }
+            $parts = wp_parse_url($host);
+            $scheme = is_array($parts) ? ($parts['scheme'] ?? '') : '';
+            if (!in_array($scheme, array('http', 'https'), true) || empty($parts['host'])) {
+                error_log(sprintf('ubrik-app: cache host "%s" ignored: not an http(s) address', $host));
+                continue;
+            }
+            $hosts[] = $host;
+        }
+        return array_values(array_unique($hosts));
+    }
+
+    /** Starts the new generation and purges, if this request changed something since the last. */
+    public static function purgePending(): void
+    {
+        if (!Ubrik_Cache::takePending()) {
+            return;
+        }
+        Ubrik_Cache::deleteOldGenerations();
+        self::purge();
+    }
+
+    public static function purge(): void
+    {
+        $siteHost = (string) wp_parse_url(home_url('/'), PHP_URL_HOST);
+        $port = wp_parse_url(home_url('/'), PHP_URL_PORT);
+        foreach (self::hosts() as $host) {
+            $response = wp_remote_request($host . '/', array(
+                'method' => 'BAN',
+                'timeout' => self::TIMEOUT,
+                'redirection' => 0,
+                'headers' => array(
+                    'Host' => $siteHost . ($port ? ':' . $port : ''),
+                    'X-Ubrik-Purge' => self::KEY,
+                ),
+            ));
+            $code = is_wp_error($response) ? 0 : (int) wp_remote_retrieve_response_code($response);
+            if ($code < 200 || $code >= 300) {
+                $why = is_wp_error($response) ? $response->get_error_message() : (string) $code;
+                error_log(sprintf('ubrik-app: cache host %s not purged: %s', $host, $why));
+            }
+        }
+        do_action(self::ACTION, array(self::KEY));
+    }
+}
