@@ -112,7 +112,8 @@ class Ubrik_Records
         foreach ((new WP_Query($args))->posts as $post) {
             // Checked on the way out too: an address stored before the rule, or by other code,
             // is not sent unless the app may open it.
-            $link = Ubrik_Content_Model::sanitizeLink(get_post_meta($post->ID, Ubrik_Content_Model::REDIRECT_META, true));
+            $stored = get_post_meta($post->ID, Ubrik_Content_Model::REDIRECT_META, true);
+            $link = Ubrik_Content_Model::sanitizeLink($stored);
             $items[] = array(
                 'id' => $post->ID,
                 'title' => self::plainTitle($post),
