@@ -191,6 +191,35 @@ echo $id;`),
     }
   });
 
+  it('is sent to the app only when the app may open it, whatever was stored before the rule', async () => {
+    // Written past the meta's own check, as an older version of the plugin or other code could.
+    const ids = await phpJson<Record<string, number>>(
+      wp,
+      `${FIXTURE_HELPERS}
+global $wpdb;
+$out = array();
+foreach (array('bad' => '//evil.example/x', 'good' => 'https://www.tolvane-school.example/a') as $k => $link) {
+    $id = fx_notice('Stored ' . $k . ' ' . wp_generate_password(6, false), gmdate('Y-m-d H:i:s'), array());
+    $wpdb->insert($wpdb->postmeta, array('post_id' => $id, 'meta_key' => 'ubrik_redirect_link', 'meta_value' => $link));
+    $out[$k] = $id;
+}
+wp_cache_flush();
+update_option('ubrik_cache_version', 'stored-' . wp_rand());
+echo wp_json_encode($out);`,
+    );
+    const page = (await getJson(wp, `${API}/notifications?page=1`)).body as {
+      id: number;
+      redirect: boolean;
+      redirect_link: string;
+    }[];
+    const byId = new Map(page.map((item) => [item.id, item]));
+    assert.deepEqual([byId.get(ids.bad)?.redirect, byId.get(ids.bad)?.redirect_link], [false, '']);
+    assert.deepEqual(
+      [byId.get(ids.good)?.redirect, byId.get(ids.good)?.redirect_link],
+      [true, 'https://www.tolvane-school.example/a'],
+    );
+  });
+
   it('is refused in the editor\u2019s box with a notice, keeping the old address', async () => {
     const edit = await admin.page(
       `/wp-admin/post.php?post=${fx.notice}&action=edit&classic-editor`,
