@@ -150,12 +150,13 @@ wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-i
     await fetch(`${wp.origin}/wp-json/ubrik/v1/notifications`);
     await fetch(`${wp.origin}/app/`, { headers: { 'Accept-Encoding': 'gzip' } });
     used = await rows();
+    const cacheRows = (await wp.runPhp('echo Ubrik_Cache::PREFIX;')).trim();
     assert.ok(
       used.postmeta.some((row) => row.endsWith('| _ubrik_push_log')),
       'a push record',
     );
     assert.ok(
-      used.options.some((row) => row.startsWith('_transient_ubrik_')),
+      used.options.some((row) => row.startsWith(cacheRows)),
       'a cached reply',
     );
 

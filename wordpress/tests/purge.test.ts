@@ -5,7 +5,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { FIXTURE_HELPERS } from './fixtures';
-import { API, getJson, phpString, startWordPress, type WordPress } from './harness';
+import { API, getJson, phpString, pushBaseConfig, startWordPress, type WordPress } from './harness';
 import { startRecordingPushService, type RecordingPushService } from './recordingPushService';
 
 const PUSH_PORT = Number(process.env.PUSH_SERVICE_PORT ?? 8391);
@@ -68,10 +68,10 @@ before(async () => {
       "define('UBRIK_PUSH_APP_KEY', 'purgeAppKey_0123456789');",
       "define('UBRIK_PUSH_MASTER_SECRET', 'purgeMasterSecret_0123');",
       `define('UBRIK_CACHE_PURGE_HOSTS', ${phpString(cacheHost.base)});`,
+      pushBaseConfig(service.base),
     ].join('\n'),
   });
   await wp.runPhp(`${FIXTURE_HELPERS}
-update_option('ubrik_push_api_base', ${phpString(service.base)});
 fx_topic('Sport', 'sport');`);
 });
 
