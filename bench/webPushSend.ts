@@ -38,11 +38,16 @@ export async function benchWebPushSend(
   log: (line: string) => void = console.log,
 ): Promise<WebPushSendReport> {
   const service = await startWebPushService(SERVICE_PORT, LATENCY_MS);
+  // Browsers are reached only while the site serves the web app: give it a (tiny) build.
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-webpush-bench-'));
+  const appDir = path.join(dir, 'app');
+  await fs.mkdir(appDir);
+  await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>App</title>');
   const wp = await startWordPress({
     port: WP_PORT,
+    appDir,
     config: `define('UBRIK_WEBPUSH_EXTRA_ORIGINS', ${phpString(service.origin)});`,
   });
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-webpush-bench-'));
   try {
     log(`Web push: ${COUNT} subscriptions…`);
     const subscribers: Subscriber[] = [];
