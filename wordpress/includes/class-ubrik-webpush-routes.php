@@ -136,13 +136,9 @@ class Ubrik_Webpush_Routes
 
     public static function update(WP_REST_Request $request)
     {
-        $limited = self::withinRate();
-        if ($limited !== true) {
-            return $limited;
-        }
-        $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
-        if ($subscription === null) {
-            return self::unknown();
+        $subscription = self::ownSubscription($request);
+        if (is_wp_error($subscription)) {
+            return $subscription;
         }
         $tags = self::tags($request['tags']);
         if (is_wp_error($tags)) {
@@ -154,16 +150,23 @@ class Ubrik_Webpush_Routes
 
     public static function delete(WP_REST_Request $request)
     {
+        $subscription = self::ownSubscription($request);
+        if (is_wp_error($subscription)) {
+            return $subscription;
+        }
+        Ubrik_Webpush_Store::remove((int) $subscription['id']);
+        return new WP_REST_Response(array('ok' => true));
+    }
+
+    /** The subscription the request's token proves the right to change, within the rate limit. */
+    private static function ownSubscription(WP_REST_Request $request)
+    {
         $limited = self::withinRate();
         if ($limited !== true) {
             return $limited;
         }
         $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
-        if ($subscription === null) {
-            return self::unknown();
-        }
-        Ubrik_Webpush_Store::remove((int) $subscription['id']);
-        return new WP_REST_Response(array('ok' => true));
+        return $subscription === null ? self::unknown() : $subscription;
     }
 
     /** Whether a push may go to this address: https on a browser push service's own host. */
