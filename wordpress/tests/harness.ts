@@ -2,6 +2,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import {
   startWordPress as startLocalWordPress,
   type WordPressOptions,
@@ -70,5 +72,39 @@ export async function phpJson<T = unknown>(wp: WordPress, code: string): Promise
     return JSON.parse(out) as T;
   } catch {
     throw new Error(`PHP printed no JSON:\n${out}`);
+  }
+}
+
+/**
+ * Logs a browser page in through the login form, as the site's administrator unless `as` says
+ * otherwise, and waits for `landing` (the dashboard unless given). Waiting for the landing page's document, not for every
+ * one of its scripts and pictures, keeps a slow dashboard widget out of every test that logs in;
+ * a login that ends elsewhere says where, and what the form said.
+ */
+export async function logIn(
+  page: Page,
+  site: Pick<WordPress, 'origin' | 'admin'>,
+  options: { landing?: string; as?: { user: string; password: string } } = {},
+): Promise<void> {
+  const target = new URL(options.landing ?? '/wp-admin/', site.origin).toString();
+  const who = options.as ?? site.admin;
+  await page.goto(`${site.origin}/wp-login.php?redirect_to=${encodeURIComponent(target)}`);
+  await page.fill('#user_login', who.user);
+  await page.fill('#user_pass', who.password);
+  try {
+    await Promise.all([
+      page.waitForURL(target, { waitUntil: 'domcontentloaded', timeout: 60_000 }),
+      page.click('#wp-submit'),
+    ]);
+  } catch (error) {
+    const said = await page
+      .locator('#login_error')
+      .textContent({ timeout: 1_000 })
+      .catch(() => null);
+    throw new Error(
+      `login did not reach ${target}: the page is at ${page.url()}` +
+        (said ? `, saying "${said.trim()}"` : '') +
+        ` (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+    );
   }
 }

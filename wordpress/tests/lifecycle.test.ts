@@ -15,7 +15,7 @@ import { buildWeb } from '../../scripts/build-web';
 import { ROOT } from '../../scripts/paths';
 import { UPLOAD_LIMIT_BYTES, writePluginZip } from '../../scripts/plugin-zip';
 import { FIXTURE_HELPERS } from './fixtures';
-import { phpJson, startWordPress, TEST_PORT, type WordPress } from './harness';
+import { logIn, phpJson, startWordPress, TEST_PORT, type WordPress } from './harness';
 
 const ORIGIN = `http://127.0.0.1:${TEST_PORT}`;
 const PLUGIN_FILE = 'ubrik-app/ubrik-app.php';
@@ -69,11 +69,7 @@ function added(before: Rows, later: Rows): Record<string, string[]> {
 }
 
 async function login(): Promise<void> {
-  await page.goto(`${wp.origin}/wp-login.php`);
-  await page.fill('#user_login', wp.admin.user);
-  await page.fill('#user_pass', wp.admin.password);
-  await page.click('#wp-submit');
-  await page.waitForURL(/\/wp-admin\/?$/);
+  await logIn(page, wp);
 }
 
 let plain: Rows;

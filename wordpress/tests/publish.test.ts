@@ -19,7 +19,7 @@ import {
   unreadRow,
   VIEWPORT,
 } from '../../e2e/harness';
-import { phpString, pushBaseConfig, startWordPress, type WordPress } from './harness';
+import { logIn, phpString, pushBaseConfig, startWordPress, type WordPress } from './harness';
 import { startRecordingPushService, type RecordingPushService } from './recordingPushService';
 
 const PUSH_PORT = Number(process.env.PUSH_JOURNEY_PORT ?? 8392);
@@ -77,12 +77,7 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
         await tab(app, 'Notifications').click();
         await unreadRow(app, OLDER).waitFor();
 
-        await editor.goto(`${wp.origin}/wp-login.php`);
-        await editor.fill('#user_login', wp.admin.user);
-        await editor.fill('#user_pass', wp.admin.password);
-        await editor.click('#wp-submit');
-        await editor.waitForURL(/\/wp-admin\/?$/);
-        await editor.goto(`${wp.origin}/wp-admin/post-new.php?post_type=ubrik_notification`);
+        await logIn(editor, wp, { landing: '/wp-admin/post-new.php?post_type=ubrik_notification' });
         const title = editor.getByRole('textbox', { name: 'Add title' });
         await title.click();
         await editor.keyboard.type(TITLE);

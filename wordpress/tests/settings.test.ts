@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/harness';
 import { adminClient } from './adminClient';
 import { FIXTURE_HELPERS } from './fixtures';
-import { API, getJson, phpJson, startWordPress, type WordPress } from './harness';
+import { API, getJson, logIn, phpJson, startWordPress, type WordPress } from './harness';
 
 let wp: WordPress;
 let browser: Browser;
@@ -44,11 +44,7 @@ echo json_encode(array('picture' => $picture, 'pictureUrl' => wp_get_attachment_
   page.setDefaultTimeout(20_000);
   // The menu editor asks before leaving a page with unsaved changes; saving is leaving it.
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(`${wp.origin}/wp-login.php`);
-  await page.fill('#user_login', wp.admin.user);
-  await page.fill('#user_pass', wp.admin.password);
-  await page.click('#wp-submit');
-  await page.waitForURL(/\/wp-admin\/?$/);
+  await logIn(page, wp);
 });
 
 after(async () => {
@@ -196,11 +192,7 @@ echo current_user_can('manage_options') ? 'can' : 'cannot';`);
     assert.equal(result.trim(), 'cannot');
     const context = await browser.newContext();
     const editorPage = await context.newPage();
-    await editorPage.goto(`${wp.origin}/wp-login.php`);
-    await editorPage.fill('#user_login', 'editor1');
-    await editorPage.fill('#user_pass', 'pw-editor-1');
-    await editorPage.click('#wp-submit');
-    await editorPage.waitForURL(/\/wp-admin\/?$/);
+    await logIn(editorPage, wp, { as: { user: 'editor1', password: 'pw-editor-1' } });
     const reply = await editorPage.goto(wp.origin + SETTINGS);
     assert.equal(reply?.status(), 403);
     await context.close();
