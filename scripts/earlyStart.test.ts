@@ -2,28 +2,76 @@ import { runInNewContext } from 'node:vm';
 
 import { addressesFor } from '../src/content/api';
 import { EARLY_REPLIES } from '../src/content/earlyReplies';
+import { PAGE_PICTURE } from '../src/platform/pagePicture.types';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
 import {
   EARLY_START_BEGIN,
   EARLY_START_END,
   earlyStartScript,
+  PAGE_PICTURE_CLASS,
+  PAGE_PICTURE_ID,
   withEarlyStart,
   type EarlyStartSettings,
 } from './earlyStart';
 
 const ORIGIN = 'https://school.example';
-const SETTINGS: EarlyStartSettings = { origin: ORIGIN, placeholder: '', replacement: '' };
+const SETTINGS: EarlyStartSettings = {
+  origin: ORIGIN,
+  placeholder: '',
+  replacement: '',
+  picture: { top: 52, bottom: 373 },
+};
 const { GET_PACKAGE, GET_NOTIFICATIONS } = addressesFor(ORIGIN);
+const HERO = `${ORIGIN}/hero.png`;
 
-/** Runs the page script against a fake page: its storage, its fetch and its <head>. */
-async function runPage(
-  stored: string | null | Error,
-  settings = SETTINGS,
-  heroInPackage: unknown = `${ORIGIN}/hero.png`,
-) {
+interface PageOptions {
+  settings?: EarlyStartSettings;
+  heroInPackage?: unknown;
+  /** The whole package reply, in place of one naming `heroInPackage`. */
+  packageReply?: { ok: boolean; body: unknown };
+  /** Runs the script in the head, before the page has a body. */
+  inHead?: boolean;
+  /** Holds the package reply back until this settles. */
+  packageAfter?: Promise<void>;
+}
+
+/** Just enough of an element for the page script: attributes, a parent, an error handler. */
+interface FakeElement {
+  tag: string;
+  attributes: Record<string, string>;
+  parentNode: FakeParent | null;
+  onerror?: () => void;
+  [property: string]: unknown;
+}
+interface FakeParent {
+  children: FakeElement[];
+  appendChild(child: FakeElement): void;
+  removeChild(child: FakeElement): void;
+}
+
+const parent = (): FakeParent => {
+  const node: FakeParent = {
+    children: [],
+    appendChild: (child) => {
+      child.parentNode = node;
+      node.children.push(child);
+    },
+    removeChild: (child) => {
+      node.children = node.children.filter((c) => c !== child);
+      child.parentNode = null;
+    },
+  };
+  return node;
+};
+
+/** Runs the page script against a fake page: its storage, its fetch, its head and body. */
+async function runPage(stored: string | null | Error, options: PageOptions = {}) {
+  const { settings = SETTINGS, heroInPackage = HERO, packageReply, inHead, packageAfter } = options;
   const asked: string[] = [];
-  const preloaded: Record<string, string>[] = [];
   const window: Record<string, unknown> = {};
+  const head = parent();
+  const body = parent();
+  const marks = new Set<string>();
   const page = {
     window,
     localStorage: {
@@ -34,33 +82,62 @@ async function runPage(
     },
     fetch: async (url: string) => {
       asked.push(url);
-      const body = url === GET_PACKAGE ? { heroImage: heroInPackage } : [];
-      return { text: async () => JSON.stringify(body) };
+      if (url === GET_PACKAGE) await packageAfter;
+      const reply =
+        url === GET_PACKAGE
+          ? (packageReply ?? { ok: true, body: { heroImage: heroInPackage } })
+          : { ok: true, body: [] };
+      return { ok: reply.ok, text: async () => JSON.stringify(reply.body) };
     },
     document: {
-      createElement: () => {
-        const link: Record<string, string> = {};
-        return Object.assign(link, { setAttribute: (k: string, v: string) => (link[k] = v) });
+      documentElement: {
+        classList: {
+          add: (mark: string) => marks.add(mark),
+          remove: (mark: string) => marks.delete(mark),
+        },
       },
-      head: {
-        appendChild: (link: Record<string, string>) =>
-          preloaded.push({
-            rel: link.rel,
-            as: link.as,
-            href: link.href,
-            priority: link.fetchpriority,
-          }),
+      head,
+      body: inHead ? null : body,
+      createElement: (tag: string): FakeElement => {
+        const element: FakeElement = { tag, attributes: {}, parentNode: null };
+        element.setAttribute = (key: string, value: string) => (element.attributes[key] = value);
+        return element;
       },
     },
   };
   const html = earlyStartScript(settings);
-  const code = html.replace(/^<script>/, '').replace(/<\/script>$/, '');
+  const code = /<script>([\s\S]*)<\/script>/.exec(html)![1];
   runInNewContext(code, page);
-  const preloadedAtOnce = preloaded.map((p) => p.href);
+  const pictures = () => body.children.filter((el) => el.tag === 'img');
+  const picture = () => {
+    const [img, ...more] = pictures();
+    if (more.length) throw new Error('more than one picture drawn');
+    return img ?? null;
+  };
+  const atOnce = {
+    picture: picture()?.src ?? null,
+    preloads: head.children.map((link) => ({
+      rel: link.rel,
+      as: link.as,
+      href: link.href,
+      priority: link.attributes.fetchpriority,
+    })),
+  };
   const replies = window[EARLY_REPLIES] as Record<string, Promise<string>>;
-  await Promise.all(Object.values(replies));
-  await new Promise((resolve) => setImmediate(resolve));
-  return { asked, preloadedAtOnce, preloaded, replies };
+  const settled = (async () => {
+    await Promise.all(Object.values(replies));
+    await new Promise((resolve) => setImmediate(resolve));
+  })();
+  const release = () => (window[PAGE_PICTURE] as { release(): void }).release();
+  return {
+    asked,
+    atOnce,
+    replies,
+    picture,
+    settled,
+    release,
+    marked: () => marks.has(PAGE_PICTURE_CLASS),
+  };
 }
 
 const storedState = (slices: Record<string, unknown>) =>
@@ -69,26 +146,82 @@ const storedState = (slices: Record<string, unknown>) =>
   );
 
 describe('the early start', () => {
-  it('asks for the package and page 1 on a first visit, and the package picture once it is told', async () => {
-    const { asked, preloadedAtOnce, preloaded, replies } = await runPage(null);
+  it('asks for the package and page 1 on a first visit, and draws the package picture once told', async () => {
+    const { asked, atOnce, replies, picture, settled, marked } = await runPage(null);
     expect(asked).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1)]);
     expect(Object.keys(replies).sort()).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1)].sort());
+    await settled;
     await expect(replies[GET_NOTIFICATIONS(1)]).resolves.toBe('[]');
-    expect(preloadedAtOnce).toEqual([]);
-    expect(preloaded).toEqual([
-      { rel: 'preload', as: 'image', href: `${ORIGIN}/hero.png`, priority: 'high' },
-    ]);
+    expect(atOnce.picture).toBeNull();
+    expect(picture()).toMatchObject({
+      id: PAGE_PICTURE_ID,
+      src: HERO,
+      // Decoration for screen readers: Home's own picture carries the name.
+      alt: '',
+      attributes: { 'aria-hidden': 'true', fetchpriority: 'high' },
+    });
+    expect(marked()).toBe(true);
   });
 
-  it('starts the stored picture at once and leaves out the stored topics as the app does', async () => {
+  it('draws the stored picture at once and leaves out the stored topics as the app does', async () => {
     const tags = ['sport', 'music', 'sport', 'a&b'];
-    const { asked, preloadedAtOnce, preloaded } = await runPage(
-      storedState({ heroImage: `${ORIGIN}/hero.png`, unregisteredTags: tags }),
-    );
-    expect(asked).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1, ['sport', 'music', 'a&b'])]);
-    expect(preloadedAtOnce).toEqual([`${ORIGIN}/hero.png`]);
-    // The package names the same picture: it is not started twice.
-    expect(preloaded).toHaveLength(1);
+    const page = await runPage(storedState({ heroImage: HERO, unregisteredTags: tags }));
+    expect(page.asked).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1, ['sport', 'music', 'a&b'])]);
+    expect(page.atOnce.picture).toBe(HERO);
+    await page.settled;
+    // The package names the same picture: still one picture, of the same address.
+    expect(page.picture()?.src).toBe(HERO);
+  });
+
+  describe('follows the package as the app does', () => {
+    const stored = storedState({ heroImage: HERO });
+
+    it('shows a new picture in place of the stored one', async () => {
+      const page = await runPage(stored, { heroInPackage: `${ORIGIN}/new.png` });
+      await page.settled;
+      expect(page.picture()?.src).toBe(`${ORIGIN}/new.png`);
+    });
+
+    it.each([
+      ['an empty package picture', { heroImage: '' }],
+      ['a null package picture', { heroImage: null }],
+      ['no package picture', {}],
+    ])('takes the picture away for %s', async (_case, body) => {
+      const page = await runPage(stored, { packageReply: { ok: true, body } });
+      await page.settled;
+      expect([page.picture(), page.marked()]).toEqual([null, false]);
+    });
+
+    it.each([
+      ['a package picture that is no text', { heroInPackage: 7 }],
+      ['a package the site failed to send', { packageReply: { ok: false, body: { code: 'x' } } }],
+      ['a package that is no record', { packageReply: { ok: true, body: ['a'] } }],
+    ])('keeps the stored picture for %s', async (_case, options) => {
+      const page = await runPage(stored, options);
+      await page.settled;
+      expect(page.picture()?.src).toBe(HERO);
+    });
+  });
+
+  it('gives way for good once the app takes it away, and when the picture fails', async () => {
+    const first = await runPage(storedState({ heroImage: HERO }));
+    first.release();
+    expect([first.picture(), first.marked()]).toEqual([null, false]);
+
+    // Taken away before the package came: a new picture in it is the app's to draw.
+    let answer!: () => void;
+    const second = await runPage(storedState({ heroImage: HERO }), {
+      heroInPackage: `${ORIGIN}/new.png`,
+      packageAfter: new Promise<void>((resolve) => (answer = resolve)),
+    });
+    second.release();
+    answer();
+    await second.settled;
+    expect(second.picture()).toBeNull();
+
+    const third = await runPage(storedState({ heroImage: HERO }));
+    third.picture()!.onerror!();
+    expect([third.picture(), third.marked()]).toEqual([null, false]);
   });
 
   it.each([
@@ -97,40 +230,49 @@ describe('the early start', () => {
     ['a stored copy that is no record', '"text"'],
     ['slices of the wrong shape', storedState({ heroImage: 42, unregisteredTags: ['a', 3] })],
     ['slices that are not JSON', JSON.stringify({ heroImage: '{', unregisteredTags: '[' })],
-  ])('with %s asks for plain page 1 and no stored picture', async (_case, stored) => {
-    const { asked, preloadedAtOnce } = await runPage(stored);
+  ])('with %s asks for plain page 1 and draws no stored picture', async (_case, stored) => {
+    const { asked, atOnce } = await runPage(stored);
     expect(asked).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1)]);
-    expect(preloadedAtOnce).toEqual([]);
-  });
-
-  it.each([null, '', 7])('starts no picture for a package picture of %j', async (hero) => {
-    expect((await runPage(null, SETTINGS, hero)).preloaded).toEqual([]);
+    expect(atOnce.picture).toBeNull();
   });
 
   it('points the picture at the development origin, as the app does', async () => {
     const settings = { ...SETTINGS, placeholder: ORIGIN, replacement: 'http://10.0.2.2:8080' };
-    const { preloadedAtOnce } = await runPage(
-      storedState({ heroImage: `${ORIGIN}/hero.png` }),
-      settings,
-    );
-    expect(preloadedAtOnce).toEqual(['http://10.0.2.2:8080/hero.png']);
+    const { atOnce } = await runPage(storedState({ heroImage: HERO }), { settings });
+    expect(atOnce.picture).toBe('http://10.0.2.2:8080/hero.png');
+  });
+
+  it('only starts the download where the page has no body to draw in', async () => {
+    const { atOnce } = await runPage(storedState({ heroImage: HERO }), { inHead: true });
+    expect(atOnce).toEqual({
+      picture: null,
+      preloads: [{ rel: 'preload', as: 'image', href: HERO, priority: 'high' }],
+    });
   });
 });
 
 describe('the early start in the built page', () => {
-  const page = '<html><head><title>t</title></head><body><div id="root"></div></body></html>';
+  const page =
+    '<html><head><title>t</title></head><body class="x"><div id="root"></div></body></html>';
 
-  it('goes at the end of the head, and a rebuild replaces it', () => {
+  it('goes at the top of the body, and a rebuild replaces it', () => {
     const once = withEarlyStart(page, SETTINGS);
-    expect(once.indexOf(EARLY_START_END)).toBeLessThan(once.indexOf('</head>'));
+    expect(once.indexOf('<body class="x">')).toBeLessThan(once.indexOf(EARLY_START_BEGIN));
+    expect(once.indexOf(EARLY_START_END)).toBeLessThan(once.indexOf('<div id="root">'));
     expect(once).toContain(GET_PACKAGE);
     const again = withEarlyStart(once, { ...SETTINGS, origin: 'https://other.example' });
     expect(again.split(EARLY_START_BEGIN)).toHaveLength(2);
     expect(again).not.toContain(GET_PACKAGE);
-    expect(again.replace(/<!-- early start[\s\S]*\/early start -->\n/, '')).toBe(page);
+    expect(again.replace(/\n<!-- early start[\s\S]*\/early start -->/, '')).toBe(page);
   });
 
-  it('refuses a page without a head', () => {
-    expect(() => withEarlyStart('<div></div>', SETTINGS)).toThrow('</head>');
+  it("puts the picture in Home's place, below the header and above the panel and tab bar", () => {
+    const css = earlyStartScript({ ...SETTINGS, picture: { top: 60, bottom: 380 } });
+    expect(css).toContain('top: calc(60px + env(safe-area-inset-top, 0px))');
+    expect(css).toContain('calc(100% - 440px - env(safe-area-inset-top, 0px)');
+  });
+
+  it('refuses a page without a body', () => {
+    expect(() => withEarlyStart('<head></head>', SETTINGS)).toThrow('<body>');
   });
 });

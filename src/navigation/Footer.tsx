@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { routes } from '@/routes/names';
 import { useAppSelector } from '@/store/hooks';
 import { colours, fonts } from '@/theme';
+import { TAB_BAR } from '@/theme/layout';
 
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
 import { TabIcon } from './TabIcon';
@@ -18,7 +19,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
 
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
+      style={[styles.bar, { paddingBottom: insets.bottom + TAB_BAR.paddingBottom }]}
       role="navigation"
       aria-label="Tabs"
     >
@@ -64,13 +65,18 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: 'white',
-    borderTopWidth: 1,
+    borderTopWidth: TAB_BAR.borderTop,
     borderTopColor: colours.border,
-    paddingTop: 12,
+    paddingTop: TAB_BAR.paddingTop,
     paddingLeft: 16,
     paddingRight: 16,
   },
   tabs: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 3, fontFamily: fonts.regular, fontSize: 12, lineHeight: 20 },
+  label: {
+    marginTop: TAB_BAR.labelGap,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: TAB_BAR.labelLineHeight,
+  },
 });

@@ -10,6 +10,7 @@ import { routes } from '@/routes/names';
 import { useAppDispatch } from '@/store/hooks';
 import { colours, commonStyles, fonts, images, imageSize } from '@/theme';
 import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
+import { HEADER_PADDING } from '@/theme/layout';
 
 import { backTargetOf, focusedStackState } from './chromeState';
 
@@ -38,7 +39,10 @@ export function Header({ navigation }: BottomTabHeaderProps) {
   };
 
   return (
-    <View style={[commonStyles.row, styles.bar, { paddingTop: insets.top + 8 }]} role="banner">
+    <View
+      style={[commonStyles.row, styles.bar, { paddingTop: insets.top + HEADER_PADDING }]}
+      role="banner"
+    >
       {target ? (
         <Pressable
           style={[commonStyles.row, styles.slot]}
@@ -69,9 +73,9 @@ const LOGO_SIZE = imageSize(images.logoSmall);
 const styles = StyleSheet.create({
   bar: {
     justifyContent: 'space-between',
-    paddingLeft: 8,
-    paddingRight: 8,
-    paddingBottom: 8,
+    paddingLeft: HEADER_PADDING,
+    paddingRight: HEADER_PADDING,
+    paddingBottom: HEADER_PADDING,
     backgroundColor: colours.primary,
   },
   slot: { width: 80 },

@@ -1,15 +1,16 @@
 // The Home tab: the school's hero picture above the logo panel, with a spinner while loading.
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { heroAddressOf } from '@/content/heroAddress';
+import { releasePagePicture } from '@/platform/pagePicture';
 import { SCHOOL_NAME } from '@/settings';
 import { useAppSelector } from '@/store/hooks';
 import { colours, images, LoadingOverlay } from '@/theme';
+import { HOME_PANEL_HEIGHT } from '@/theme/layout';
 
 import { HeroPicture } from './HeroPicture';
-
-const PANEL_HEIGHT = 300;
 
 export function Home() {
   const stored = useAppSelector((s) => s.heroImage);
@@ -21,6 +22,14 @@ export function Home() {
   const [settled, setSettled] = useState<string | null>(null);
   // An empty address is nothing to load: the loader may never report an end for it.
   const pictureLoading = address !== '' && settled !== address;
+
+  // On the web the page itself may have drawn the picture here before the app ran: it gives way
+  // once Home's own is drawn or Home has none, and at once when another tab is opened over it.
+  useEffect(() => {
+    if (!pictureLoading) releasePagePicture();
+  }, [pictureLoading]);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', releasePagePicture), [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -52,7 +61,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.primary },
   hero: { flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' },
   panel: {
-    height: PANEL_HEIGHT,
+    height: HOME_PANEL_HEIGHT,
     flexShrink: 0,
     width: '100%',
     alignItems: 'center',

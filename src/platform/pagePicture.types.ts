@@ -1,0 +1,9 @@
+/**
+ * The web page's own copy of the home picture: the built page draws the picture where Home will
+ * draw it, before the app's script has run (scripts/earlyStart.ts), and the app takes it away once
+ * Home shows its own, or once Home is left or has no picture to show.
+ */
+export type ReleasePagePicture = () => void;
+
+/** The page's global through which the app takes the page's picture away. */
+export const PAGE_PICTURE = '__pagePicture';

@@ -1,0 +1,37 @@
+// The sizes of the bars around every tab and of Home's panel, in points. The header, the tab bar
+// and Home draw with them, and the web build's page uses them to put the home picture where Home
+// will draw it before the app's script has run (scripts/earlyStart.ts), so they live here once.
+
+export const HEADER_PADDING = 8;
+
+export const TAB_BAR = {
+  borderTop: 1,
+  paddingTop: 12,
+  paddingBottom: 12,
+  iconHeight: 25,
+  labelGap: 3,
+  labelLineHeight: 20,
+} as const;
+
+/** The tab bar's height without a bottom inset. */
+export const TAB_BAR_HEIGHT =
+  TAB_BAR.borderTop +
+  TAB_BAR.paddingTop +
+  TAB_BAR.iconHeight +
+  TAB_BAR.labelGap +
+  TAB_BAR.labelLineHeight +
+  TAB_BAR.paddingBottom;
+
+/** Home's logo panel, between its picture and the tab bar. */
+export const HOME_PANEL_HEIGHT = 300;
+
+/**
+ * Where Home's picture is on a page without safe-area insets: its distance from the top edge (the
+ * header, as tall as its logo) and from the bottom edge (the panel and the tab bar).
+ */
+export function homePictureEdges(headerLogoHeight: number): { top: number; bottom: number } {
+  return {
+    top: HEADER_PADDING + headerLogoHeight + HEADER_PADDING,
+    bottom: HOME_PANEL_HEIGHT + TAB_BAR_HEIGHT,
+  };
+}
