@@ -102,4 +102,12 @@ describe("the page's own home picture", () => {
       await page.unroute(HERO).catch(() => undefined);
     }
   });
+
+  it('is gone once the app has opened on another screen, as from a push', async () => {
+    const { page } = app;
+    await page.goto('about:blank');
+    await app.open('/app/#Notifications');
+    await page.getByRole('heading', { name: 'Notifications', exact: true }).waitFor();
+    await pagePicture(page).waitFor({ state: 'detached', timeout: 2_000 });
+  });
 });

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { releasePagePicture } from '@/platform/pagePicture';
+
 import { appName } from './appName';
 import type { RegisterRoot } from './register.types';
 
@@ -20,7 +22,10 @@ function developerRoot(): ComponentType | null {
 
 // The browser has no host to start the app, so it is run at once, under the same name.
 export const registerRoot = ((App) => {
-  const Root = developerRoot() ?? App;
+  const developer = developerRoot();
+  // The page's copy of the home picture is for the app's Home, which a developer page has not.
+  if (developer) releasePagePicture();
+  const Root = developer ?? App;
   AppRegistry.registerComponent(appName.name, () => Root);
   AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }) satisfies RegisterRoot;

@@ -4,6 +4,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { releasePagePicture } from '@/platform/pagePicture';
 import { routes } from '@/routes/names';
 import type { TabParamList } from '@/routes/params';
 import { SCHOOL_NAME } from '@/settings';
@@ -33,6 +34,12 @@ const documentTitle = { formatter: () => SCHOOL_NAME };
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// The web page's own copy of the home picture belongs to Home: any other screen, a deep link's
+// first one among them, takes it away.
+function releaseAwayFromHome() {
+  if (navigationRef.getCurrentRoute()?.name !== routes.Home) releasePagePicture();
+}
+
 // Each tab's screens are the page's main region; the header and the tab bar stand outside it.
 function MainRegion({ children }: { children: ReactNode }) {
   return (
@@ -44,7 +51,13 @@ function MainRegion({ children }: { children: ReactNode }) {
 
 export function Navigation() {
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={documentTitle}
+      onReady={releaseAwayFromHome}
+      onStateChange={releaseAwayFromHome}
+    >
       <Tab.Navigator
         initialRouteName={routes.Home}
         tabBar={(props) => <Footer {...props} />}

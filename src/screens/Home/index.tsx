@@ -1,6 +1,5 @@
 // The Home tab: the school's hero picture above the logo panel, with a spinner while loading.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { heroAddressOf } from '@/content/heroAddress';
@@ -24,12 +23,10 @@ export function Home() {
   const pictureLoading = address !== '' && settled !== address;
 
   // On the web the page itself may have drawn the picture here before the app ran: it gives way
-  // once Home's own is drawn or Home has none, and at once when another tab is opened over it.
+  // once Home's own is drawn or Home has none (and to any other screen: the navigation's rule).
   useEffect(() => {
     if (!pictureLoading) releasePagePicture();
   }, [pictureLoading]);
-  const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', releasePagePicture), [navigation]);
 
   return (
     <View style={styles.screen}>
