@@ -53,20 +53,12 @@ describe("the page's own home picture", () => {
         // Decoration only: screen readers hear Home's own picture, not two.
         assert.equal(await page.getByRole('img', { name: 'School picture' }).count(), 0);
         assert.equal(await pagePicture(page).getAttribute('aria-hidden'), 'true');
-        assert.equal(
-          await page.evaluate(() => document.documentElement.classList.contains('page-picture')),
-          true,
-        );
 
         await page.unroute(APP_SCRIPT);
         await page.reload();
         await waitUntil('Home drew its picture', () => pictureLoaded(page));
         assert.deepEqual(await rectOf(page, '[data-testid="home-hero"]'), early);
         await pagePicture(page).waitFor({ state: 'detached' });
-        assert.equal(
-          await page.evaluate(() => document.documentElement.classList.contains('page-picture')),
-          false,
-        );
       } finally {
         await page.unroute(APP_SCRIPT).catch(() => undefined);
       }

@@ -8,7 +8,6 @@ import {
   EARLY_START_BEGIN,
   EARLY_START_END,
   earlyStartScript,
-  PAGE_PICTURE_CLASS,
   PAGE_PICTURE_ID,
   withEarlyStart,
   type EarlyStartSettings,
@@ -71,7 +70,6 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
   const window: Record<string, unknown> = {};
   const head = parent();
   const body = parent();
-  const marks = new Set<string>();
   const page = {
     window,
     localStorage: {
@@ -90,12 +88,6 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
       return { ok: reply.ok, text: async () => JSON.stringify(reply.body) };
     },
     document: {
-      documentElement: {
-        classList: {
-          add: (mark: string) => marks.add(mark),
-          remove: (mark: string) => marks.delete(mark),
-        },
-      },
       head,
       body: inHead ? null : body,
       createElement: (tag: string): FakeElement => {
@@ -136,7 +128,6 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
     picture,
     settled,
     release,
-    marked: () => marks.has(PAGE_PICTURE_CLASS),
   };
 }
 
@@ -147,7 +138,7 @@ const storedState = (slices: Record<string, unknown>) =>
 
 describe('the early start', () => {
   it('asks for the package and page 1 on a first visit, and draws the package picture once told', async () => {
-    const { asked, atOnce, replies, picture, settled, marked } = await runPage(null);
+    const { asked, atOnce, replies, picture, settled } = await runPage(null);
     expect(asked).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1)]);
     expect(Object.keys(replies).sort()).toEqual([GET_PACKAGE, GET_NOTIFICATIONS(1)].sort());
     await settled;
@@ -160,7 +151,6 @@ describe('the early start', () => {
       alt: '',
       attributes: { 'aria-hidden': 'true', fetchpriority: 'high' },
     });
-    expect(marked()).toBe(true);
   });
 
   it('draws the stored picture at once and leaves out the stored topics as the app does', async () => {
@@ -189,7 +179,7 @@ describe('the early start', () => {
     ])('takes the picture away for %s', async (_case, body) => {
       const page = await runPage(stored, { packageReply: { ok: true, body } });
       await page.settled;
-      expect([page.picture(), page.marked()]).toEqual([null, false]);
+      expect(page.picture()).toBeNull();
     });
 
     it.each([
@@ -206,7 +196,7 @@ describe('the early start', () => {
   it('gives way for good once the app takes it away, and when the picture fails', async () => {
     const first = await runPage(storedState({ heroImage: HERO }));
     first.release();
-    expect([first.picture(), first.marked()]).toEqual([null, false]);
+    expect(first.picture()).toBeNull();
 
     // Taken away before the package came: a new picture in it is the app's to draw.
     let answer!: () => void;
@@ -221,7 +211,7 @@ describe('the early start', () => {
 
     const third = await runPage(storedState({ heroImage: HERO }));
     third.picture()!.onerror!();
-    expect([third.picture(), third.marked()]).toEqual([null, false]);
+    expect(third.picture()).toBeNull();
   });
 
   it.each([

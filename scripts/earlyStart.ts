@@ -27,9 +27,8 @@ export interface EarlyStartSettings {
   picture: { top: number; bottom: number };
 }
 
-/** The page's copy of the home picture, and the page's mark while it is shown. */
+/** The page's copy of the home picture. */
 export const PAGE_PICTURE_ID = 'page-picture';
-export const PAGE_PICTURE_CLASS = 'page-picture';
 
 export function earlyStartSettings(env: NodeJS.ProcessEnv): EarlyStartSettings {
   // The header is as tall as its logo, drawn at the logo's own size: the school's, or the sample's.
@@ -45,7 +44,8 @@ export function earlyStartSettings(env: NodeJS.ProcessEnv): EarlyStartSettings {
 
 /**
  * Where the page draws its copy of the picture: Home's place for it, the insets that the app's
- * bars add on a phone's browser included; the splash's logo moves down into the panel's place.
+ * bars add on a phone's browser included. The splash's logo sits in the panel's place from the
+ * first paint, so the picture's arrival moves nothing.
  */
 function pictureStyle({ top, bottom }: EarlyStartSettings['picture']): string {
   const inset = (side: string) => `env(safe-area-inset-${side}, 0px)`;
@@ -61,8 +61,8 @@ function pictureStyle({ top, bottom }: EarlyStartSettings['picture']): string {
   object-position: center;
   pointer-events: none;
 }
-html.${PAGE_PICTURE_CLASS} #splash { align-items: flex-end; }
-html.${PAGE_PICTURE_CLASS} #splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
+#splash { align-items: flex-end; }
+#splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
 </style>`;
 }
 
@@ -85,7 +85,7 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
     between: two.slice(one.indexOf(MARK) + 1, two.lastIndexOf(MARK)),
     placeholder: settings.placeholder,
     replacement: settings.replacement,
-    picture: { global: PAGE_PICTURE, id: PAGE_PICTURE_ID, mark: PAGE_PICTURE_CLASS },
+    picture: { global: PAGE_PICTURE, id: PAGE_PICTURE_ID },
   };
   // "<" is escaped so no value can close the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
@@ -104,14 +104,12 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
   };
   // The picture is drawn by the page until the app takes it away (or it fails to load); once
   // taken away, the app alone draws pictures.
-  var root = document.documentElement;
   var shown = null;
   var released = false;
   var release = function () {
     released = true;
     if (shown && shown.parentNode) shown.parentNode.removeChild(shown);
     shown = null;
-    root.classList.remove(c.picture.mark);
   };
   window[c.picture.global] = { release: release };
   var picture = function (address) {
@@ -134,7 +132,6 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
       shown.setAttribute('fetchpriority', 'high');
       shown.onerror = release;
       document.body.appendChild(shown);
-      root.classList.add(c.picture.mark);
     }
     // A new address replaces the old picture only once it has loaded.
     shown.src = address;
