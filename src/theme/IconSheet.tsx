@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colours } from './colours';
 import { fonts } from './fonts';
 import * as iconSet from './icons';
+import { TAB_BAR } from './layout';
 import { type RegistryIcon, icons, socialIcons, tabIcons, webViewIcons } from './registries';
 
 // A developer page, not linked from the app: every icon at its default size, at 50 x 50 and
@@ -17,7 +18,7 @@ const UNSIZED = new Set(['InstagramIcon']);
 const OVERSIZED = new Set(['TwitterIcon']);
 
 const registries: [string, Readonly<Record<string, RegistryIcon>>, Record<string, unknown>][] = [
-  ['tabIcons', tabIcons, { colour: colours.primary, height: 25 }],
+  ['tabIcons', tabIcons, { colour: colours.primary, height: TAB_BAR.iconHeight }],
   ['icons', icons, { colour: colours.primary, width: 25 }],
   ['socialIcons', socialIcons, { colour: colours.primary, width: 50, height: 50 }],
   ['webViewIcons', webViewIcons, { colour: colours.primary }],
