@@ -29,6 +29,7 @@ export interface ProbeState {
   pages: PageEntry[];
   maxRows: number;
   storeFound: boolean;
+  largestPaint: { at: number; element: string; picture: string | null } | null;
 }
 
 export interface ResourceEntry {

@@ -15,6 +15,8 @@
     maxRows: 0,
     commits: 0,
     storeFound: false,
+    /** The page's largest paint so far: what it was and when. */
+    largestPaint: null,
   };
   window.__bench = probe;
   // Set by an init script added before this one.
@@ -100,6 +102,24 @@
     onPostCommitFiberRoot() {},
     setStrictMode() {},
   };
+
+  // What the largest paint is: a tag with its id or test id, and the picture it shows, if any.
+  const describe = (element) => {
+    if (!element) return 'an element no longer in the page';
+    const id = element.id ? `#${element.id}` : '';
+    const testId = element.getAttribute('data-testid');
+    return `${element.tagName.toLowerCase()}${id}${testId ? `[data-testid="${testId}"]` : ''}`;
+  };
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    const last = entries[entries.length - 1];
+    if (!last) return;
+    probe.largestPaint = {
+      at: last.startTime,
+      element: describe(last.element),
+      picture: last.url ? new URL(last.url).pathname : null,
+    };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   const heroPath = settings.heroPath || '/wp-content/uploads/hero.png';
   const seen = new WeakSet();

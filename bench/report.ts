@@ -308,6 +308,20 @@ function growthOf(run: ScaleRun): number | null {
   return t1 / t0 / (n1 / n0);
 }
 
+/** For each start, what its largest paint was, with how many of the runs it was that. */
+function largestPaints(report: Report): string[] {
+  return (['cold', 'warm'] as const).map((start) => {
+    const runs = report.startup.filter((r) => r.start === start);
+    const counts = new Map<string, number>();
+    for (const run of runs) {
+      const what = run.largestPaint ?? 'none seen';
+      counts.set(what, (counts.get(what) ?? 0) + 1);
+    }
+    const seen = [...counts].map(([what, n]) => `\`${what}\` ${n}/${runs.length}`).join(', ');
+    return `- ${start}: ${seen}`;
+  });
+}
+
 function requestChecks(report: Report): string[] {
   const lines: string[] = [];
   for (const start of ['cold', 'warm'] as const) {
@@ -401,6 +415,10 @@ export async function writeReport(
     '| start | one package | one page 1 | in parallel | picture once at most | page 1 as restored | nothing twice |',
     '|---|---|---|---|---|---|---|',
     ...requestChecks(report),
+    '',
+    'The largest paint of each start (Chromium, unthrottled; Lighthouse names no element here):',
+    '',
+    ...largestPaints(report),
     '',
     '## Redraws (React Profiler, jest)',
     '',

@@ -27,6 +27,8 @@ export interface StartRun {
   };
   scriptReady: number;
   restoreSeen: number | null;
+  /** The start's largest paint (unthrottled): what it was, e.g. `img#page-picture /wp-content/uploads/hero.png`. */
+  largestPaint: string | null;
   requests: RequestCheck;
   errors: string[];
 }
@@ -125,6 +127,9 @@ async function oneStart(context: BrowserContext, site: Site, plan: Plan): Promis
     },
     scriptReady,
     restoreSeen: probe.restoredAt,
+    largestPaint: probe.largestPaint
+      ? `${probe.largestPaint.element}${probe.largestPaint.picture ? ` ${probe.largestPaint.picture}` : ''}`
+      : null,
     requests: checkRequests(timings, served),
     errors,
   };
