@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { PAGE_PICTURE_ID } from '../scripts/earlyStart';
 import {
   APP_URL,
   heroPicture,
@@ -17,10 +18,10 @@ import {
 
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 const HERO = /\/wp-content\/uploads\/hero\.png$/;
-const pagePicture = (page: Page) => page.locator('#page-picture');
+const pagePicture = (page: Page) => page.locator(`#${PAGE_PICTURE_ID}`);
 
-const rectOf = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((element) => {
+const rectOf = (element: Locator) =>
+  element.evaluate((element) => {
     const { x, y, width, height } = element.getBoundingClientRect();
     return { x, y, width, height };
   });
@@ -49,7 +50,7 @@ describe("the page's own home picture", () => {
             (img: HTMLImageElement) => img.complete && img.naturalWidth > 0,
           ),
         );
-        const early = await rectOf(page, '#page-picture');
+        const early = await rectOf(pagePicture(page));
         // Decoration only: screen readers hear Home's own picture, not two.
         assert.equal(await page.getByRole('img', { name: 'School picture' }).count(), 0);
         assert.equal(await pagePicture(page).getAttribute('aria-hidden'), 'true');
@@ -57,7 +58,7 @@ describe("the page's own home picture", () => {
         await page.unroute(APP_SCRIPT);
         await page.reload();
         await waitUntil('Home drew its picture', () => pictureLoaded(page));
-        assert.deepEqual(await rectOf(page, '[data-testid="home-hero"]'), early);
+        assert.deepEqual(await rectOf(heroPicture(page)), early);
         await pagePicture(page).waitFor({ state: 'detached' });
       } finally {
         await page.unroute(APP_SCRIPT).catch(() => undefined);

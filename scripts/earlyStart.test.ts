@@ -122,6 +122,8 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
   })();
   const release = () => (window[PAGE_PICTURE] as { release(): void }).release();
   return {
+    /** The page's hand-over to the app, while it has a picture to hand over. */
+    handOver: () => window[PAGE_PICTURE],
     asked,
     atOnce,
     replies,
@@ -197,6 +199,7 @@ describe('the early start', () => {
     const first = await runPage(storedState({ heroImage: HERO }));
     first.release();
     expect(first.picture()).toBeNull();
+    expect(first.handOver()).toBeUndefined();
 
     // Taken away before the package came: a new picture in it is the app's to draw.
     let answer!: () => void;

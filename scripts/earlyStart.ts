@@ -110,6 +110,8 @@ export function earlyStartScript(settings: EarlyStartSettings): string {
     released = true;
     if (shown && shown.parentNode) shown.parentNode.removeChild(shown);
     shown = null;
+    // Nothing left to hand over: the app's later calls return at once.
+    window[c.picture.global] = undefined;
   };
   window[c.picture.global] = { release: release };
   var picture = function (address) {

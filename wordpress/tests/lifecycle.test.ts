@@ -68,10 +68,6 @@ function added(before: Rows, later: Rows): Record<string, string[]> {
   return out;
 }
 
-async function login(): Promise<void> {
-  await logIn(page, wp);
-}
-
 let plain: Rows;
 
 before(async () => {
@@ -93,7 +89,7 @@ fx_post(array('post_type' => 'page', 'post_title' => 'Term dates'));`);
   page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
   page.setDefaultTimeout(30_000);
   page.on('dialog', (dialog) => void dialog.accept());
-  await login();
+  await logIn(page, wp);
 });
 
 after(async () => {

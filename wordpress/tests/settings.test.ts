@@ -199,6 +199,19 @@ echo current_user_can('manage_options') ? 'can' : 'cannot';`);
   });
 });
 
+/** Saves the menu being edited and waits for WordPress to say so. */
+async function saveMenu(): Promise<void> {
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('/wp-admin/nav-menus.php'),
+  );
+  // Playwright's pointer click on this button is sometimes lost in the editor's own handlers;
+  // the keyboard, as a user may also save, goes through the same form and handlers.
+  await page.locator('#save_menu_footer').press('Enter');
+  assert.equal((await saved).status(), 200);
+  await page.waitForLoadState('load');
+  await page.locator('#message', { hasText: 'has been updated' }).waitFor();
+}
+
 describe('the App menu', () => {
   it('is built in Appearance → Menus: pages, a screen as a #app-screen link, in the App menu location', async () => {
     await page.goto(`${wp.origin}/wp-admin/nav-menus.php`);
@@ -214,15 +227,7 @@ describe('the App menu', () => {
 
     await page.waitForLoadState('networkidle');
     await page.check('#locations-ubrik_app_menu');
-    const saved = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().includes('/wp-admin/nav-menus.php'),
-    );
-    // Playwright's pointer click on this button is sometimes lost in the editor's own handlers;
-    // the keyboard, as a user may also save, goes through the same form and handlers.
-    await page.locator('#save_menu_footer').press('Enter');
-    assert.equal((await saved).status(), 200);
-    await page.waitForLoadState('load');
-    await page.locator('#message', { hasText: 'has been updated' }).waitFor();
+    await saveMenu();
 
     const pkg = await readPackage();
     // WordPress fills a site's first menu with Home and the published pages.
@@ -253,13 +258,7 @@ describe('the App menu', () => {
     await entry.locator('input.edit-menu-item-title').fill('Get in touch');
 
     await page.waitForLoadState('networkidle');
-    const saved = page.waitForResponse(
-      (r) => r.request().method() === 'POST' && r.url().includes('/wp-admin/nav-menus.php'),
-    );
-    await page.locator('#save_menu_footer').press('Enter');
-    assert.equal((await saved).status(), 200);
-    await page.waitForLoadState('load');
-    await page.locator('#message', { hasText: 'has been updated' }).waitFor();
+    await saveMenu();
 
     const pkg = await readPackage();
     assert.deepEqual(pkg.more.slice(-3), [
