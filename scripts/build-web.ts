@@ -201,7 +201,9 @@ export function runExport(
     child.on('close', (code) => {
       if (code !== 0) return resolve({ code, output });
       markEagerCompile(outDir)
-        .then(() => insertEarlyStart(outDir, env))
+        .then(() =>
+          insertEarlyStart(outDir, env, extraArgs.includes('--dev') ? 'development' : 'production'),
+        )
         .then(() => resolve({ code, output }), reject);
     });
   });

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { addressesFor } from '../src/content/api';
@@ -8,6 +11,7 @@ import {
   EARLY_START_BEGIN,
   EARLY_START_END,
   earlyStartScript,
+  insertEarlyStart,
   PAGE_PICTURE_ID,
   withEarlyStart,
   type EarlyStartSettings,
@@ -267,5 +271,24 @@ describe('the early start in the built page', () => {
 
   it('refuses a page without a body', () => {
     expect(() => withEarlyStart('<head></head>', SETTINGS)).toThrow('<body>');
+  });
+
+  it("reads the school's .env as the export does, under the build's own settings", async () => {
+    const project = mkdtempSync(path.join(os.tmpdir(), 'early-start-'));
+    writeFileSync(path.join(project, '.env'), 'EXPO_PUBLIC_SITE_ORIGIN=https://from-env.example\n');
+    writeFileSync(path.join(project, 'index.html'), page);
+    await insertEarlyStart(project, {}, 'production', project);
+    expect(readFileSync(path.join(project, 'index.html'), 'utf8')).toContain(
+      addressesFor('https://from-env.example').GET_PACKAGE,
+    );
+    await insertEarlyStart(
+      project,
+      { EXPO_PUBLIC_SITE_ORIGIN: 'https://given.example' },
+      'production',
+      project,
+    );
+    expect(readFileSync(path.join(project, 'index.html'), 'utf8')).toContain(
+      addressesFor('https://given.example').GET_PACKAGE,
+    );
   });
 });

@@ -14,6 +14,7 @@ import { DEFAULT_SITE_ORIGIN } from '../src/settingsRules';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
 import { homePictureEdges } from '../src/theme/layout';
 import { pngSize, schoolLook } from './schoolLook';
+import { exportSettings, type BuildMode } from './webSchool';
 
 export const EARLY_START_BEGIN = '<!-- early start: made by the build (scripts/earlyStart.ts) -->';
 export const EARLY_START_END = '<!-- /early start -->';
@@ -30,7 +31,9 @@ export interface EarlyStartSettings {
 /** The page's copy of the home picture. */
 export const PAGE_PICTURE_ID = 'page-picture';
 
-export function earlyStartSettings(env: NodeJS.ProcessEnv): EarlyStartSettings {
+export function earlyStartSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): EarlyStartSettings {
   // The header is as tall as its logo, drawn at the logo's own size: the school's, or the sample's.
   const logo = pngSize(readFileSync(schoolLook(env).pictures.logoSmall));
   if (!logo) throw new Error('the header logo is not a PNG');
@@ -180,8 +183,17 @@ export function withEarlyStart(html: string, settings: EarlyStartSettings): stri
   return `${html.slice(0, at)}\n${block}${html.slice(at)}`;
 }
 
-export async function insertEarlyStart(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+/** Puts the early start in an exported page, from the settings that export read (.env included). */
+export async function insertEarlyStart(
+  outDir: string,
+  env: Readonly<Record<string, string | undefined>>,
+  mode: BuildMode,
+  root?: string,
+): Promise<void> {
   const file = path.join(outDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
-  await fs.writeFile(file, withEarlyStart(html, earlyStartSettings(env)));
+  await fs.writeFile(
+    file,
+    withEarlyStart(html, earlyStartSettings(exportSettings(env, mode, root))),
+  );
 }

@@ -69,6 +69,21 @@ export function schoolPage(
   return page;
 }
 
+export type BuildMode = 'development' | 'production';
+
+/**
+ * The settings an export read: `buildEnv` over the project's .env files for `mode`, as Expo
+ * takes them into the bundle. Whatever the build writes into the page after the export reads
+ * them here, so the page and the bundle agree.
+ */
+export function exportSettings(
+  buildEnv: Readonly<Record<string, string | undefined>>,
+  mode: BuildMode = 'production',
+  root: string = ROOT,
+): Record<string, string | undefined> {
+  return { ...parseProjectEnv(root, { mode, silent: true }).env, ...buildEnv };
+}
+
 /**
  * Writes the manifest and its icons into a finished web build and marks up its page, from the
  * settings the export read: `env` over the project's .env files, as Expo takes them.
@@ -76,9 +91,9 @@ export function schoolPage(
 export async function finishWebPage(
   outDir: string,
   buildEnv: Readonly<Record<string, string | undefined>>,
-  mode: 'development' | 'production' = 'production',
+  mode: BuildMode = 'production',
 ): Promise<void> {
-  const env = { ...parseProjectEnv(ROOT, { mode, silent: true }).env, ...buildEnv };
+  const env = exportSettings(buildEnv, mode);
   const look = schoolLook(env);
   const identity = schoolIdentity(env, (file) => existsSync(path.resolve(ROOT, file)));
   const icon = await fs.readFile(path.resolve(ROOT, identity.icon));
