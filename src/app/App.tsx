@@ -6,7 +6,8 @@ import { type ReactNode, startTransition, useLayoutEffect, useState } from 'reac
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { Navigation } from '@/navigation/Navigation';
+import { loadNavigation } from '@/navigation/navigationLoad';
+import type { NavigationComponent } from '@/navigation/navigationLoad.types';
 import { persistor, store } from '@/store';
 import { ErrorBoundary } from '@/theme/ErrorBoundary';
 
@@ -19,14 +20,17 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 SplashScreen.setOptions({ fade: true });
 
 /**
- * Draws its children from the commit after its own: the controller's start-up loads go out
+ * Draws the navigation from the commit after its own: the controller's start-up loads go out
  * first and the tree is drawn while the site answers, instead of the loads waiting for the draw.
- * The tree is drawn as a transition, in slices that leave the page free to answer input.
+ * In a browser the navigation's modules are set up meanwhile, a few at a time. The tree is drawn
+ * as a transition, in slices that leave the page free to answer input.
  */
-function AfterStartup({ children }: { children: ReactNode }) {
-  const [started, setStarted] = useState(false);
-  useLayoutEffect(() => startTransition(() => setStarted(true)), []);
-  return started ? children : null;
+function AfterStartup({ children }: { children: (navigation: NavigationComponent) => ReactNode }) {
+  const [loaded, setLoaded] = useState<{ navigation: NavigationComponent } | { error: unknown }>();
+  useLayoutEffect(() => loadNavigation((result) => startTransition(() => setLoaded(result))), []);
+  // A module that failed to set up fails the app's boundary around, which says so.
+  if (loaded && 'error' in loaded) throw loaded.error;
+  return loaded ? children(loaded.navigation) : null;
 }
 
 export function App() {
@@ -39,15 +43,19 @@ export function App() {
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <Controller />
-        <AfterStartup>
-          {fontsReady && (
-            // The last resort: a failure no screen caught draws a message, not an empty window.
-            <ErrorBoundary part="the app" message="Sorry, something went wrong.">
-              <Alert />
-              <Navigation />
-            </ErrorBoundary>
-          )}
-        </AfterStartup>
+        {/* The last resort: a failure no screen caught draws a message, not an empty window. */}
+        <ErrorBoundary part="the app" message="Sorry, something went wrong.">
+          <AfterStartup>
+            {(Navigation) =>
+              fontsReady && (
+                <>
+                  <Alert />
+                  <Navigation />
+                </>
+              )
+            }
+          </AfterStartup>
+        </ErrorBoundary>
       </PersistGate>
     </Provider>
   );

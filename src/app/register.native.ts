@@ -7,7 +7,9 @@ import type { RegisterRoot } from './register.types';
 // Registering both lets either host start the same root.
 const EXPO_HOST_NAME = 'main';
 
-export const registerRoot = ((App) => {
+export const registerRoot = (({ first, app }) => {
+  for (const step of first) step();
+  const App = app();
   AppRegistry.registerComponent(appName.name, () => App);
   AppRegistry.registerComponent(EXPO_HOST_NAME, () => App);
 }) satisfies RegisterRoot;

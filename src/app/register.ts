@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
 
+import { runInTasks } from '@/platform/inTasks';
 import { releasePagePicture } from '@/platform/pagePicture';
 
 import { appName } from './appName';
@@ -20,12 +20,25 @@ function developerRoot(): ComponentType | null {
   return null;
 }
 
+// Two libraries that 'expo' sets up, in steps of their own before it. Neither takes the text
+// components, so they may come before font scaling's step.
+/* eslint-disable @typescript-eslint/no-require-imports -- required in their own steps */
+const BROWSER_FIRST = [() => require('react-dom/client'), () => require('expo-modules-core')];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // The browser has no host to start the app, so it is run at once, under the same name.
-export const registerRoot = ((App) => {
-  const developer = developerRoot();
-  // The page's copy of the home picture is for the app's Home, which a developer page has not.
-  if (developer) releasePagePicture();
-  const Root = developer ?? App;
-  AppRegistry.registerComponent(appName.name, () => Root);
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+export const registerRoot = (({ first, app }) => {
+  runInTasks<ComponentType>([...BROWSER_FIRST, ...first, app], (result) => {
+    // A module that fails to set up is the script's own fault: reported as the script's error.
+    if ('error' in result) throw result.error;
+    const developer = developerRoot();
+    // The page's copy of the home picture is for the app's Home, which a developer page has not.
+    if (developer) releasePagePicture();
+    const Root = developer ?? result.value;
+    // Required here, not above: the page's own script task sets up as little as it can.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AppRegistry }: typeof import('react-native') = require('react-native');
+    AppRegistry.registerComponent(appName.name, () => Root);
+    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+  });
 }) satisfies RegisterRoot;

@@ -55,14 +55,28 @@ function deepLinkOfAddress(): string | undefined {
   return link === NOTIFICATIONS_DEEP_LINK ? link : undefined;
 }
 
+// The start-up sequence turns notifications on right after `start`: that call only resumes what
+// exists. A page may hold a tap's activation at its start (a tap while it loaded, a test driver's
+// command), which must not make the start ask for permission.
+let startCallPending = false;
+
 export const push = {
   // Nothing to register with; a web build starts without credentials.
-  start: async (_config: PushConfig) => true,
+  async start(_config: PushConfig) {
+    startCallPending = true;
+    return true;
+  },
   async setUserNotificationsEnabled(enabled) {
     storage()?.setItem(ENABLED_KEY, enabled ? 'true' : 'false');
-    // Web push hook-up: at a start (no gesture) this only resumes; from the switch it subscribes.
+    const atStart = startCallPending;
+    startCallPending = false;
+    // Web push hook-up: at a start this only resumes; from the switch (a gesture) it subscribes.
     if (!enabled) {
       await webPush.disable().catch(report('could not unsubscribe'));
+      return;
+    }
+    if (atStart) {
+      await webPush.resume().catch(report('could not resume'));
       return;
     }
     // Tried from the switch and refused: the switch goes back and Settings says why.
