@@ -29,6 +29,15 @@ function lcpOf(details: LcpDetails | undefined): Pick<LighthouseRun, 'lcpElement
   };
 }
 
+/**
+ * Left out of every run: the two audits that need JavaScript coverage. Neither counts toward the
+ * performance score, and Lighthouse's start of coverage (a deoptimisation and walks of the
+ * renderer's heap, 10–50 ms here, before the page's document has even arrived) has no address the
+ * throttling simulation could give it: it was counted as the page's blocking time, at its first
+ * paint, and alone swung total blocking time between 0 and about 200 ms from run to run.
+ */
+export const SKIPPED_AUDITS = ['unused-javascript', 'script-treemap-data'];
+
 const METRICS = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -53,6 +62,7 @@ export async function runLighthouse(url: string): Promise<LighthouseRun> {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
+      skipAudits: SKIPPED_AUDITS,
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { categories, audits } = result.lhr;

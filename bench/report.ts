@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { NativeBundle } from '../scripts/native-bundles';
 import type { BundleFigures } from './bundle';
 import { OUR_CODE } from './bundle';
-import type { LighthouseRun } from './lighthouse';
+import { type LighthouseRun, SKIPPED_AUDITS } from './lighthouse';
 import type { ScaleRun } from './scale';
 import type { StartRun } from './startup';
 import { ratios, round, summarise, type Summary } from './stats';
@@ -337,6 +337,8 @@ function requestChecks(report: Report): string[] {
 const figureRow = (f: Figure) =>
   `| ${f.measure} | ${f.unit === 'B' && f.summary ? `${f.summary.median} B` : fmt(f.summary, f.unit, f.unit === '×' || f.unit === '' ? 2 : 0)} | ${f.goal} | ${f.met === null ? '' : f.met ? 'yes' : '**no**'} |`;
 
+const LIGHTHOUSE_NOTE = `Lighthouse runs with its own defaults (mobile, simulated throttling) but for two audits left out, ${SKIPPED_AUDITS.map((a) => `\`${a}\``).join(' and ')}: neither counts toward the score, and the coverage they need is started by a walk of the renderer's heap before the page's document arrives, which the simulation counted as the page's blocking time.`;
+
 const lighthouseLines = (runs: LighthouseRun[]) =>
   runs.map(
     (r, i) =>
@@ -461,6 +463,8 @@ export async function writeReport(
       ),
     '',
     '## Lighthouse (demo site)',
+    '',
+    LIGHTHOUSE_NOTE,
     '',
     ...lighthouseLines(report.lighthouse),
     '',
