@@ -110,8 +110,13 @@
     const testId = element.getAttribute('data-testid');
     return `${element.tagName.toLowerCase()}${id}${testId ? `[data-testid="${testId}"]` : ''}`;
   };
-  new PerformanceObserver((list) => {
-    const entries = list.getEntries();
+  const heroPath = settings.heroPath || '/wp-content/uploads/hero.png';
+  const heroPainted = (at) => {
+    if (probe.heroPaintedAt !== null && probe.heroPaintedAt <= at) return;
+    probe.heroPaintedAt = at;
+    announce('heroPaintedAt');
+  };
+  const takeLargestPaints = (entries) => {
     const last = entries[entries.length - 1];
     if (!last) return;
     probe.largestPaint = {
@@ -119,9 +124,14 @@
       element: describe(last.element),
       picture: last.url ? new URL(last.url).pathname : null,
     };
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The picture's paint as the browser timed it: a frame callback runs only once the page's
+    // own tasks let it, which can be well after the frame that showed the picture.
+    for (const entry of entries)
+      if (entry.url && new URL(entry.url).pathname.includes(heroPath)) heroPainted(entry.startTime);
+  };
+  const largestPaints = new PerformanceObserver((list) => takeLargestPaints(list.getEntries()));
+  largestPaints.observe({ type: 'largest-contentful-paint', buffered: true });
 
-  const heroPath = settings.heroPath || '/wp-content/uploads/hero.png';
   const seen = new WeakSet();
   const watchImage = (img) => {
     if (seen.has(img)) return;
@@ -133,8 +143,9 @@
         .catch(() => undefined)
         .then(() =>
           afterFrame((at) => {
-            probe.heroPaintedAt ??= at;
-            announce('heroPaintedAt');
+            // A paint entry not yet handed to the observer is taken first: it is the earlier.
+            takeLargestPaints(largestPaints.takeRecords());
+            heroPainted(at);
           }),
         );
     };
