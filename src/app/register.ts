@@ -21,7 +21,8 @@ function developerRoot(): ComponentType | null {
 }
 
 // Two libraries that 'expo' sets up, in steps of their own before it. Neither takes the text
-// components, so they may come before font scaling's step.
+// components, so they may come before font scaling's step; each has a single build, so require()
+// takes the very module the imports do.
 /* eslint-disable @typescript-eslint/no-require-imports -- required in their own steps */
 const BROWSER_FIRST = [() => require('react-dom/client'), () => require('expo-modules-core')];
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -35,7 +36,9 @@ export const registerRoot = (({ first, app }) => {
     // The page's copy of the home picture is for the app's Home, which a developer page has not.
     if (developer) releasePagePicture();
     const Root = developer ?? result.value;
-    // Required here, not above: the page's own script task sets up as little as it can.
+    // Required here, not above: the page's own script task sets up as little as it can. Taken
+    // apart where it is required, so the bundler still takes AppRegistry alone, not all of
+    // react-native-web.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { AppRegistry }: typeof import('react-native') = require('react-native');
     AppRegistry.registerComponent(appName.name, () => Root);
