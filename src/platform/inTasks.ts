@@ -2,7 +2,7 @@
 // replies come in) between them instead of after one long run.
 
 // A message, not a timer: browsers hold nested timers back by 4 ms each. Each channel is held
-// until its message comes: one that nothing holds may be collected with the message undelivered.
+// here until its message comes, so nothing depends on the browser keeping an unreferenced one.
 const pending = new Set<MessageChannel>();
 
 function nextTask(run: () => void) {

@@ -3,6 +3,8 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { WEB_PUSH_CONFIG } from './testing/pushConfig';
+
 // jsdom lacks these, and the site's address (checked as a URL) needs them.
 Object.assign(globalThis, { TextDecoder, TextEncoder });
 // Under jest `./push` resolves to the native file; the web layer is loaded by its full name.
@@ -15,16 +17,7 @@ beforeEach(() => {
 
 describe('web push layer', () => {
   it('starts without credentials', async () => {
-    await expect(
-      push.start({
-        appKey: '',
-        appSecret: '',
-        site: 'us',
-        urlAllowList: ['*'],
-        androidIcon: '',
-        androidAccentColour: '',
-      }),
-    ).resolves.toBeTruthy();
+    await expect(push.start(WEB_PUSH_CONFIG)).resolves.toBeTruthy();
   });
 
   it('keeps the enabled flag and reports it as the status', async () => {
