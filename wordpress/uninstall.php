@@ -11,10 +11,10 @@ if (!defined('WP_UNINSTALL_PLUGIN')) {
     exit;
 }
 
-require_once __DIR__ . '/includes/class-ubrik-content-model.php';
-require_once __DIR__ . '/includes/class-ubrik-pages.php';
-require_once __DIR__ . '/includes/class-ubrik-setup.php';
-require_once __DIR__ . '/includes/class-ubrik-webapp-gzip.php';
+require_once __DIR__ . '/includes/autoload.php';
+
+// Each push channel first: it knows its own tables, options and scheduled events.
+Ubrik_Push_Channels::uninstall();
 
 Ubrik_Setup::removeUnchanged();
 Ubrik_Setup::revoke();
@@ -24,9 +24,6 @@ if (is_array($ubrikLocations) && array_key_exists(Ubrik_Content_Model::MENU_LOCA
     unset($ubrikLocations[Ubrik_Content_Model::MENU_LOCATION]);
     set_theme_mod('nav_menu_locations', $ubrikLocations);
 }
-
-require_once __DIR__ . '/includes/class-ubrik-webpush.php';
-Ubrik_Webpush::uninstall();
 
 global $wpdb;
 // Every option the plugin keeps starts with ubrik_ (settings, cache generation, push service,
