@@ -2,7 +2,8 @@
 
 /**
  * What starts a new generation of the reply cache: published content, topics, the App menu and
- * the settings that shape a reply. Drafts and editors' bookkeeping leave it alone.
+ * the settings that shape a reply. Drafts and editors' bookkeeping leave it alone. The WordPress
+ * events that ask are listed in Ubrik_Plugin::boot(), beside those that flush at once.
  */
 
 if (!defined('ABSPATH')) {
