@@ -100,9 +100,15 @@ final class Ubrik_Look_Contrast
             /* translators: 1: where the app draws the two colours, 2: their contrast ratio, 3: the lowest allowed. */
             __('%1$s would have a contrast of %2$s:1, below the %3$s:1 that WCAG AA asks for text.', 'ubrik-app'),
             ucfirst($problem['where']),
-            number_format_i18n((float) $problem['ratio'], 2),
+            number_format_i18n(self::shown((float) $problem['ratio']), 2),
             number_format_i18n((float) self::rules()['aa'], 1)
         );
+    }
+
+    /** A ratio as shown: cut, not rounded, to two decimals, so 4.499:1 never reads as 4.50:1. */
+    public static function shown(float $ratio): float
+    {
+        return floor($ratio * 100) / 100;
     }
 
     /** What the screen's live check needs: the rule and the words for each pair. */
