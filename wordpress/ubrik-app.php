@@ -23,6 +23,7 @@ define('UBRIK_APP_DIR', __DIR__);
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-content-model.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-redirect-box.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-topics.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-app-screens.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-screens.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-options.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-records.php';
