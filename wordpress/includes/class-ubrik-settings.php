@@ -120,7 +120,7 @@ class Ubrik_Settings
                 array('a' => array('href' => array()))
             ),
             wp_kses(
-                sprintf($screens, 'Notifications, News, Newsletters, Galleries, Contact Us, Settings'),
+                sprintf($screens, implode(', ', Ubrik_Screens::NAMES)),
                 array('code' => array())
             )
         );
