@@ -31,6 +31,8 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache-changes.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-purge.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-replies.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-api-request.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-api-reply.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-rest.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-early.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-pages.php';
