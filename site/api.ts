@@ -112,7 +112,7 @@ const PHP_NUMERIC = /^[ \t\n\r\v\f]*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?[ \t\
 function pageOf(value: PhpValue): number | null {
   if (typeof value !== 'string' || !PHP_NUMERIC.test(value)) return null;
   const number = Number(value);
-  return Number.isInteger(number) && number >= 1 ? Math.trunc(number) : null;
+  return Number.isInteger(number) && number >= 1 ? number : null;
 }
 
 /** The topics as WordPress reads an array argument of texts; null when it is not one. */
