@@ -16,6 +16,7 @@ require_once __DIR__ . '/class-ubrik-webpush-keys.php';
 require_once __DIR__ . '/class-ubrik-webpush-store.php';
 require_once __DIR__ . '/class-ubrik-webpush-routes.php';
 require_once __DIR__ . '/class-ubrik-webpush-outcome.php';
+require_once __DIR__ . '/class-ubrik-http-batch.php';
 require_once __DIR__ . '/class-ubrik-webpush-message.php';
 require_once __DIR__ . '/class-ubrik-webpush-sender.php';
 
@@ -55,6 +56,7 @@ class Ubrik_Webpush
     public static function uninstall(): void
     {
         wp_clear_scheduled_hook(Ubrik_Webpush_Sender::HOOK);
+        delete_option(Ubrik_Webpush_Sender::OPTION_DUE);
         Ubrik_Webpush_Store::uninstall();
         Ubrik_Webpush_Keys::uninstall();
         delete_option(Ubrik_Webpush_Routes::OPTION_MAX_SUBSCRIPTIONS);

@@ -627,7 +627,9 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       assert.match(text, /Could not parse request body/, `${where} holds the service's reason`);
       for (const form of forms) assert.ok(!text.includes(form), `${where} holds ${form}`);
     }
-    assert.match(retried.text, /Authorization: \[hidden\]/);
+    // Of the refusal only its error code and first plain sentence are kept, nothing of the rest.
+    assert.match(retried.text, /Could not parse request body \(error 40001\)/);
+    assert.doesNotMatch(retried.text, /Authorization:|\(as sent\)|secret=/);
   });
 
   describe('keeps only the error code and a short plain explanation of a refusal', () => {

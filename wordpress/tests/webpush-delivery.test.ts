@@ -408,6 +408,16 @@ describe('web push delivery', () => {
       });
     }
   });
+
+  it('leaves no PHP warning or notice of the plugin in the log', async () => {
+    const lines = (await wp.errorLog())
+      .split('\n')
+      .filter(
+        (line) =>
+          /PHP (Warning|Notice|Deprecated|Fatal)/.test(line) && line.includes('plugins/ubrik-app/'),
+      );
+    assert.deepEqual(lines, []);
+  });
 });
 
 describe('web push on a site whose cron runs on page views', () => {
