@@ -146,7 +146,7 @@ class Ubrik_Webpush_Message
     }
 
     /** The seconds a Retry-After value asks for, given as seconds or as an HTTP date; 0 if neither. */
-    public static function retryAfter(string $value, int $now): int
+    private static function retryAfter(string $value, int $now): int
     {
         $value = trim((string) preg_replace('/ +/', ' ', $value));
         if ($value !== '' && ctype_digit($value)) {
