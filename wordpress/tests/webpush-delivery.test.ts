@@ -256,7 +256,7 @@ describe('web push delivery', () => {
       outcome: string;
     }[] = [
       {
-        name: 'WP_HTTP_BLOCK_EXTERNAL, the host not accessible: no connection, no retry',
+        name: 'WP_HTTP_BLOCK_EXTERNAL, the host not accessible: no connection, one try',
         reaches: false,
         outcome: '1 sent, 1 failed, 0 removed, 0 pending.',
       },
@@ -283,10 +283,16 @@ describe('web push delivery', () => {
           await steps.subscribe(service, 'own-host');
           await steps.subscribe(external, 'external');
           const id = await steps.publish(`Policy: ${c.name}`);
-          for (let i = 0; i < 4; i += 1) await wp.runCron();
+          // One run settles each message: a blocked one fails at once, with nothing to retry.
+          await wp.runCron();
           assert.equal(external.requests.length, c.reaches ? 1 : 0);
           assert.equal(service.requests.length, c.answerForService ? 0 : 1);
           assert.equal(await steps.outcome(id), c.outcome);
+          const failedAfter = await phpJson<number[]>(
+            wp,
+            `global $wpdb; echo wp_json_encode(array_map('intval', $wpdb->get_col("SELECT attempts FROM " . Ubrik_Webpush_Store::table('queue') . " WHERE status = 'failed'")));`,
+          );
+          assert.deepEqual(failedAfter, c.outcome.includes(' 1 failed') ? [1] : [], 'tries');
         } finally {
           await wp.runPhp(`delete_option('test_answer_for_service');`);
         }
