@@ -26,6 +26,7 @@ class Ubrik_Webpush
     public static function uninstall(): void
     {
         wp_clear_scheduled_hook(Ubrik_Hooks::WEBPUSH_BATCH);
+        delete_option(Ubrik_Webpush_Sender::OPTION_DUE);
         Ubrik_Webpush_Store::uninstall();
         Ubrik_Webpush_Keys::uninstall();
         delete_option(Ubrik_Webpush_Routes::OPTION_MAX_SUBSCRIPTIONS);

@@ -707,7 +707,64 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       assert.match(text, /Could not parse request body/, `${where} holds the service's reason`);
       for (const form of forms) assert.ok(!text.includes(form), `${where} holds ${form}`);
     }
-    assert.match(retried.text, /Authorization: \[hidden\]/);
+    // Of the refusal only its error code and first plain sentence are kept, nothing of the rest.
+    assert.match(retried.text, /Could not parse request body \(error 40001\)/);
+    assert.doesNotMatch(retried.text, /Authorization:|\(as sent\)|secret=/);
+  });
+
+  describe('keeps only the error code and a short plain explanation of a refusal', () => {
+    const bytes = [...Buffer.from(MASTER_SECRET)];
+    const encodings: [string, string][] = [
+      ['as HTML entities', bytes.map((b) => `&#${b};`).join('')],
+      ['as hex', Buffer.from(MASTER_SECRET).toString('hex')],
+      ['in base64, alone', Buffer.from(MASTER_SECRET).toString('base64')],
+      ['percent-encoded', bytes.map((b) => `%${b.toString(16).toUpperCase()}`).join('')],
+      ['split by zero-width spaces', [...MASTER_SECRET].join('\u200b')],
+    ];
+    /** The text as a reader would take it: zero-width characters gone, entities decoded. */
+    const normalised = (text: string): string =>
+      text
+        .replace(/\u200b|\\u200b|&#8203;/gi, '')
+        .replace(/&amp;/g, '&')
+        .replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+    for (const [name, encoded] of encodings) {
+      it(`the master secret ${name} never shows`, async () => {
+        const ascii = /^[\x20-\x7e]*$/.test(encoded);
+        service.answer({
+          status: 401,
+          body: {
+            ok: false,
+            error: `Unauthorized: ${encoded}`,
+            error_code: 40101,
+            details: { error: encoded },
+          },
+          // A reason phrase carries only visible ASCII.
+          reason: ascii ? `Unauthorized ${encoded}` : undefined,
+        });
+        const notice = await create({ title: `Refused (${name})`, status: 'publish' });
+        assert.equal(notice.ubrik_push?.status, 'failed');
+        assert.equal(
+          notice.ubrik_push?.message,
+          'Push not sent: the push service answered 401 Unauthorized: Unauthorized (error 40101).',
+        );
+        const places: [string, string][] = [
+          ['REST field', JSON.stringify(notice.ubrik_push)],
+          ['editor', (await admin.page(`/wp-admin/post.php?post=${notice.id}&action=edit`)).text],
+          ['list', await listRow(admin, notice.id)],
+          ['error log', await wp.errorLog()],
+        ];
+        const forms = [
+          encoded,
+          encoded.replace(/&/g, '&amp;'),
+          encoded.replace(/\u200b/g, '\\u200b'),
+        ];
+        for (const [where, text] of places) {
+          assert.match(text, /the push service answered 401 Unauthorized/, `${where} says why`);
+          for (const form of forms) assert.ok(!text.includes(form), `${where} holds it ${name}`);
+          assert.ok(!normalised(text).includes(MASTER_SECRET), `${where} holds it, decoded`);
+        }
+      });
+    }
   });
 
   it("shows a notice's push record only to those who may edit the notice", async () => {
