@@ -89,8 +89,14 @@ export async function logIn(
   const target = new URL(options.landing ?? '/wp-admin/', site.origin).toString();
   const who = options.as ?? site.admin;
   await page.goto(`${site.origin}/wp-login.php?redirect_to=${encodeURIComponent(target)}`);
-  await page.fill('#user_login', who.user);
-  await page.fill('#user_pass', who.password);
+  // The login page's own script may still touch its fields as it settles on a loaded machine:
+  // sent only once both hold what was typed.
+  for (let tries = 0; tries < 3; tries++) {
+    await page.fill('#user_login', who.user);
+    await page.fill('#user_pass', who.password);
+    const typed = [await page.inputValue('#user_login'), await page.inputValue('#user_pass')];
+    if (typed[0] === who.user && typed[1] === who.password) break;
+  }
   try {
     await Promise.all([
       page.waitForURL(target, { waitUntil: 'domcontentloaded', timeout: 60_000 }),
