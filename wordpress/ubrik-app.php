@@ -69,4 +69,4 @@ Ubrik_Webpush::boot();
 register_activation_hook(__FILE__, array('Ubrik_Setup', 'activate'));
 register_activation_hook(__FILE__, array('Ubrik_Webpush', 'activate'));
 // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
-register_deactivation_hook(__FILE__, 'flush_rewrite_rules');
+register_deactivation_hook(__FILE__, array('Ubrik_Setup', 'deactivate'));

@@ -39,6 +39,17 @@ sub vcl_recv {
     return (pass);
 }
 
+sub vcl_backend_response {
+    # Only what the plugin tags is kept, since only that is banned on a change: an API address's
+    # reply without the tag (WordPress's "no route" while the plugin is off, an error) is fetched
+    # afresh each time, and the next tagged reply is kept in its place.
+    if (bereq.url ~ "^/wp-json/ubrik/v1/" && beresp.http.Surrogate-Key !~ "(^| )ubrik( |$)") {
+        set beresp.uncacheable = true;
+        set beresp.ttl = 120s;
+        return (deliver);
+    }
+}
+
 sub vcl_deliver {
     if (obj.hits > 0) {
         set resp.http.X-Cache = "hit";
