@@ -30,6 +30,7 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-conditional-get.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-cache-changes.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-purge.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-proxies.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-replies.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-rest.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-early.php';

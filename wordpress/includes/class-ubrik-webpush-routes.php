@@ -87,7 +87,8 @@ class Ubrik_Webpush_Routes
     public static function withinRate()
     {
         $limit = (int) apply_filters('ubrik_webpush_rate_limit', self::DEFAULT_RATE_LIMIT);
-        $address = isset($_SERVER['REMOTE_ADDR']) ? (string) $_SERVER['REMOTE_ADDR'] : '';
+        // Behind the site's own cache every browser arrives from its address: the client it names.
+        $address = Ubrik_Proxies::clientAddress();
         if (Ubrik_Webpush_Store::hit($address, max(1, $limit), self::RATE_WINDOW)) {
             return true;
         }

@@ -8,15 +8,20 @@ backend default {
     .port = "8080";
 }
 
-# Who may purge: the web server running WordPress.
-acl purgers {
+# The machines of the site's own set-up: the web server running WordPress, this cache, a TLS
+# terminator or load balancer in front of it. Give the plugin the same list (UBRIK_TRUSTED_PROXIES
+# in wp-config.php): it believes X-Forwarded-For only from these.
+acl trusted {
     "127.0.0.1";
     "::1";
 }
 
 sub vcl_recv {
     if (req.method == "BAN") {
-        if (client.ip !~ purgers) {
+        # Only a trusted machine purges, and only asking for itself: Varnish has added the address
+        # it sees to X-Forwarded-For, so anything before it is a client some proxy forwarded (a
+        # TLS terminator on the web server's machine makes every visitor's request come from there).
+        if (client.ip !~ trusted || req.http.X-Forwarded-For ~ ",") {
             return (synth(405, "Not allowed"));
         }
         if (req.http.X-Ubrik-Purge !~ "^[a-z0-9-]+$") {
