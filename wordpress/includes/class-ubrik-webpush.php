@@ -42,8 +42,7 @@ class Ubrik_Webpush
     /** Whether a publish can reach browsers: the web app is served and the site has its key. */
     public static function available(bool $available): bool
     {
-        return $available || (Ubrik_Webapp::isEnabled() && Ubrik_Webapp::hasBuild()
-            && Ubrik_Webpush_Keys::publicKey() !== '');
+        return $available || (Ubrik_Webapp::isServed() && Ubrik_Webpush_Keys::publicKey() !== '');
     }
 
     public static function activate(): void
@@ -67,7 +66,7 @@ class Ubrik_Webpush
         if ($path !== Ubrik_Webapp::PREFIX . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
-        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+        if (!Ubrik_Webapp::isServed()) {
             return;
         }
         $file = dirname(__DIR__) . self::WORKER_FILE;
