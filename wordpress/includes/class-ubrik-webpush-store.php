@@ -2,8 +2,8 @@
 
 /**
  * The browsers' push subscriptions, in tables of the plugin's own: one row per subscription, one
- * per topic it keeps (indexed by topic, for "who keeps any of these"), and the hits of the
- * subscription routes per address for their rate limit.
+ * per topic it keeps (indexed by topic, for "who keeps any of these"), the hits of the
+ * subscription routes per address for their limits, and the site's signing key.
  *
  * @package Ubrik_App
  */
@@ -26,7 +26,7 @@ class Ubrik_Webpush_Store
     /** Every table of the plugin's web push, for creating and dropping them. */
     public static function tables(): array
     {
-        return array('subscriptions', 'tags', 'queue', 'sends', 'hits');
+        return array('subscriptions', 'tags', 'queue', 'sends', 'hits', 'keys');
     }
 
     public static function install(): void
@@ -39,6 +39,7 @@ class Ubrik_Webpush_Store
         $queue = self::table('queue');
         $sends = self::table('sends');
         $hits = self::table('hits');
+        $keys = self::table('keys');
         dbDelta("CREATE TABLE $subs (
   id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
   endpoint_hash char(64) NOT NULL,
@@ -85,6 +86,11 @@ CREATE TABLE $hits (
   PRIMARY KEY  (bucket),
   KEY window_start (window_start),
   KEY expires_at (expires_at)
+) $charset;
+CREATE TABLE $keys (
+  name varchar(40) NOT NULL,
+  value text NOT NULL,
+  PRIMARY KEY  (name)
 ) $charset;");
         update_option(self::OPTION_DB_VERSION, self::DB_VERSION, false);
     }
