@@ -231,17 +231,23 @@ class Ubrik_Webpush_Routes
         return null;
     }
 
-    /** The site's own origins, as browsers write them: its address's, and WordPress's own. */
+    /**
+     * The site's own origins, as browsers write them: its address's and WordPress's own, over
+     * http or https alike on their usual ports (a site set up as http but reached over https).
+     */
     private static function ownOrigins(): array
     {
         $origins = array();
         foreach (array(home_url('/'), site_url('/')) as $address) {
             $parts = wp_parse_url($address);
             $scheme = strtolower((string) ($parts['scheme'] ?? ''));
+            $host = strtolower((string) ($parts['host'] ?? ''));
             $port = isset($parts['port']) ? (int) $parts['port'] : null;
-            $default = $scheme === 'https' ? 443 : 80;
-            $origins[] = $scheme . '://' . strtolower((string) ($parts['host'] ?? ''))
-                . ($port !== null && $port !== $default ? ':' . $port : '');
+            if ($port !== null && $port !== ($scheme === 'https' ? 443 : 80)) {
+                $origins[] = $scheme . '://' . $host . ':' . $port;
+                continue;
+            }
+            array_push($origins, 'https://' . $host, 'http://' . $host);
         }
         return array_values(array_unique($origins));
     }
