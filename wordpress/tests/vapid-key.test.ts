@@ -3,12 +3,11 @@
 // the options with the pair unchanged, and a key given in wp-config.php is used as given.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { adminClient, type AdminClient } from './adminClient';
-import { API, getJson, phpJson, startWordPress, type WordPress } from './harness';
+import { API, getJson, phpJson, startWordPress, stubWebBuild, type WordPress } from './harness';
 
 /** Beside the site's extra config lines: the key wp-config.php defines, when present. */
 const KEY_FILE = 'vapid-private.pem';
@@ -17,20 +16,19 @@ const LEGACY_OPTION = 'ubrik_webpush_private_key';
 describe('the signing key', () => {
   let wp: WordPress;
   let admin: AdminClient;
-  let appDir = '';
+  let app: Awaited<ReturnType<typeof stubWebBuild>> | undefined;
 
   before(async () => {
-    appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-vapid-app-'));
-    await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>App</title>');
+    app = await stubWebBuild();
     wp = await startWordPress({
-      appDir,
+      appDir: app.dir,
       config: `if (is_file(__DIR__ . '/${KEY_FILE}')) { define('UBRIK_WEBPUSH_PRIVATE_KEY', (string) file_get_contents(__DIR__ . '/${KEY_FILE}')); }`,
     });
     admin = await adminClient(wp);
   });
   after(async () => {
     await wp?.stop();
-    if (appDir) await fs.rm(appDir, { recursive: true, force: true });
+    await app?.remove();
   });
 
   const publicKey = async () =>

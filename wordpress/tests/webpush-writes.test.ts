@@ -5,13 +5,11 @@
 import assert from 'node:assert/strict';
 import { createECDH, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { request } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { makeTopic } from './adminClient';
-import { API, phpJson, startWordPress, type WordPress } from './harness';
+import { API, phpJson, requestFrom, startWordPress, stubWebBuild, type WordPress } from './harness';
 
 const ROUTE = `${API}/webpush/subscription`;
 const FOREIGN = 'https://evil.example';
@@ -37,12 +35,11 @@ function browserSubscription() {
 
 describe('the subscription routes', () => {
   let wp: WordPress;
-  let appDir = '';
+  let app: Awaited<ReturnType<typeof stubWebBuild>> | undefined;
 
   before(async () => {
-    appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-writes-app-'));
-    await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>App</title>');
-    wp = await startWordPress({ appDir, env: { UBRIK_WP_DEBUG: '1' } });
+    app = await stubWebBuild();
+    wp = await startWordPress({ appDir: app.dir, env: { UBRIK_WP_DEBUG: '1' } });
     await fs.writeFile(
       path.join(wp.root, 'wp-content/mu-plugins/writes-test.php'),
       [
@@ -56,40 +53,26 @@ describe('the subscription routes', () => {
   });
   after(async () => {
     await wp?.stop();
-    if (appDir) await fs.rm(appDir, { recursive: true, force: true });
+    await app?.remove();
   });
 
   /** A request from `from` (a loopback address), with the body as given: text, not JSON. */
-  const send = (
+  const send = async (
     method: string,
     pathname: string,
     headers: Record<string, string> = {},
     body?: string,
     from = '127.0.0.1',
-  ): Promise<Answer> =>
-    new Promise((resolve, reject) => {
-      const length = body === undefined ? {} : { 'Content-Length': Buffer.byteLength(body) };
-      const sent = request(
-        wp.origin + pathname,
-        { method, headers: { ...headers, ...length }, localAddress: from },
-        (reply) => {
-          let text = '';
-          reply.setEncoding('utf8');
-          reply.on('data', (chunk: string) => (text += chunk));
-          reply.on('end', () => {
-            let code: string | null = null;
-            try {
-              code = (JSON.parse(text) as { code?: string }).code ?? null;
-            } catch {
-              code = null;
-            }
-            resolve({ status: reply.statusCode ?? 0, text, code });
-          });
-        },
-      );
-      sent.on('error', reject);
-      sent.end(body);
-    });
+  ): Promise<Answer> => {
+    const reply = await requestFrom(from, wp.origin + pathname, { method, headers, body });
+    let code: string | null = null;
+    try {
+      code = (JSON.parse(reply.text) as { code?: string }).code ?? null;
+    } catch {
+      code = null;
+    }
+    return { status: reply.status, text: reply.text, code };
+  };
   const json = (
     method: string,
     body: unknown,
