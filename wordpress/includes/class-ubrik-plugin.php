@@ -140,7 +140,7 @@ final class Ubrik_Plugin
         add_action('plugins_loaded', array(Ubrik_Webpush::class, 'maybeServeWorker'), 0);
 
         // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
-        register_deactivation_hook(UBRIK_APP_FILE, 'flush_rewrite_rules');
+        register_deactivation_hook(UBRIK_APP_FILE, array(Ubrik_Setup::class, 'deactivate'));
     }
 
     public static function loadTextdomain(): void

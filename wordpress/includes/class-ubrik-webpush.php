@@ -39,7 +39,7 @@ class Ubrik_Webpush
         if ($path !== Ubrik_Webapp::PREFIX . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
-        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+        if (!Ubrik_Webapp::isServed()) {
             return;
         }
         $file = dirname(__DIR__) . self::WORKER_FILE;
