@@ -6,9 +6,10 @@ const TESTS = '(\\.test\\.tsx?|\\.bench\\.tsx?)$|(^|/)testing(/|\\.tsx?$)|^jest\
 
 // What starts a run: the app's entry, its native platform files (their bundler picks them, no
 // import names them), the web build's stand-ins that metro.config.js puts in a library's place,
-// the config files, and the commands of scripts/, site/, bench/ and e2e/.
+// the scripts a page runs by itself (`*.page.ts`, compiled by scripts/pageScript.ts), the config
+// files, and the commands of scripts/, site/, bench/ and e2e/.
 const ENTRY_POINTS =
-  '^(index\\.ts|app\\.config\\.ts|metro\\.config\\.js|babel\\.config\\.js|jest\\.config\\.js)$|^(scripts|site|bench|e2e)/|\\.native\\.tsx?$|^src/platform/webSvg\\.tsx$';
+  '^(index\\.ts|app\\.config\\.ts|metro\\.config\\.js|babel\\.config\\.js|jest\\.config\\.js)$|^(scripts|site|bench|e2e)/|\\.native\\.tsx?$|^src/platform/webSvg\\.tsx$|\\.page\\.ts$';
 
 const forbidden = (name, comment, from, toPath, extra = {}) => ({
   name,

@@ -8,32 +8,21 @@ import {
   withDangerousMod,
   withInfoPlist,
 } from 'expo/config-plugins';
-// The config shares the app's own TypeScript modules (name, palette, origin rules), so let Node load them.
+// The config shares the app's own TypeScript modules (name, settings and their rules), so let Node load them.
 import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
-import { colours } from './src/theme/colours';
 import { buildProfile, plainHttpHosts, SAMPLE_IDENTITY, schoolIdentity } from './src/settingsBuild';
-import { assertOptionalOrigin, assertSiteAddress, DEFAULT_SITE_ORIGIN } from './src/settingsRules';
+import { readBuildSettings } from './src/settingsRules';
 import { schoolLook } from './scripts/schoolLook';
 
 // Stop the build at once on a malformed setting, before anything is bundled.
 const profile = buildProfile(process.env);
-const siteAddress = assertSiteAddress(
-  'EXPO_PUBLIC_SITE_ORIGIN',
-  process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
-);
-assertOptionalOrigin(
-  'EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN',
-  process.env.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '',
-);
-const homeDevOrigin = assertOptionalOrigin(
-  'EXPO_PUBLIC_HOME_DEV_ORIGIN',
-  process.env.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '',
-);
+const settings = readBuildSettings(process.env);
+const homeDevOrigin = settings.heroRewrite.replacement;
 // The origins the phones load from; the placeholder origin is only matched, never loaded.
 const httpHosts = plainHttpHosts(profile, {
-  EXPO_PUBLIC_SITE_ORIGIN: siteAddress,
+  EXPO_PUBLIC_SITE_ORIGIN: settings.siteAddress,
   ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
 });
 
@@ -42,7 +31,7 @@ const look = schoolLook(process.env);
 
 const identity = schoolIdentity(process.env, (file) => existsSync(path.resolve(__dirname, file)));
 
-const PRIMARY = colours.primary;
+const PRIMARY = look.primary;
 
 /** iOS: an App Transport Security exception for each plain-http host, added to the template's own. */
 const withIosHttpHosts: ConfigPlugin<string[]> = (config, hosts) =>
@@ -138,7 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       },
       experiments: {
         // The plugin serves the web build at /app/ under the site address, folder included.
-        baseUrl: `${new URL(siteAddress).pathname.replace(/\/$/, '')}/app`,
+        baseUrl: `${new URL(settings.siteAddress).pathname.replace(/\/$/, '')}/app`,
       },
       plugins: [
         [

@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    // wordpress/assets/page-bridge.js is generated from src/platform/pageBridge.ts (old browsers' `var`).
+    // wordpress/assets/page-bridge.js is compiled from src/platform/pageBridge.page.ts (minified).
     ignores: ['wordpress/assets/page-bridge.js', 'dist/*', 'node_modules/*', '.expo/*', 'ios/*', 'android/*', 'coverage/*', 'e2e/artifacts/*', 'bench/.tmp/*'],
   },
   {

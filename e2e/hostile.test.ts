@@ -9,7 +9,8 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FRAME_SANDBOX, PAGE_BRIDGE_SCRIPT, PAGE_MESSAGE } from '../src/platform/pageBridge';
+import { pageBridgeScript } from '../scripts/page-bridge';
+import { FRAME_SANDBOX, PAGE_MESSAGE } from '../src/platform/pageBridge';
 import {
   ATTACK_PAGE,
   linkEntry,
@@ -311,7 +312,7 @@ describe('a page of another origin in the in-app browser', () => {
   for (let n = 0; n < 1000; n++) parent.postMessage({ type: '${PAGE_MESSAGE}', url: '${OTHER}/forged/' + n }, '*');
   setTimeout(() => { results.after = history.length; document.getElementById('results').textContent = JSON.stringify(results); }, 1000);
 </script>`;
-  const START = `<!doctype html><title>Links</title><script>${PAGE_BRIDGE_SCRIPT}</script>
+  const START = `<!doctype html><title>Links</title><script>${pageBridgeScript()}</script>
 <h1>Links</h1><a id="away" href="${OTHER}/flood/">Elsewhere</a>`;
 
   it('adds one page to the browser’s history for 1,000 reports, and stays where it is', async () => {

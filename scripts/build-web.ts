@@ -27,6 +27,7 @@ const SOURCE_FILES = [
   'scripts/webSchool.ts',
   // What the build puts in the page after the export.
   'scripts/earlyStart.ts',
+  'scripts/pageScript.ts',
   // Expo reads these into the build too.
   '.env',
   '.env.local',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { addressesFor } from '../src/content/api';
+import { addressesFor } from '../src/content/addresses';
 import { EARLY_REPLIES } from '../src/content/earlyReplies';
 import { PAGE_PICTURE } from '../src/platform/pagePicture.types';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
@@ -19,9 +19,8 @@ import {
 
 const ORIGIN = 'https://school.example';
 const SETTINGS: EarlyStartSettings = {
-  origin: ORIGIN,
-  placeholder: '',
-  replacement: '',
+  site: ORIGIN,
+  heroRewrite: { placeholder: '', replacement: '' },
   picture: { top: 52, bottom: 373 },
 };
 const { GET_PACKAGE, GET_NOTIFICATIONS } = addressesFor(ORIGIN);
@@ -29,6 +28,8 @@ const HERO = `${ORIGIN}/hero.png`;
 
 interface PageOptions {
   settings?: EarlyStartSettings;
+  /** A built page to run the early start of, in place of one made from `settings`. */
+  html?: string;
   heroInPackage?: unknown;
   /** The whole package reply, in place of one naming `heroInPackage`. */
   packageReply?: { ok: boolean; body: unknown };
@@ -70,6 +71,7 @@ const parent = (): FakeParent => {
 /** Runs the page script against a fake page: its storage, its fetch, its head and body. */
 async function runPage(stored: string | null | Error, options: PageOptions = {}) {
   const { settings = SETTINGS, heroInPackage = HERO, packageReply, inHead, packageAfter } = options;
+  const html = options.html ?? earlyStartScript(settings);
   const asked: string[] = [];
   const window: Record<string, unknown> = {};
   const head = parent();
@@ -101,7 +103,6 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
       },
     },
   };
-  const html = earlyStartScript(settings);
   const code = /<script>([\s\S]*)<\/script>/.exec(html)![1];
   runInNewContext(code, page);
   const pictures = () => body.children.filter((el) => el.tag === 'img');
@@ -234,9 +235,19 @@ describe('the early start', () => {
   });
 
   it('points the picture at the development origin, as the app does', async () => {
-    const settings = { ...SETTINGS, placeholder: ORIGIN, replacement: 'http://10.0.2.2:8080' };
+    const settings = {
+      ...SETTINGS,
+      heroRewrite: { placeholder: ORIGIN, replacement: 'http://10.0.2.2:8080' },
+    };
     const { atOnce } = await runPage(storedState({ heroImage: HERO }), { settings });
     expect(atOnce.picture).toBe('http://10.0.2.2:8080/hero.png');
+  });
+
+  it('takes a development origin that reads as replacement patterns as it is', async () => {
+    const replacement = "http://dev$&$`$'$1.example";
+    const settings = { ...SETTINGS, heroRewrite: { placeholder: ORIGIN, replacement } };
+    const { atOnce } = await runPage(storedState({ heroImage: HERO }), { settings });
+    expect(atOnce.picture).toBe(`${replacement}/hero.png`);
   });
 
   it('only starts the download where the page has no body to draw in', async () => {
@@ -252,14 +263,18 @@ describe('the early start in the built page', () => {
   const page =
     '<html><head><title>t</title></head><body class="x"><div id="root"></div></body></html>';
 
-  it('goes at the top of the body, and a rebuild replaces it', () => {
+  /** The addresses the page's early start asks for. */
+  const askedBy = async (html: string) => (await runPage(null, { html })).asked;
+
+  it('goes at the top of the body, and a rebuild replaces it', async () => {
     const once = withEarlyStart(page, SETTINGS);
     expect(once.indexOf('<body class="x">')).toBeLessThan(once.indexOf(EARLY_START_BEGIN));
     expect(once.indexOf(EARLY_START_END)).toBeLessThan(once.indexOf('<div id="root">'));
-    expect(once).toContain(GET_PACKAGE);
-    const again = withEarlyStart(once, { ...SETTINGS, origin: 'https://other.example' });
+    expect(await askedBy(once)).toContain(GET_PACKAGE);
+    const again = withEarlyStart(once, { ...SETTINGS, site: 'https://other.example' });
     expect(again.split(EARLY_START_BEGIN)).toHaveLength(2);
-    expect(again).not.toContain(GET_PACKAGE);
+    expect(await askedBy(again)).not.toContain(GET_PACKAGE);
+    expect(await askedBy(again)).toContain(addressesFor('https://other.example').GET_PACKAGE);
     expect(again.replace(/\n<!-- early start[\s\S]*\/early start -->/, '')).toBe(page);
   });
 
@@ -267,6 +282,17 @@ describe('the early start in the built page', () => {
     const css = earlyStartScript({ ...SETTINGS, picture: { top: 60, bottom: 380 } });
     expect(css).toContain('top: calc(60px + env(safe-area-inset-top, 0px))');
     expect(css).toContain('calc(100% - 440px - env(safe-area-inset-top, 0px)');
+  });
+
+  it('carries the settings so that none can end its script or open a comment in it', async () => {
+    const site = 'https://school.example/a</script><!--<script>';
+    const html = earlyStartScript({ ...SETTINGS, site });
+    const script = html.slice(
+      html.indexOf('<script>') + '<script>'.length,
+      html.lastIndexOf('</script>'),
+    );
+    expect(script).not.toMatch(/<\/script|<!--|<script/i);
+    expect(await askedBy(html)).toContain(addressesFor(site).GET_PACKAGE);
   });
 
   it('refuses a page without a body', () => {
@@ -278,7 +304,7 @@ describe('the early start in the built page', () => {
     writeFileSync(path.join(project, '.env'), 'EXPO_PUBLIC_SITE_ORIGIN=https://from-env.example\n');
     writeFileSync(path.join(project, 'index.html'), page);
     await insertEarlyStart(project, {}, 'production', project);
-    expect(readFileSync(path.join(project, 'index.html'), 'utf8')).toContain(
+    expect(await askedBy(readFileSync(path.join(project, 'index.html'), 'utf8'))).toContain(
       addressesFor('https://from-env.example').GET_PACKAGE,
     );
     await insertEarlyStart(
@@ -287,7 +313,7 @@ describe('the early start in the built page', () => {
       'production',
       project,
     );
-    expect(readFileSync(path.join(project, 'index.html'), 'utf8')).toContain(
+    expect(await askedBy(readFileSync(path.join(project, 'index.html'), 'utf8'))).toContain(
       addressesFor('https://given.example').GET_PACKAGE,
     );
   });

@@ -1,10 +1,12 @@
-// `npm run page-bridge`: writes the plugin's copy of the page bridge (wordpress/assets/page-bridge.js)
-// from `PAGE_BRIDGE_SCRIPT`, its one source. WordPress serves the file; it is never edited by hand.
+// `npm run page-bridge`: writes the plugin's copy of the page bridge (wordpress/assets/page-bridge.js),
+// compiled from its one source, src/platform/pageBridge.page.ts. WordPress serves the file; it is
+// never edited by hand.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridge';
+import { pageScript } from './pageScript';
 
+export const PAGE_BRIDGE_MODULE = 'src/platform/pageBridge.page.ts';
 export const PAGE_BRIDGE_FILE = path.resolve(
   __dirname,
   '..',
@@ -14,9 +16,14 @@ export const PAGE_BRIDGE_FILE = path.resolve(
 );
 export const REGENERATE_COMMAND = 'npm run page-bridge';
 
+/** The bridge as a page runs it: a script of its own, or the body of a page's script element. */
+export function pageBridgeScript(): string {
+  return pageScript(PAGE_BRIDGE_MODULE, 'bridgePage');
+}
+
 /** The file's whole text: a note of where it comes from, then the script as the app ships it. */
 export function pageBridgeFileText(): string {
-  return `// Generated from PAGE_BRIDGE_SCRIPT in src/platform/pageBridge.ts by \`${REGENERATE_COMMAND}\`; do not edit.\n${PAGE_BRIDGE_SCRIPT}\n`;
+  return `// Generated from ${PAGE_BRIDGE_MODULE} by \`${REGENERATE_COMMAND}\`; do not edit.\n${pageBridgeScript()}\n`;
 }
 
 async function main(): Promise<void> {

@@ -37,6 +37,14 @@ describe("the plugin's wiring rules", () => {
     expect(pluginProblems([HOOKS, BOOT, send])).toEqual([]);
   });
 
+  it('pass a filter that lives for one call, added and removed in the same method', () => {
+    const batch = part(
+      'Ubrik_Batch',
+      `    public static function f(): void { $t = static fn($p) => $p; add_filter('pre_http_request', $t, 99); wp_remote_get('x'); remove_filter('pre_http_request', $t, 99); }`,
+    );
+    expect(pluginProblems([HOOKS, BOOT, batch])).toEqual([]);
+  });
+
   it.each([
     [
       'a hook of its own fired by a literal',

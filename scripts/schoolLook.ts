@@ -12,7 +12,7 @@ import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { pictureContrastProblem, paletteContrastProblems } from '../src/settingsBuild';
-import { assertColour, assertSchoolName, SAMPLE_SCHOOL } from '../src/settingsRules';
+import { readBuildSettings, SAMPLE_SCHOOL } from '../src/settingsRules';
 import { drawPng, inColours } from './artwork';
 import { ROOT } from './paths';
 
@@ -101,21 +101,8 @@ export function schoolLook(
   const root = options.root ?? ROOT;
   const cacheDir = options.cacheDir ?? path.join(root, 'node_modules/school-look-cache');
   const read = (name: string) => (env[name] ?? '').trim();
-  // Read exactly as src/settings.ts reads them into the bundle, so what passes here runs there.
-  const bundled = (name: string, fallback: string) => env[name] || fallback;
-
-  const name = assertSchoolName(
-    'EXPO_PUBLIC_SCHOOL_NAME',
-    bundled('EXPO_PUBLIC_SCHOOL_NAME', SAMPLE_SCHOOL.name),
-  );
-  const primary = assertColour(
-    'EXPO_PUBLIC_PRIMARY_COLOUR',
-    bundled('EXPO_PUBLIC_PRIMARY_COLOUR', SAMPLE_SCHOOL.primary),
-  );
-  const secondary = assertColour(
-    'EXPO_PUBLIC_SECONDARY_COLOUR',
-    bundled('EXPO_PUBLIC_SECONDARY_COLOUR', SAMPLE_SCHOOL.secondary),
-  );
+  // Read by the app's own reader, so what passes here is what the bundle draws.
+  const { name, primary, secondary } = readBuildSettings(env).look;
   const colourSettings = `EXPO_PUBLIC_PRIMARY_COLOUR="${primary}", EXPO_PUBLIC_SECONDARY_COLOUR="${secondary}"`;
   const palette = paletteContrastProblems(primary, secondary);
   if (palette.length > 0) {

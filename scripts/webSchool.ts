@@ -42,8 +42,10 @@ export function manifestFor(name: string, shortName: string, colour: string): ob
 }
 
 /**
- * The page with the manifest linked and the school's colour; a school other than the sample also
- * gets its own splash (its splash picture, else its name) in place of the sample's crest.
+ * The page with the school's name in its title, the manifest linked and the school's colour; a
+ * school other than the sample also gets its own splash (its splash picture, else its name) in
+ * place of the sample's crest. Every setting goes in as data, through a function: in a replacement
+ * text, a name holding "$'" or "$1" would be read as a pattern and copy parts of the page.
  */
 export function schoolPage(
   html: string,
@@ -54,7 +56,11 @@ export function schoolPage(
     `<link rel="manifest" href="${WEB_BASE}${MANIFEST}" />` +
     `<meta name="theme-color" content="${look.primary}" />`;
   if (!html.includes('</head>')) throw new Error('the web page has no </head>');
-  let page = html.replace('</head>', `${head}</head>`);
+  const title = /<title>[^<]*<\/title>/;
+  if (!title.test(html)) throw new Error('the web page has no <title>');
+  let page = html
+    .replace(title, () => `<title>${escapeHtml(look.name)}</title>`)
+    .replace('</head>', () => `${head}</head>`);
   if (splash === 'sample') return page;
   const background = /(#splash\s*\{[^}]*background:\s*)#[0-9A-Fa-f]{6}/;
   const content = /(<div id="splash"[^>]*>)[\s\S]*?(<\/div><\/div>)/;
@@ -65,7 +71,9 @@ export function schoolPage(
     splash === 'picture'
       ? `<img src="${WEB_BASE}splash.png" alt="" style="width:min(60vw,300px);height:auto" />`
       : `<p style="color:#fff;font:700 28px system-ui,sans-serif;text-align:center;margin:24px">${escapeHtml(look.name)}</p>`;
-  page = page.replace(background, `$1${look.primary}`).replace(content, `$1${inner}$2`);
+  page = page
+    .replace(background, (_, before: string) => before + look.primary)
+    .replace(content, (_, open: string, close: string) => open + inner + close);
   return page;
 }
 

@@ -1,6 +1,6 @@
 // The HTML frame of the demo site's web pages, phone-sized since the app shows them in its browser,
 // with the page bridge that lets the app's web build follow them in its sandboxed frame.
-import { PAGE_BRIDGE_SCRIPT } from '../src/platform/pageBridge';
+import { pageBridgeScript } from '../scripts/page-bridge';
 import { escapeHtml, SCHOOL_NAME, type Page } from './content';
 
 const STYLE = `
@@ -26,7 +26,7 @@ export function renderPage(origin: string, page: Page, front = false): string {
 <meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>${escapeHtml(page.title)} – ${SCHOOL_NAME}</title>
 <style>${STYLE}</style>
-<script>${PAGE_BRIDGE_SCRIPT}</script>
+<script>${pageBridgeScript()}</script>
 </head>
 <body${front ? ' class="home"' : ''}>
 <header><a href="${origin}/">${SCHOOL_NAME}</a></header>

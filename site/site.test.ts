@@ -19,8 +19,9 @@ import {
   requestJson,
 } from '../src/content/api';
 import type { NotificationItem, SitePackage } from '../src/content/records';
+import { isLeftOut } from './api';
 import { parseSiteArgs } from './args';
-import { cacheControlFor, isLeftOut, startSite, type FaultMode, type Site } from './site';
+import { cacheControlFor, startSite, type FaultMode, type Site } from './site';
 
 interface Raw {
   status: number;

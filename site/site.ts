@@ -7,14 +7,22 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { addressesFor, PAGE_SIZE } from '../src/content/api';
+import { addressesFor } from '../src/content/api';
 import { WORKER_FILE } from '../src/platform/webPush/webPush';
+import {
+  answerApi,
+  endpointOf,
+  json,
+  JSON_TYPE,
+  restError,
+  type Endpoint,
+  type Reply,
+} from './api';
 import { buildContent, type Content, type SiteFile } from './content';
 import { heroPng, simplePdf, tintedPng } from './files';
 import { notFoundPage, renderPage, SERVER_ERROR_HTML } from './pages';
 
-export const ENDPOINTS = ['package', 'news', 'newsletters', 'galleries', 'notifications'] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+export { ENDPOINTS, type Endpoint } from './api';
 
 /**
  * transport: the connection is dropped with no reply; html: WordPress's error page, status 500;
@@ -81,18 +89,9 @@ export interface Site {
 export const APP_PREFIX = '/app/';
 const WORKER_SOURCE = path.join(__dirname, '..', 'wordpress', 'assets', WORKER_FILE);
 
-// API paths come from the app's own address builders (for no origin: bare paths), so the two
+// The site's addresses come from the app's own builders (for no origin: bare paths), so the two
 // cannot drift apart.
-const PATHS = addressesFor('');
-const feedPrefix = (build: (page: number) => string): string => build(1).replace(/1$/, '');
-const PACKAGE_PATH = PATHS.GET_PACKAGE;
-const NOTIFICATIONS_PATH = PATHS.GET_NOTIFICATIONS().split('?')[0];
-const NEWSLETTER_PATH = PATHS.NEWSLETTER_PAGE;
-const FEED_PREFIXES = {
-  news: feedPrefix(PATHS.GET_NEWS),
-  newsletters: feedPrefix(PATHS.GET_NEWSLETTERS),
-  galleries: feedPrefix(PATHS.GET_GALLERIES),
-} as const;
+const NEWSLETTER_PATH = addressesFor('').NEWSLETTER_PAGE;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,89 +117,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-const JSON_TYPE = 'application/json; charset=UTF-8';
-
-interface Reply {
-  status: number;
-  type: string;
-  body: string | Buffer;
-  headers?: Record<string, string>;
-}
-
-const json = (status: number, value: unknown): Reply => ({
-  status,
-  type: JSON_TYPE,
-  body: JSON.stringify(value),
-  // The REST API is public and read-only, as WordPress serves it.
-  headers: { 'Access-Control-Allow-Origin': '*' },
-});
-
-const restError = (status: number, code: string, message: string): Reply =>
-  json(status, { code, message, data: { status } });
-
-const noRoute = (): Reply =>
-  restError(404, 'rest_no_route', 'No route was found matching the URL and request method.');
-
 const html = (status: number, body: string): Reply => ({
   status,
   type: 'text/html; charset=utf-8',
   body,
 });
-
-/** A page number as a path segment or query value: decimal digits, from 1. */
-function parsePage(text: string | null): number | null {
-  if (text === null || !/^\d+$/.test(text)) return null;
-  const page = Number(text);
-  return page >= 1 && Number.isSafeInteger(page) ? page : null;
-}
-
-const pageOf = <T>(items: readonly T[], page: number): T[] =>
-  items.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-
-/** A path without its one trailing "/", unless it is the root. */
-const trimSlash = (pathname: string): string =>
-  pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
-
-/** Which API resource a path names, if any. */
-export function endpointOf(pathname: string): Endpoint | null {
-  const trimmed = trimSlash(pathname);
-  if (trimmed === PACKAGE_PATH) return 'package';
-  if (trimmed === NOTIFICATIONS_PATH) return 'notifications';
-  for (const name of ['news', 'newsletters', 'galleries'] as const) {
-    if (trimmed.startsWith(FEED_PREFIXES[name])) return name;
-  }
-  return null;
-}
-
-/**
- * A notice is left out only when every one of its topics is: its push reaches the devices keeping
- * any of them, so the list shows it to them too. A notice without topics always shows.
- */
-export function isLeftOut(topics: readonly string[], excluded: ReadonlySet<string>): boolean {
-  return topics.length > 0 && topics.every((topic) => excluded.has(topic));
-}
-
-function answerApi(content: Content, endpoint: Endpoint, url: URL): Reply {
-  switch (endpoint) {
-    case 'package':
-      return json(200, content.package);
-    case 'notifications': {
-      const raw = url.searchParams.get('page');
-      const page = raw === null ? 1 : parsePage(raw);
-      if (page === null) return restError(400, 'rest_invalid_param', 'Invalid parameter(s): page');
-      const excluded = new Set(url.searchParams.getAll('exclude[]'));
-      const shown = content.notifications
-        .filter(({ topics }) => !isLeftOut(topics, excluded))
-        .map(({ record }) => record);
-      return json(200, pageOf(shown, page));
-    }
-    default: {
-      const page = parsePage(trimSlash(url.pathname).slice(FEED_PREFIXES[endpoint].length));
-      if (page === null) return noRoute();
-      return json(200, pageOf<unknown>(content[endpoint], page));
-    }
-  }
-}
 
 const fileCache = new Map<string, Buffer>();
 
@@ -319,7 +240,8 @@ export function encodingFor(acceptEncoding: string): Encoding | null {
  */
 export function cacheControlFor(relative: string): string {
   // The page and the service worker are looked for anew on every visit.
-  if (['index.html', path.basename(WORKER_FILE)].includes(path.basename(relative))) return 'no-cache';
+  if (['index.html', path.basename(WORKER_FILE)].includes(path.basename(relative)))
+    return 'no-cache';
   if (/(^|\/)[^/]*[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i.test(relative))
     return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -452,23 +374,18 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     if (latency > 0) await sleep(latency);
     if (!content) throw new Error('site content is not ready');
 
-    if (record.method !== 'GET' && record.method !== 'HEAD') {
-      send(res, { ...html(405, '<p>Method not allowed</p>'), headers: { Allow: 'GET, HEAD' } });
-      return;
-    }
-    if (record.endpoint) {
-      const reply = answerApi(content, record.endpoint, url);
-      const fault = faults[record.endpoint];
-      if (fault) {
-        record.fault = fault;
-        sendFault(req, res, fault, reply);
-      } else {
-        send(res, reply);
-      }
+    const fault = record.endpoint ? faults[record.endpoint] : undefined;
+    if (fault) {
+      record.fault = fault;
+      sendFault(req, res, fault, answerApi(content, record.method, url, {}));
       return;
     }
     if (url.pathname.startsWith('/wp-json/')) {
-      send(res, noRoute());
+      send(res, answerApi(content, record.method, url, req.headers));
+      return;
+    }
+    if (record.method !== 'GET' && record.method !== 'HEAD') {
+      send(res, { ...html(405, '<p>Method not allowed</p>'), headers: { Allow: 'GET, HEAD' } });
       return;
     }
     if (url.pathname === '/app') {

@@ -1,7 +1,7 @@
 // Build-time rules of the app config: the kind of build, plain-http hosts, the app's identity.
 // Kept apart from the shared rules so that none of this is bundled into the app.
 import { appName } from './app/appName';
-import { assertSchoolName } from './settingsRules';
+import { readBuildSettings } from './settingsRules';
 
 /** The kinds of build: a development build may reach an http site, the release builds may not. */
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
@@ -106,10 +106,8 @@ export function schoolIdentity(
   env: Readonly<Record<string, string | undefined>>,
   pictureExists: (file: string) => boolean,
 ): AppIdentity {
-  const school = (env.EXPO_PUBLIC_SCHOOL_NAME ?? '').trim();
-  const displayName = school
-    ? assertSchoolName('EXPO_PUBLIC_SCHOOL_NAME', school)
-    : SAMPLE_IDENTITY.displayName;
+  const look = readBuildSettings(env).look;
+  const displayName = look.named ? look.name : SAMPLE_IDENTITY.displayName;
   return appIdentity(env, { ...SAMPLE_IDENTITY, displayName }, pictureExists);
 }
 

@@ -1,4 +1,5 @@
-// Pure checks of the build settings, shared by the app config (build time) and the app (run time).
+// The build settings' one reader and its pure checks, shared by the app (src/settings.ts), the app
+// config and the build's own steps (the school's look, the page's early start).
 
 /** Demo school site served by `npm run site` (its address is its origin). */
 export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8080';
@@ -84,4 +85,75 @@ export function assertSchoolName(name: string, value: string): string {
     );
   }
   return text;
+}
+
+/** The settings as the environment holds them: each under its own name, unset or text. */
+export type SettingsSource = Readonly<Record<string, string | undefined>>;
+
+/** The home picture's development rewrite: the first `placeholder` becomes `replacement`. */
+export interface HeroRewrite {
+  /** An origin, or "" to switch the rewrite off. */
+  placeholder: string;
+  replacement: string;
+}
+
+/** The school's name and colours, which the build's pictures and checks start from. */
+export interface LookSettings {
+  name: string;
+  primary: string;
+  secondary: string;
+  /** Whether the build names a school of its own (`EXPO_PUBLIC_SCHOOL_NAME` set). */
+  named: boolean;
+}
+
+/** What the app is built for, each setting read and checked once here. */
+export interface BuildSettings {
+  /** The school site's address: its origin, plus the folder's path when WordPress lives in one. */
+  siteAddress: string;
+  /** Push service credentials issued for this app; empty in a build without them. */
+  push: { appKey: string; appSecret: string };
+  heroRewrite: HeroRewrite;
+  look: LookSettings;
+}
+
+/**
+ * Reads every setting the app and its build share, each with its default, and stops with a
+ * message naming the setting on a malformed one. A value set to "" counts as unset where a
+ * default stands in for it. The site address keeps its setting's first name, so existing builds
+ * and their cloud settings carry on.
+ */
+export function readBuildSettings(source: SettingsSource): BuildSettings {
+  const school = source.EXPO_PUBLIC_SCHOOL_NAME;
+  return {
+    siteAddress: assertSiteAddress(
+      'EXPO_PUBLIC_SITE_ORIGIN',
+      source.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
+    ),
+    push: {
+      appKey: source.EXPO_PUBLIC_AIRSHIP_APP_KEY ?? '',
+      appSecret: source.EXPO_PUBLIC_AIRSHIP_APP_SECRET ?? '',
+    },
+    heroRewrite: {
+      placeholder: assertOptionalOrigin(
+        'EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN',
+        source.EXPO_PUBLIC_HOME_PLACEHOLDER_ORIGIN ?? '',
+      ),
+      replacement: assertOptionalOrigin(
+        'EXPO_PUBLIC_HOME_DEV_ORIGIN',
+        source.EXPO_PUBLIC_HOME_DEV_ORIGIN ?? '',
+      ),
+    },
+    look: {
+      name: assertSchoolName('EXPO_PUBLIC_SCHOOL_NAME', school || SAMPLE_SCHOOL.name),
+      primary: assertColour(
+        'EXPO_PUBLIC_PRIMARY_COLOUR',
+        source.EXPO_PUBLIC_PRIMARY_COLOUR || SAMPLE_SCHOOL.primary,
+      ),
+      secondary: assertColour(
+        'EXPO_PUBLIC_SECONDARY_COLOUR',
+        source.EXPO_PUBLIC_SECONDARY_COLOUR || SAMPLE_SCHOOL.secondary,
+      ),
+      named: (school ?? '').trim() !== '',
+    },
+  };
 }

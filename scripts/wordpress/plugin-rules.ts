@@ -114,9 +114,42 @@ function hookConstants(files: Parsed[]): Map<string, string> {
   return names;
 }
 
+/** The string a call's first argument is, if it is one. */
+const firstLiteral = (call: Node): string | null => {
+  const first = (call.arguments as Node[] | undefined)?.[0];
+  return first?.kind === 'string' ? String(first.value) : null;
+};
+
+/**
+ * Hooks added and removed again inside one method (a filter that lives for one call of WordPress's
+ * own function): no part of the plugin's wiring, so they stay where they are used.
+ */
+function scopedHooks(parsed: Parsed): Set<Node> {
+  const scoped = new Set<Node>();
+  for (const method of parsed.nodes.filter((node) => node.kind === 'method')) {
+    const calls = [...walk(method.body)].filter((node) => node.kind === 'call');
+    const removed = new Set(
+      calls
+        .filter((call) => ['remove_filter', 'remove_action'].includes(nameOf(call.what)))
+        .map(firstLiteral),
+    );
+    for (const call of calls) {
+      const literal = firstLiteral(call);
+      if (
+        ['add_filter', 'add_action'].includes(nameOf(call.what)) &&
+        literal &&
+        removed.has(literal)
+      )
+        scoped.add(call);
+    }
+  }
+  return scoped;
+}
+
 function hookProblems(parsed: Parsed, hooks: Map<string, string>): string[] {
   const problems: string[] = [];
   if (parsed.declares === HOOKS_CLASS) return problems;
+  const scoped = scopedHooks(parsed);
   for (const node of parsed.nodes) {
     if (node.kind === 'string' && hooks.has(String(node.value))) {
       const name = hooks.get(String(node.value));
@@ -126,7 +159,7 @@ function hookProblems(parsed: Parsed, hooks: Map<string, string>): string[] {
     }
     if (node.kind !== 'call') continue;
     const called = nameOf(node.what);
-    if (REGISTRARS.has(called) && parsed.declares !== BOOT_CLASS) {
+    if (REGISTRARS.has(called) && parsed.declares !== BOOT_CLASS && !scoped.has(node)) {
       problems.push(
         `${at(parsed.file, node)}: ${called}() outside ${BOOT_CLASS}::boot(), where every part's hooks are added`,
       );

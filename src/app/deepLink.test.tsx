@@ -24,6 +24,7 @@ it('a "Notifications" link before the tree is mounted is followed once it is rea
   let deliver: (link: string) => void = () => undefined;
   const push: PushClient = {
     start: async () => true,
+    resume: async () => undefined,
     setUserNotificationsEnabled: async () => undefined,
     getNotificationStatus: async () => ({}),
     editTags: async () => undefined,

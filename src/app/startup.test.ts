@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import { WEBPUSH_KEY, WEBPUSH_SUBSCRIPTION } from '@/content/api';
 import type { PushClient } from '@/platform/push.types';
 import { testStore } from '@/store/testing/testStore';
 
@@ -25,7 +26,7 @@ async function setUp({
 }: {
   lastCheck?: number;
   initialState?: AppStateStatus;
-  failAt?: 'start' | 'enable';
+  failAt?: 'start' | 'resume';
   ready?: boolean;
 } = {}) {
   const made = await testStore();
@@ -41,9 +42,12 @@ async function setUp({
       events.push('push.start');
       if (failAt === 'start') throw new Error('no credentials');
     }),
+    resume: jest.fn(async () => {
+      events.push('push.resume');
+      if (failAt === 'resume') throw new Error('denied');
+    }),
     setUserNotificationsEnabled: jest.fn(async (on: boolean) => {
       events.push(`push.enable(${on})`);
-      if (failAt === 'enable') throw new Error('denied');
     }),
     getNotificationStatus: jest.fn(async () => ({})),
     editTags: jest.fn(async () => undefined),
@@ -129,7 +133,7 @@ describe('start-up sequence', () => {
     expect(t.store.getState().device.lastCheck).toBe(START);
     expect(t.events).toEqual([
       'push.start',
-      'push.enable(true)',
+      'push.resume',
       'badge(0)',
       'listen.appState',
       'listen.deepLink',
@@ -141,13 +145,14 @@ describe('start-up sequence', () => {
         urlAllowList: ['*'],
         androidIcon: 'ic_notification',
         androidAccentColour: '#551900',
+        webPush: { key: WEBPUSH_KEY, subscription: WEBPUSH_SUBSCRIPTION },
       }),
     );
   });
 
   it.each([
     ['start', ['push.start', 'splash.hide']],
-    ['enable', ['push.start', 'push.enable(true)', 'splash.hide']],
+    ['resume', ['push.start', 'push.resume', 'splash.hide']],
   ] as const)(
     'a push %s failure still loads and hides the splash but installs nothing',
     async (failAt, events) => {

@@ -2,6 +2,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { WEBPUSH_KEY, WEBPUSH_SUBSCRIPTION } from '@/content/api';
 import { deviceSlice } from '@/content/device';
 import { fetchTriggers } from '@/content/triggers';
 import { navigationRef } from '@/navigation/navigationRef';
@@ -22,6 +23,7 @@ const pushConfig: PushConfig = {
   urlAllowList: ['*'],
   androidIcon: 'ic_notification',
   androidAccentColour: colours.primary,
+  webPush: { key: WEBPUSH_KEY, subscription: WEBPUSH_SUBSCRIPTION },
 };
 
 export interface StartupDeps {
@@ -113,7 +115,7 @@ export function createStartup({
     initialiseAappData();
     try {
       await push.start(pushConfig);
-      await push.setUserNotificationsEnabled(true);
+      await push.resume();
       resetBadge();
       appState.addEventListener('change', onAppStateChange);
       push.onDeepLink(onDeepLink);

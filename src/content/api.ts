@@ -1,6 +1,8 @@
-// The site's read-only REST API: addresses, the request convention and the page size rule.
+// The site's read-only REST API: its addresses for this build's site, the request convention and
+// the page size rule.
 import { SITE_ADDRESS } from '@/settings';
 
+import { addressesFor } from './addresses';
 import { takeEarlyReply } from './earlyReplies';
 
 /**
@@ -9,35 +11,7 @@ import { takeEarlyReply } from './earlyReplies';
  */
 export const BASE: string = SITE_ADDRESS;
 
-const NAMESPACE = 'ubrik/v1';
-const API = `/wp-json/${NAMESPACE}`;
-
-/** Every address the app reads or opens, for the site at `site` (an address as `BASE`). */
-export function addressesFor(site: string) {
-  return {
-    GET_PACKAGE: `${site}${API}/package`,
-    /** The package as WordPress answers it with plain permalinks, where `/wp-json/` is not served. */
-    PLAIN_PACKAGE: `${site}/?rest_route=/${NAMESPACE}/package`,
-    GET_NEWS: (page: number): string => `${site}${API}/news/${page}`,
-    GET_NEWSLETTERS: (page: number): string => `${site}${API}/newsletters/${page}`,
-    GET_GALLERIES: (page: number): string => `${site}${API}/galleries/${page}`,
-    /**
-     * Notifications of one page with the given topic slugs left out. Slugs go in as they are, in
-     * the order given; with none excluded the address ends in "&", which the site expects.
-     */
-    GET_NOTIFICATIONS: (page: number = 1, exclude: readonly string[] = []): string =>
-      `${site}${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`,
-    /** A gallery's own page on the site ("?p=" is WordPress's link to a post by its number). */
-    galleryPageLink: (id: number | string): string => `${site}/?p=${id}&from=app`,
-    /** The site's newsletter page, shown by the Newsletters tab. */
-    NEWSLETTER_PAGE: `${site}/newsletter`,
-    /** The site's public key for browsers' push subscriptions, and the subscription's route. */
-    WEBPUSH_KEY: `${site}${API}/webpush/key`,
-    WEBPUSH_SUBSCRIPTION: `${site}${API}/webpush/subscription`,
-  };
-}
-
-export type SiteAddresses = ReturnType<typeof addressesFor>;
+export { addressesFor, type SiteAddresses } from './addresses';
 
 export const {
   GET_PACKAGE,

@@ -119,8 +119,9 @@ describe('navigation map', () => {
     const more = rootState().routes.find((r) => r.name === 'More')?.state;
     expect(more?.routeNames).toEqual([
       'More',
-      'Settings',
+      // The app's own screens, in their list's order (routes/screens.ts).
       'ContactUs',
+      'Settings',
       'Notifications',
       'NotificationSingle',
       'News',

@@ -1,5 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
+import { OWN_SCREEN_ROUTES, type OwnScreenRoute } from '@/routes/screens';
+
 import type { LaterScreenName, LaterScreens } from './laterScreens.types';
 
 // In a browser the screens that are neither Home nor a list come in a file of their own, asked
@@ -38,13 +40,17 @@ function laterScreen(name: LaterScreenName): ComponentType<object> {
   return Later;
 }
 
-// A record, so the type check fails when a screen is added to the module and not here.
+// A record, so the type check fails when a screen is added to the module and not here: the
+// app's own More screens come from their list (routes/screens.ts), the others are named here.
+const OWN = Object.fromEntries(OWN_SCREEN_ROUTES.map((route) => [route, true])) as Record<
+  OwnScreenRoute,
+  true
+>;
 const NAMES = Object.keys({
-  ContactUs: true,
   InAppWebView: true,
   More: true,
   NotificationSingle: true,
-  Setting: true,
+  ...OWN,
 } satisfies Record<LaterScreenName, true>) as LaterScreenName[];
 
 // Each stands in for the screen of its name, so it takes that screen's props.

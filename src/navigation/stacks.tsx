@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { NEWSLETTER_PAGE } from '@/content/api';
 import { routes } from '@/routes/names';
+import { OWN_SCREEN_ROUTES } from '@/routes/screens';
 import type {
   HomeStackParamList,
   MoreStackParamList,
@@ -18,7 +19,7 @@ import { screenLayout } from './ScreenBoundary';
 
 const noHeader = { headerShown: false } as const;
 
-const { ContactUs, InAppWebView, More, NotificationSingle, Setting } = laterScreens;
+const { InAppWebView, More, NotificationSingle } = laterScreens;
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const NotificationsStack = createNativeStackNavigator<NotificationsStackParamList>();
@@ -70,8 +71,10 @@ export function MoreStackNavigator() {
   return (
     <MoreStack.Navigator screenOptions={noHeader} screenLayout={screenLayout}>
       <MoreStack.Screen name={routes.More} component={More} />
-      <MoreStack.Screen name={routes.Settings} component={Setting} />
-      <MoreStack.Screen name={routes.ContactUs} component={ContactUs} />
+      {/* The app's own screens, each under its route in the later screens' module. */}
+      {OWN_SCREEN_ROUTES.map((route) => (
+        <MoreStack.Screen key={route} name={route} component={laterScreens[route]} />
+      ))}
       <MoreStack.Screen name={routes.Notifications} component={Notifications} />
       <MoreStack.Screen name={routes.NotificationSingle} component={NotificationSingle} />
       <MoreStack.Screen name={routes.News} component={News} />

@@ -1,15 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import {
-  MAX_MESSAGE_URL,
-  OPEN_MESSAGE,
-  PAGE_BRIDGE_SCRIPT,
-  PAGE_MESSAGE,
-  readPageMessage,
-} from './pageBridge';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { MAX_MESSAGE_URL, OPEN_MESSAGE, PAGE_MESSAGE, readPageMessage } from './pageBridge';
 
 const PAGE = 'http://school.test/news/';
+
+// The bridge as the plugin ships it, compiled from pageBridge.page.ts (scripts/page-bridge.test.ts
+// keeps the two equal).
+const BRIDGE = readFileSync(path.join(__dirname, '../../wordpress/assets/page-bridge.js'), 'utf8');
 
 /** Runs the page's script in a fresh document framed by a parent that records what it is told. */
 function framedPage(html: string, framed = true) {
@@ -19,7 +20,7 @@ function framedPage(html: string, framed = true) {
   const parent = { postMessage: jest.fn() };
   const win: { parent: unknown } = { parent };
   if (!framed) win.parent = win;
-  new Function('window', 'document', 'location', PAGE_BRIDGE_SCRIPT)(win, doc, { href: PAGE });
+  new Function('window', 'document', 'location', BRIDGE)(win, doc, { href: PAGE });
   const posted = () => parent.postMessage.mock.calls.map(([message]) => message);
   return { doc, posted };
 }

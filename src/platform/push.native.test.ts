@@ -11,6 +11,7 @@ const config: PushConfig = {
   urlAllowList: ['*'],
   androidIcon: 'ic_notification',
   androidAccentColour: '#551900',
+  webPush: { key: '', subscription: '' },
 };
 
 const sdk = Airship as unknown as typeof Airship & { __emit(type: string, event: unknown): void };
@@ -47,6 +48,15 @@ describe('native push client', () => {
     ['#80551900', '#80551900'],
   ])('converts %s to %s', (colour, argb) => {
     expect(toArgb(colour)).toBe(argb);
+  });
+
+  it("turns notifications on at a start's resume, and as the switch says from the switch", async () => {
+    await push.resume();
+    await push.setUserNotificationsEnabled(false);
+    expect(jest.mocked(Airship.push.setUserNotificationsEnabled).mock.calls).toEqual([
+      [true],
+      [false],
+    ]);
   });
 
   it('rejects an accent colour it cannot convert', () => {

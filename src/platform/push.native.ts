@@ -33,6 +33,7 @@ export const push: PushClient = {
     if (!config.appKey || !config.appSecret) throw new Error('Push credentials are missing');
     return Airship.takeOff(toAirshipConfig(config));
   },
+  resume: () => Airship.push.setUserNotificationsEnabled(true),
   setUserNotificationsEnabled: (enabled) => Airship.push.setUserNotificationsEnabled(enabled),
   getNotificationStatus: () => Airship.push.getNotificationStatus(),
   // One bridge call for the whole change, however many tags it holds.

@@ -6,7 +6,7 @@ import {
   type PushClient,
   type PushConfig,
 } from './push.types';
-import { createWebPush, PROBLEM_TEXT } from './webPush/webPush';
+import { createWebPush, PROBLEM_TEXT, type WebPush } from './webPush/webPush';
 
 const ENABLED_KEY = 'push.enabled';
 /** Where the channel tags are kept; browser tests read them there. */
@@ -35,12 +35,27 @@ export function readTags(): string[] {
 }
 
 // ---- web push hook-up: the browser's subscription follows the switch and the stored tags.
-const webPush = createWebPush(readTags);
+// Made at the start, with the site's addresses; tags changed before it go to the site then.
+let webPush: WebPush | null = null;
+let tagsUnsent = false;
 const report = (what: string) => (error: unknown) => console.error(`Web push: ${what}`, error);
+
+function syncTags(tags: readonly string[]): void {
+  if (!webPush) {
+    tagsUnsent = true;
+    return;
+  }
+  webPush.syncTags(tags).catch(report('could not send the topics'));
+}
 
 function writeTags(tags: string[]): void {
   storage()?.setItem(TAGS_KEY, JSON.stringify(tags));
-  webPush.syncTags(tags).catch(report('could not send the topics'));
+  syncTags(tags);
+}
+
+function started(): WebPush {
+  if (!webPush) throw new Error('the push client has not started');
+  return webPush;
 }
 // ---- end of the web push hook-up
 
@@ -55,41 +70,41 @@ function deepLinkOfAddress(): string | undefined {
   return link === NOTIFICATIONS_DEEP_LINK ? link : undefined;
 }
 
-// The start-up sequence turns notifications on right after `start`: that call only resumes what
-// exists. A page may hold a tap's activation at its start (a tap while it loaded, a test driver's
-// command), which must not make the start ask for permission.
-let startCallPending = false;
-
 export const push = {
   // Nothing to register with; a web build starts without credentials.
-  async start(_config: PushConfig) {
-    startCallPending = true;
+  async start(config: PushConfig) {
+    if (!webPush) {
+      webPush = createWebPush(readTags, config.webPush);
+      if (tagsUnsent) syncTags(readTags());
+      tagsUnsent = false;
+    }
     return true;
+  },
+  // At a start the browser may not ask: this only carries on with a subscription it has.
+  async resume() {
+    storage()?.setItem(ENABLED_KEY, 'true');
+    await started().resume().catch(report('could not resume'));
   },
   async setUserNotificationsEnabled(enabled) {
     storage()?.setItem(ENABLED_KEY, enabled ? 'true' : 'false');
-    const atStart = startCallPending;
-    startCallPending = false;
-    // Web push hook-up: at a start this only resumes; from the switch (a gesture) it subscribes.
+    // Web push hook-up: from the switch (a gesture) it subscribes.
     if (!enabled) {
-      await webPush.disable().catch(report('could not unsubscribe'));
-      return;
-    }
-    if (atStart) {
-      await webPush.resume().catch(report('could not resume'));
+      await started().disable().catch(report('could not unsubscribe'));
       return;
     }
     // Tried from the switch and refused: the switch goes back and Settings says why.
-    if ((await webPush.enable()) === false) throw new Error('this browser takes no notifications');
+    if ((await started().enable()) === false)
+      throw new Error('this browser takes no notifications');
   },
   async getNotificationStatus(): Promise<NotificationStatus> {
     const stored = storage()?.getItem(ENABLED_KEY) === 'true';
     // Web push hook-up: on a browser with push, "on" means this browser is really subscribed.
-    const problem = webPush.problem();
+    const client = started();
+    const problem = client.problem();
     const on =
       problem === 'unsupported' || problem === 'homeScreen'
         ? stored
-        : stored && (await webPush.subscribed().catch(() => false));
+        : stored && (await client.subscribed().catch(() => false));
     return {
       isUserNotificationsEnabled: on,
       ...(problem ? { unavailable: PROBLEM_TEXT[problem] } : {}),

@@ -10,6 +10,15 @@ export interface PushConfig {
   androidIcon: string;
   /** "#RRGGBB"; each implementation converts it to the form its SDK wants. */
   androidAccentColour: string;
+  /** The site's addresses for browsers' push subscriptions (the web layer's own push). */
+  webPush: WebPushAddresses;
+}
+
+export interface WebPushAddresses {
+  /** The site's public key for subscriptions. */
+  key: string;
+  /** The route that records, updates and removes a browser's subscription. */
+  subscription: string;
 }
 
 export interface NotificationStatus {
@@ -27,6 +36,13 @@ export interface TagEdit {
 export interface PushClient {
   /** Rejects when the client cannot start (no credentials, SDK failure). */
   start(config: PushConfig): Promise<unknown>;
+  /**
+   * Once started: notifications on, as the app has them at every start. A phone asks its system
+   * (once; it remembers the answer); a browser only carries on what exists, as it may ask only
+   * in the user's own gesture.
+   */
+  resume(): Promise<void>;
+  /** From the user's switch: on (asking where the device asks) or off. */
   setUserNotificationsEnabled(enabled: boolean): Promise<void>;
   getNotificationStatus(): Promise<NotificationStatus>;
   /** Adds, then removes: a tag in both lists ends up removed. */

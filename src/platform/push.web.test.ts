@@ -10,9 +10,11 @@ Object.assign(globalThis, { TextDecoder, TextEncoder });
 // Under jest `./push` resolves to the native file; the web layer is loaded by its full name.
 const { push, readTags } = jest.requireActual<typeof import('./push')>('./push.ts');
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
   window.location.hash = '';
+  // The client takes the site's addresses at its start, as the app's start gives them.
+  await push.start(WEB_PUSH_CONFIG);
 });
 
 describe('web push layer', () => {

@@ -5,6 +5,7 @@ import { displayText, fieldsOf } from '@/content/siteValues';
 import { linkOutcome } from '@/links';
 
 import { routes } from './names';
+import { routeOf } from './screens';
 
 export type MoreRow =
   | { kind: 'screen'; label: string; route: string; iconKey: string }
@@ -12,12 +13,10 @@ export type MoreRow =
 
 const KNOWN_ROUTES: readonly string[] = Object.values(routes);
 
-const withoutWhiteSpace = (text: string): string => text.replace(/\s/g, '');
-
 /** "Contact Us" gives "contactUs": the first character lowered, then the rest without white space. */
 export function screenIconKey(name: string, showDot: boolean): string {
   if (name === routes.Notifications) return showDot ? 'notificationsUnread' : 'notifications';
-  return name.charAt(0).toLowerCase() + withoutWhiteSpace(name).slice(1);
+  return name.charAt(0).toLowerCase() + routeOf(name).slice(1);
 }
 
 export function describeEntry(entry: unknown, showDot: boolean, origin: string = BASE): MoreRow {
@@ -28,7 +27,7 @@ export function describeEntry(entry: unknown, showDot: boolean, origin: string =
     return {
       kind: 'screen',
       label,
-      route: withoutWhiteSpace(label),
+      route: routeOf(label),
       iconKey: screenIconKey(label, showDot),
     };
   }

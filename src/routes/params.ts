@@ -3,6 +3,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { NotificationItem } from '@/content/records';
 
+import type { OwnScreenRoute } from './screens';
+
 type UriParams = { uri: string };
 
 export type HomeStackParamList = { Home: undefined };
@@ -19,12 +21,14 @@ export type NewsStackParamList = {
 
 export type NewslettersStackParamList = { Newsletters: undefined };
 
+/** The app's own screens of the More menu (./screens) take no parameters. */
+type OwnScreenParamList = { [Route in OwnScreenRoute]: undefined };
+
 /** Repeats the Notifications and News stacks' routes, so they open on top of it too. */
 export type MoreStackParamList = NotificationsStackParamList &
-  NewsStackParamList & {
+  NewsStackParamList &
+  OwnScreenParamList & {
     More: undefined;
-    Settings: undefined;
-    ContactUs: undefined;
     Newsletters: NavigatorScreenParams<NewslettersStackParamList> | undefined;
     NewsletterSingle: UriParams;
     Galleries: undefined;

@@ -370,66 +370,82 @@ async function pictureRow(asker: Asker, url: string, consequence: string): Promi
   return null;
 }
 
-/** Every check the command makes, against the site at `origin` (already known to be an origin). */
-export async function checkSite(origin: string, options: CheckOptions = {}): Promise<Report> {
-  const asker = new Asker(options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-  const addresses = addressesFor(origin);
-  const resources: Resource[] = [];
+/** What the check steps share: the site, the asker, and what the steps before found. */
+interface Check {
+  origin: string;
+  asker: Asker;
+  addresses: SiteAddresses;
+  resources: Resource[];
+  /** Every reply of the API, to tell a site that lacks it from one that serves it badly. */
+  apiBodies: unknown[];
+  apiAnswered: boolean;
+  /** The package as the app reads it, once it is in and has a shape the app can read. */
+  pkg: PackageFields | null;
+  plainPermalinks: boolean;
+  /** Every item of each feed met so far: the package's first pages, then the feeds' own pages. */
+  seen: Record<Feed, unknown[]>;
+  /** Why the site cannot be reached, when a step found it so: the steps after it do not run. */
+  unreached: string | null;
+}
 
-  // Every reply of the API, to tell a site that lacks it from one that serves it badly.
-  const apiBodies: unknown[] = [];
-  let apiAnswered = true;
-  const askApi = async (url: string): Promise<Answer> => {
-    const answer = await asker.json(url);
-    if (answer.ok) apiBodies.push(answer.body);
-    else apiAnswered = false;
-    return answer;
-  };
+type CheckStep = (check: Check) => Promise<void>;
 
-  const packageAnswer = await askApi(addresses.GET_PACKAGE);
-  let pkg: PackageFields | null = null;
-  let packageRows: Row[];
-  if (packageAnswer.ok) {
-    const { value, findings } = inspectPackage(packageAnswer.body);
-    pkg = value;
-    packageRows = rowsOf(value === null ? ['package'] : PACKAGE_ORDER, findings);
+async function askApi(check: Check, url: string): Promise<Answer> {
+  const answer = await check.asker.json(url);
+  if (answer.ok) check.apiBodies.push(answer.body);
+  else check.apiAnswered = false;
+  return answer;
+}
+
+const packageStep: CheckStep = async (check) => {
+  const { addresses } = check;
+  const answer = await askApi(check, addresses.GET_PACKAGE);
+  let rows: Row[];
+  if (answer.ok) {
+    const { value, findings } = inspectPackage(answer.body);
+    check.pkg = value;
+    rows = rowsOf(value === null ? ['package'] : PACKAGE_ORDER, findings);
+    for (const feed of ['news', 'newsletters', 'galleries'] as const)
+      check.seen[feed].push(...(value?.[feed] ?? []));
   } else {
     // Unreached, the site is asked nothing more; reached, the package's failure is spelt out.
-    const reason = packageAnswer.reached
-      ? `${packageAnswer.reason}: ${PACKAGE_FAILS}`
-      : packageAnswer.reason;
-    packageRows = [{ rule: 'request', mark: 'fail', reason }];
+    rows = [
+      {
+        rule: 'request',
+        mark: 'fail',
+        reason: answer.reached ? `${answer.reason}: ${PACKAGE_FAILS}` : answer.reason,
+      },
+    ];
+    if (!answer.reached) check.unreached = answer.reason;
   }
-  resources.push({ name: 'Site package', address: addresses.GET_PACKAGE, rows: packageRows });
-  if (!packageAnswer.ok && !packageAnswer.reached)
-    return buildReport(origin, resources, packageAnswer.reason);
+  check.resources.push({ name: 'Site package', address: addresses.GET_PACKAGE, rows });
+};
 
-  // A package that is not there at /wp-json/ but is at ?rest_route= means plain permalinks.
-  let plainPermalinks = false;
-  if (pkg === null) {
-    const plain = await asker.json(addresses.PLAIN_PACKAGE);
-    plainPermalinks = plain.ok && inspectPackage(plain.body).value !== null;
-  }
+// A package that is not there at /wp-json/ but is at ?rest_route= means plain permalinks.
+const plainPermalinksStep: CheckStep = async (check) => {
+  if (check.pkg !== null) return;
+  const plain = await check.asker.json(check.addresses.PLAIN_PACKAGE);
+  check.plainPermalinks = plain.ok && inspectPackage(plain.body).value !== null;
+};
 
-  // An empty menu is the package's own warning; a menu with entries but no Settings is this one.
-  if (pkg && pkg.more.length > 0)
-    resources.push({
-      name: 'More menu',
-      address: `\`more\` of ${addresses.GET_PACKAGE}`,
-      rows: [...menuRows(pkg.more, origin), settingsRow(pkg.more, origin)],
-    });
+// An empty menu is the package's own warning; a menu with entries but no Settings is this one.
+const menuStep: CheckStep = async ({ pkg, origin, addresses, resources }) => {
+  if (!pkg || pkg.more.length === 0) return;
+  resources.push({
+    name: 'More menu',
+    address: `\`more\` of ${addresses.GET_PACKAGE}`,
+    rows: [...menuRows(pkg.more, origin), settingsRow(pkg.more, origin)],
+  });
+};
 
-  const seen: Record<Feed, unknown[]> = {
-    news: [...(pkg?.news ?? [])],
-    newsletters: [...(pkg?.newsletters ?? [])],
-    galleries: [...(pkg?.galleries ?? [])],
-    notifications: [],
-  };
+// Page 1 of each feed, and page 2 where page 1 is full, as the app pages through them.
+const feedsStep: CheckStep = async (check) => {
+  const { addresses, origin, resources, seen } = check;
   for (const feed of ['news', 'newsletters', 'galleries', 'notifications'] as const) {
     for (let page = 1; page <= 2; page += 1) {
       const address = pageAddress(addresses, feed, page);
       const name = `${FEED_NAMES[feed]} page ${page}`;
-      const answer = await askApi(address);
+      const answer = await askApi(check, address);
       if (!answer.ok) {
         const reason = `${answer.reason}: ${pageFails(feed)}`;
         resources.push({ name, address, rows: [{ rule: 'request', mark: 'fail', reason }] });
@@ -456,14 +472,18 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
       if (rejects(findings) || !pageHasMore(value)) break;
     }
   }
+};
 
-  if (pkg && isRecord(pkg.contacts) && Object.keys(pkg.contacts).length > 0)
-    resources.push({
-      name: 'Contact Us',
-      address: `\`contacts\` of ${addresses.GET_PACKAGE}`,
-      rows: contactRows(pkg.contacts, pkg.more, origin),
-    });
+const contactsStep: CheckStep = async ({ pkg, origin, addresses, resources }) => {
+  if (!pkg || !isRecord(pkg.contacts) || Object.keys(pkg.contacts).length === 0) return;
+  resources.push({
+    name: 'Contact Us',
+    address: `\`contacts\` of ${addresses.GET_PACKAGE}`,
+    rows: contactRows(pkg.contacts, pkg.more, origin),
+  });
+};
 
+const newsletterPageStep: CheckStep = async ({ asker, addresses, resources }) => {
   resources.push(
     await webPage(asker, {
       name: 'Newsletter page',
@@ -473,52 +493,90 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
       notFront: true,
     }),
   );
+};
+
+const galleryPageStep: CheckStep = async ({ asker, addresses, resources, seen }) => {
   const gallery = seen.galleries.find((item) => isRecord(item) && Number.isInteger(item.id)) as
     { id: number } | undefined;
-  if (gallery)
-    resources.push(
-      await webPage(asker, {
-        name: 'Gallery page',
-        address: addresses.galleryPageLink(gallery.id),
-        opener: 'a gallery row',
-        keeps: ['from'],
-      }),
-    );
+  if (!gallery) return;
+  resources.push(
+    await webPage(asker, {
+      name: 'Gallery page',
+      address: addresses.galleryPageLink(gallery.id),
+      opener: 'a gallery row',
+      keeps: ['from'],
+    }),
+  );
+};
 
-  if (pkg && typeof pkg.heroImage === 'string' && pkg.heroImage !== '') {
-    const row = await pictureRow(asker, pkg.heroImage, 'the home screen will show no picture');
-    resources.push({
-      name: 'Hero picture',
-      address: pkg.heroImage,
-      rows: [row ?? { rule: 'picture', mark: 'pass', reason: 'answers with an image type' }],
-    });
-  }
+const heroPictureStep: CheckStep = async ({ asker, pkg, resources }) => {
+  if (!pkg || typeof pkg.heroImage !== 'string' || pkg.heroImage === '') return;
+  const row = await pictureRow(asker, pkg.heroImage, 'the home screen will show no picture');
+  resources.push({
+    name: 'Hero picture',
+    address: pkg.heroImage,
+    rows: [row ?? { rule: 'picture', mark: 'pass', reason: 'answers with an image type' }],
+  });
+};
 
+const thumbnailsStep: CheckStep = async ({ asker, resources, seen }) => {
   const thumbnails = [
     ...new Set([
       ...pictureUrls(seen.news, 'thumbnailurl'),
       ...pictureUrls(seen.galleries, 'imageurl'),
     ]),
   ];
-  if (thumbnails.length > 0) {
-    const rows: Row[] = [];
-    for (const url of thumbnails) {
-      const row = await pictureRow(asker, url, 'its row shows no picture');
-      if (row) rows.push(row);
-    }
-    const good = thumbnails.length - rows.length;
-    if (good > 0)
-      rows.unshift({
-        rule: 'picture',
-        mark: 'pass',
-        reason: `${good} of ${thumbnails.length} pictures answer with an image type`,
-      });
-    resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
+  if (thumbnails.length === 0) return;
+  const rows: Row[] = [];
+  for (const url of thumbnails) {
+    const row = await pictureRow(asker, url, 'its row shows no picture');
+    if (row) rows.push(row);
+  }
+  const good = thumbnails.length - rows.length;
+  if (good > 0)
+    rows.unshift({
+      rule: 'picture',
+      mark: 'pass',
+      reason: `${good} of ${thumbnails.length} pictures answer with an image type`,
+    });
+  resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
+};
+
+/** The checks, in the order the report gives them; each asks the site one request at a time. */
+const CHECK_STEPS: readonly CheckStep[] = [
+  packageStep,
+  plainPermalinksStep,
+  menuStep,
+  feedsStep,
+  contactsStep,
+  newsletterPageStep,
+  galleryPageStep,
+  heroPictureStep,
+  thumbnailsStep,
+];
+
+/** Every check the command makes, against the site at `origin` (already known to be an origin). */
+export async function checkSite(origin: string, options: CheckOptions = {}): Promise<Report> {
+  const check: Check = {
+    origin,
+    asker: new Asker(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+    addresses: addressesFor(origin),
+    resources: [],
+    apiBodies: [],
+    apiAnswered: true,
+    pkg: null,
+    plainPermalinks: false,
+    seen: { news: [], newsletters: [], galleries: [], notifications: [] },
+    unreached: null,
+  };
+  for (const step of CHECK_STEPS) {
+    await step(check);
+    if (check.unreached !== null) return buildReport(origin, check.resources, check.unreached);
   }
 
   // The package's first pages are the feeds' first pages too: a warning is said once, where first met.
   const said = new Set<string>();
-  for (const resource of resources)
+  for (const resource of check.resources)
     resource.rows = resource.rows.filter((row) => {
       if (row.mark !== 'warn') return true;
       if (said.has(row.reason)) return false;
@@ -526,7 +584,7 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
       return true;
     });
 
-  const notInstalled = apiAnswered && apiBodies.every(isNoRoute);
-  const lead = plainPermalinks ? PLAIN_PERMALINKS : notInstalled ? NOT_INSTALLED : null;
-  return buildReport(origin, resources, null, lead);
+  const notInstalled = check.apiAnswered && check.apiBodies.every(isNoRoute);
+  const lead = check.plainPermalinks ? PLAIN_PERMALINKS : notInstalled ? NOT_INSTALLED : null;
+  return buildReport(origin, check.resources, null, lead);
 }

@@ -1,21 +1,2 @@
-// Generated from PAGE_BRIDGE_SCRIPT in src/platform/pageBridge.ts by `npm run page-bridge`; do not edit.
-(function () {
-  if (window.parent === window) return;
-  // Only the app, which the school's site serves on its own origin, may read where the reader
-  // is: a page of another origin framing this one gets nothing.
-  var app = location.protocol + '//' + location.host;
-  var post = function (type, url) { window.parent.postMessage({ type: type, url: url }, app); };
-  post('app-browser:page', location.href);
-  document.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    var target = event.target;
-    var anchor = target && target.closest ? target.closest('a[href]') : null;
-    if (!anchor || typeof anchor.href !== 'string') return;
-    var href = anchor.href;
-    if (/^javascript:/i.test(href)) return;
-    if (href.indexOf('#') >= 0 && href.split('#')[0] === location.href.split('#')[0]) return;
-    event.preventDefault();
-    post('app-browser:open', href);
-  });
-})();
+// Generated from src/platform/pageBridge.page.ts by `npm run page-bridge`; do not edit.
+"use strict";(()=>{var l="app-browser:page",s="app-browser:open";function p(){if(window.parent===window)return;let i=`${location.protocol}//${location.host}`,r=(t,e)=>window.parent.postMessage({type:t,url:e},i);r(l,location.href),document.addEventListener("click",t=>{if(t.defaultPrevented||t.button!==0||t.metaKey||t.ctrlKey||t.shiftKey||t.altKey)return;let e=t.target,o=e!=null&&e.closest?e.closest("a[href]"):null,n=o==null?void 0:o.href;typeof n=="string"&&(/^javascript:/i.test(n)||n.includes("#")&&n.split("#")[0]===location.href.split("#")[0]||(t.preventDefault(),r(s,n)))})}p();})();

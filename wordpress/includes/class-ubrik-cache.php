@@ -3,8 +3,9 @@
 /**
  * Replies built once and kept until something they are made of changes. One version number
  * names the current generation of every entry; any change to published content, a topic, the
- * App menu or a setting starts a new generation, and the request that started it deletes the
- * older generations' rows (see Ubrik_Purge), so the rows stay bounded by what the site holds.
+ * App menu or a setting starts a new generation once the request's changes are made
+ * (startPendingGeneration, which Ubrik_Purge calls before it purges the shared caches), and that
+ * request deletes the older generations' rows, so the rows stay bounded by what the site holds.
  */
 
 if (!defined('ABSPATH')) {
@@ -21,6 +22,8 @@ class Ubrik_Cache
 
     private static ?string $version = null;
     private static bool $pending = false;
+    /** Set once the plugin is deactivated: no generation starts for the rest of the request. */
+    private static bool $stopped = false;
     /** The generation this request replaced, if it did. */
     private static ?string $previous = null;
 
@@ -99,15 +102,32 @@ class Ubrik_Cache
 
     /**
      * Something replies show has changed: a new generation starts once this request's changes
-     * are all made (see takePending), so one publish makes one generation, not one per hook.
+     * are all made (see startPendingGeneration), so one publish makes one generation, not one per hook.
      */
     public static function flush(): void
     {
+        self::$pending = !self::$stopped;
+    }
+
+    /** The plugin is going off: changes from here on (its own deletion among them) start nothing. */
+    public static function stop(): void
+    {
+        self::$stopped = true;
+        self::$pending = false;
+    }
+
+    /** The plugin is (again) on: every entry kept from before is old, a new generation is due. */
+    public static function restart(): void
+    {
+        self::$stopped = false;
         self::$pending = true;
     }
 
-    /** Starts the new generation if this request changed something since the last; true then. */
-    public static function takePending(): bool
+    /**
+     * Starts the new generation if this request changed something since the last, and deletes
+     * the rows of the older ones; true then.
+     */
+    public static function startPendingGeneration(): bool
     {
         if (!self::$pending) {
             return false;
@@ -116,6 +136,7 @@ class Ubrik_Cache
         self::$previous = self::version();
         self::$version = self::newVersion();
         update_option(self::VERSION_OPTION, self::$version, true);
+        self::deleteOldGenerations();
         return true;
     }
 
@@ -124,7 +145,7 @@ class Ubrik_Cache
      * just replaced stays until the next change: requests begun before the change still read it,
      * and would otherwise build its entries again, each for itself.
      */
-    public static function deleteOldGenerations(): void
+    private static function deleteOldGenerations(): void
     {
         global $wpdb;
         $keep = self::$previous === null ? self::generationPrefix() : self::prefixOf(self::$previous);

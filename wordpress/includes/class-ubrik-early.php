@@ -22,19 +22,6 @@ if (!defined('ABSPATH')) {
 class Ubrik_Early
 {
     public const CONSTANT = 'UBRIK_EARLY_ANSWER';
-    /** Headers the REST route sends that belong to each reply, not to the route. */
-    private const OWN_HEADERS = array(
-        'etag',
-        'last-modified',
-        'cache-control',
-        'surrogate-key',
-        'x-ubrik-cache',
-        'set-cookie',
-        'x-powered-by',
-        'content-length',
-        'expires',
-        'pragma',
-    );
 
     public static function isOn(): bool
     {
@@ -52,25 +39,12 @@ class Ubrik_Early
         }
         $method = (string) $_SERVER['REQUEST_METHOD'];
         $headers = Ubrik_Cache::lookup('headers/' . $method);
-        $reply = self::reply($asked);
+        $reply = Ubrik_Replies::forRequest($asked, false);
         if ($headers === null || $reply === null) {
             return;
         }
         do_action(Ubrik_Hooks::EARLY_ANSWERED, $asked['key']);
-        $fresh = Ubrik_Conditional_Get::requestIsFresh($reply['etag'], (int) $reply['modified']);
-        status_header($fresh ? 304 : 200);
-        $seen = array();
-        foreach ((array) $headers['data'] as $line) {
-            $name = strtolower(trim(explode(':', (string) $line, 2)[0]));
-            header((string) $line, !isset($seen[$name]));
-            $seen[$name] = true;
-        }
-        foreach (Ubrik_Rest::cacheHeaders($reply) as $name => $value) {
-            header($name . ': ' . $value);
-        }
-        if (!$fresh && $method !== 'HEAD') {
-            echo wp_json_encode($reply['data']);
-        }
+        Ubrik_Api_Reply::sendEarly($reply, $method, (array) $headers['data']);
         exit;
     }
 
@@ -104,58 +78,13 @@ class Ubrik_Early
                 return null;
             }
         }
-        $uri = (string) ($_SERVER['REQUEST_URI'] ?? '');
-        $path = explode('?', $uri, 2)[0];
-        $query = (string) ($_SERVER['QUERY_STRING'] ?? '');
+        $path = explode('?', (string) ($_SERVER['REQUEST_URI'] ?? ''), 2)[0];
         $base = untrailingslashit((string) wp_parse_url(home_url('/'), PHP_URL_PATH))
             . '/' . rest_get_url_prefix() . '/' . Ubrik_Rest::NAMESPACE . '/';
         if (!str_starts_with($path, $base)) {
             return null;
         }
-        $route = substr($path, strlen($base));
-        if ($route === 'package' && $query === '') {
-            return array('key' => 'package', 'route' => 'package', 'page' => 1, 'slugs' => array());
-        }
-        $feeds = implode('|', Ubrik_Replies::FEEDS);
-        if (preg_match('#^(' . $feeds . ')/([1-9][0-9]{0,17})$#', $route, $match) && $query === '') {
-            return array('key' => $route, 'route' => $match[1], 'page' => (int) $match[2], 'slugs' => array());
-        }
-        if ($route === 'notifications') {
-            return self::notificationsQuery($query);
-        }
-        return null;
-    }
-
-    /** page=N and exclude[]=… only (a slug cut at an "&" continues it, as the REST route reads). */
-    private static function notificationsQuery(string $query): ?array
-    {
-        $page = 1;
-        $open = false;
-        foreach (explode('&', $query) as $piece) {
-            if (preg_match('/^exclude(?:\[\]|%5B%5D)=/i', $piece)) {
-                $open = true;
-            } elseif (preg_match('/^page=([1-9][0-9]{0,17})$/', $piece, $match)) {
-                $page = (int) $match[1];
-                $open = false;
-            } elseif ($piece === '' || ($open && strpos($piece, '=') === false)) {
-                continue;
-            } else {
-                return null;
-            }
-        }
-        $slugs = Ubrik_Rest::slugsInQuery($query);
-        return array('key' => 'notifications', 'route' => 'notifications', 'page' => $page, 'slugs' => $slugs);
-    }
-
-    private static function reply(array $asked): ?array
-    {
-        if ($asked['route'] === 'package') {
-            return Ubrik_Replies::package(false);
-        }
-        if ($asked['route'] === 'notifications') {
-            return Ubrik_Replies::notifications($asked['page'], $asked['slugs'], false);
-        }
-        return Ubrik_Replies::feed($asked['route'], $asked['page'], false);
+        return Ubrik_Api_Request::plain(substr($path, strlen($base)), (string) ($_SERVER['QUERY_STRING'] ?? ''));
     }
 
     /** Keeps the headers the REST route sent with a plain anonymous reply, for the early answer. */
@@ -172,9 +101,7 @@ class Ubrik_Early
         if (is_user_logged_in() || self::plainRequest() === null || headers_sent()) {
             return $served;
         }
-        $lines = array_values(array_filter(headers_list(), static function (string $line): bool {
-            return !in_array(strtolower(trim(explode(':', $line, 2)[0])), self::OWN_HEADERS, true);
-        }));
+        $lines = Ubrik_Api_Reply::routeHeaders(headers_list());
         $key = 'headers/' . (string) $_SERVER['REQUEST_METHOD'];
         $kept = Ubrik_Cache::lookup($key);
         if ($kept === null || $kept['data'] !== $lines) {

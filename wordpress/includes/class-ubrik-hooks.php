@@ -57,6 +57,8 @@ final class Ubrik_Hooks
     public const WEBPUSH_PARALLEL = 'ubrik_webpush_parallel';
     /** Filter: seconds before a busy push service is tried again (doubled each time). */
     public const WEBPUSH_RETRY_DELAY = 'ubrik_webpush_retry_delay';
+    /** Filter: seconds one web push request may take before it counts as "may have arrived". */
+    public const WEBPUSH_TIMEOUT = 'ubrik_webpush_timeout';
     /** Filter: seconds a push service keeps a message for a browser that is offline. */
     public const WEBPUSH_TTL = 'ubrik_webpush_ttl';
     /** Filter: who the push services may contact about this sender (the VAPID "sub" claim). */
@@ -65,6 +67,10 @@ final class Ubrik_Hooks
     public const WEBPUSH_MAX_SUBSCRIPTIONS = 'ubrik_webpush_max_subscriptions';
     /** Filter: subscription writes per address in each window. */
     public const WEBPUSH_RATE_LIMIT = 'ubrik_webpush_rate_limit';
+    /** Filter: new subscriptions one address may add in a day. */
+    public const WEBPUSH_SOURCE_LIMIT = 'ubrik_webpush_source_limit';
+    /** Filter: the machines (addresses, CIDR ranges) whose X-Forwarded-For the site believes. */
+    public const TRUSTED_PROXIES = 'ubrik_trusted_proxies';
     /** Filter: the most topics one subscription keeps. */
     public const WEBPUSH_MAX_TAGS = 'ubrik_webpush_max_tags';
 }

@@ -147,13 +147,16 @@ final class Ubrik_Plugin
         register_activation_hook(UBRIK_APP_FILE, array(Ubrik_Webpush::class, 'activate'));
         add_action('rest_api_init', array(Ubrik_Webpush_Routes::class, 'register'));
         add_action(Ubrik_Hooks::WEBPUSH_BATCH, array(Ubrik_Webpush_Sender::class, 'run'));
+        // A cron run under way at a publish can drop its event: made again, before WordPress's
+        // own cron spawn on init, while messages are owed.
+        add_action('init', array(Ubrik_Webpush_Sender::class, 'ensureScheduled'), 5);
         add_action('admin_init', array(Ubrik_Webpush_Store::class, 'maybeInstall'));
         add_action('admin_init', array(Ubrik_Webpush_Keys::class, 'activate'));
         add_action('delete_post', array(Ubrik_Webpush_Outcome::class, 'forget'));
         add_action('plugins_loaded', array(Ubrik_Webpush::class, 'maybeServeWorker'), 0);
 
         // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
-        register_deactivation_hook(UBRIK_APP_FILE, 'flush_rewrite_rules');
+        register_deactivation_hook(UBRIK_APP_FILE, array(Ubrik_Setup::class, 'deactivate'));
     }
 
     public static function loadTextdomain(): void

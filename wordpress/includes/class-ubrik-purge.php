@@ -51,14 +51,16 @@ class Ubrik_Purge
         return array_values(array_unique($hosts));
     }
 
-    /** Starts the new generation and purges, if this request changed something since the last. */
+    /**
+     * Purges if this request changed something since the last: the cache starts its new
+     * generation, then the shared caches are told. The one call for the end of a request and
+     * before a push.
+     */
     public static function purgePending(): void
     {
-        if (!Ubrik_Cache::takePending()) {
-            return;
+        if (Ubrik_Cache::startPendingGeneration()) {
+            self::purge();
         }
-        Ubrik_Cache::deleteOldGenerations();
-        self::purge();
     }
 
     public static function purge(): void

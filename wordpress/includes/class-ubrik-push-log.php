@@ -3,8 +3,9 @@
 /**
  * The attempts kept on each notice, and the words the screens use for them.
  *
- * A stored reason is built by the plugin; the push service's own text goes in only after every
- * form of a credential (literal, URL-encoded, base64, the Authorization header) is taken out.
+ * A stored reason is built by the plugin: of a refusal, only the service's error code and a short
+ * plain explanation (see Ubrik_Push_Sender); and every reason is cleaned of a credential's forms
+ * (literal, URL-encoded, base64, the Authorization header) before it is kept.
  *
  * @package Ubrik_App
  */

@@ -17,6 +17,9 @@ class Ubrik_Push_Sender
     public const DEEP_LINK = 'Notifications';
     public const ACCEPT = 'application/vnd.urbanairship+json; version=3';
     private const DEFAULT_TIMEOUT = 5;
+    /** The longest explanation of a refusal kept from the push service, and its longest word. */
+    private const EXPLANATION_LIMIT = 80;
+    private const WORD_LIMIT = 20;
 
     /** Whether "Send now" has something to do: a published notice, credentials, no push yet. */
     public static function canRetry(WP_Post $post): bool
@@ -125,15 +128,51 @@ class Ubrik_Push_Sender
                 ? array_values(array_filter($body['push_ids'], 'is_string')) : array();
             return Ubrik_Push_Log::record($post->ID, $trigger, $audience, 'sent', $code, '', $ids);
         }
+        return self::failed($post->ID, $trigger, $audience, $code, self::refusal($code, $body));
+    }
+
+    /**
+     * Why the service refused, from what its documented error reply holds: the status with
+     * WordPress's own words for it, the service's numeric error code, and its explanation only
+     * when that is a short run of plain words. Never the rest of the body nor the status line's
+     * own text, where a careless service may repeat a credential in any encoding.
+     */
+    private static function refusal(int $code, $body): string
+    {
+        $status = trim($code . ' ' . get_status_header_desc($code));
+        $errorCode = is_array($body) && isset($body['error_code']) && is_int($body['error_code'])
+            && $body['error_code'] > 0 && $body['error_code'] < 1000000 ? $body['error_code'] : 0;
         $detail = is_array($body) && isset($body['error']) && is_string($body['error'])
-            ? Ubrik_Push_Log::clean($body['error']) : '';
-        $status = trim($code . ' ' . Ubrik_Push_Log::clean((string) wp_remote_retrieve_response_message($response)));
-        $reason = $detail === ''
-            /* translators: %s: HTTP status, e.g. "401 Unauthorized". */
-            ? sprintf(__('the push service answered %s', 'ubrik-app'), $status)
-            /* translators: 1: HTTP status, 2: the push service's error text. */
-            : sprintf(__('the push service answered %1$s: %2$s', 'ubrik-app'), $status, $detail);
-        return self::failed($post->ID, $trigger, $audience, $code, $reason);
+            ? self::plainWords($body['error']) : '';
+        if ($detail !== '' && $errorCode > 0) {
+            /* translators: 1: HTTP status, e.g. "401 Unauthorized", 2: the service's explanation, 3: its error code. */
+            $text = __('the push service answered %1$s: %2$s (error %3$d)', 'ubrik-app');
+            return sprintf($text, $status, $detail, $errorCode);
+        }
+        if ($detail !== '') {
+            /* translators: 1: HTTP status, e.g. "401 Unauthorized", 2: the push service's explanation. */
+            return sprintf(__('the push service answered %1$s: %2$s', 'ubrik-app'), $status, $detail);
+        }
+        if ($errorCode > 0) {
+            /* translators: 1: HTTP status, e.g. "401 Unauthorized", 2: the push service's error code. */
+            return sprintf(__('the push service answered %1$s (error %2$d)', 'ubrik-app'), $status, $errorCode);
+        }
+        /* translators: %s: HTTP status, e.g. "401 Unauthorized". */
+        return sprintf(__('the push service answered %s', 'ubrik-app'), $status);
+    }
+
+    /**
+     * The explanation's first sentence when it is plain words (ASCII letters, spaces and commas,
+     * no word over WORD_LIMIT letters, EXPLANATION_LIMIT characters at most) holding no
+     * credential; else ''. No encoding of a 22-character credential (hex, base64, entities,
+     * percent-encoding, split by invisible characters) gets through.
+     */
+    private static function plainWords(string $text): string
+    {
+        $sentence = trim((string) preg_split('/[.!?;:]/', $text, 2)[0]);
+        $word = '[A-Za-z]{1,' . self::WORD_LIMIT . '}';
+        $plain = strlen($sentence) <= self::EXPLANATION_LIMIT && preg_match("/^$word(?:,? $word)*$/", $sentence);
+        return $plain && Ubrik_Push_Log::clean($sentence) === $sentence ? $sentence : '';
     }
 
     private static function failed(int $postId, string $trigger, $audience, int $code, string $reason): array

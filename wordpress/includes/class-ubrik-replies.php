@@ -18,6 +18,18 @@ class Ubrik_Replies
 {
     public const FEEDS = array('news', 'newsletters', 'galleries');
 
+    /** The reply a request asks for (see Ubrik_Api_Request). */
+    public static function forRequest(array $asked, bool $build): ?array
+    {
+        if ($asked['route'] === 'package') {
+            return self::package($build);
+        }
+        if ($asked['route'] === 'notifications') {
+            return self::notifications($asked['page'], $asked['slugs'], $build);
+        }
+        return self::feed($asked['route'], $asked['page'], $build);
+    }
+
     public static function package(bool $build): ?array
     {
         $entry = Ubrik_Cache::lookup('package', $build ? array('Ubrik_Records', 'package') : null);

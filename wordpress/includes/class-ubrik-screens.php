@@ -15,8 +15,11 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Screens
 {
-    /** The app's names of the screens the More menu can open (the app's route is the name without spaces). */
-    public const NAMES = array('Notifications', 'News', 'Newsletters', 'Galleries', 'Contact Us', 'Settings');
+    /**
+     * The app's names of the screens the More menu can open (the app's route is the name without
+     * spaces), as the app lists them.
+     */
+    public const NAMES = Ubrik_App_Screens::NAMES;
 
     private const BOX = 'ubrik-app-screens';
 
@@ -64,15 +67,7 @@ class Ubrik_Screens
     /** The label a screen's entry gets in the menu: the screen's name in the site's language. */
     public static function label(string $name): string
     {
-        $labels = array(
-            'Notifications' => __('Notifications', 'ubrik-app'),
-            'News' => __('News', 'ubrik-app'),
-            'Newsletters' => __('Newsletters', 'ubrik-app'),
-            'Galleries' => __('Galleries', 'ubrik-app'),
-            'Contact Us' => __('Contact Us', 'ubrik-app'),
-            'Settings' => __('Settings', 'ubrik-app'),
-        );
-        return $labels[$name] ?? $name;
+        return Ubrik_App_Screens::labels()[$name] ?? $name;
     }
 
     public static function addMenuBox(): void

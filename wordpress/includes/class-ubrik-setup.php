@@ -29,6 +29,22 @@ class Ubrik_Setup
         self::makeAppMenu();
         flush_rewrite_rules(false);
         set_transient(self::ACTIVATED . get_current_user_id(), '1', HOUR_IN_SECONDS);
+        // Whatever changed while the plugin was off, none of its hooks saw: every reply kept from
+        // before is old. A new generation, and the shared caches purged, before anyone asks.
+        Ubrik_Cache::restart();
+        Ubrik_Purge::purgePending();
+    }
+
+    /**
+     * Keeps everything (only deleting removes it), but nothing purges while the plugin is off:
+     * the shared caches drop its replies now, and this request starts no generation of its own
+     * (deleting in the same process must leave none behind).
+     */
+    public static function deactivate(): void
+    {
+        flush_rewrite_rules();
+        Ubrik_Cache::stop();
+        Ubrik_Purge::purge();
     }
 
     public static function grant(): void

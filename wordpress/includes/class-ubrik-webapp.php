@@ -67,6 +67,12 @@ class Ubrik_Webapp
         return (bool) get_option(self::OPTION_ENABLED, '1');
     }
 
+    /** Whether the app is served at /app/: switched on, with a build to serve. */
+    public static function isServed(): bool
+    {
+        return self::isEnabled() && self::hasBuild();
+    }
+
     /** The web app's path on this site: /app, below the site's own folder when it has one. */
     public static function basePath(): string
     {
@@ -85,7 +91,7 @@ class Ubrik_Webapp
         if ($path !== $base && !str_starts_with($path, $base . '/')) {
             return;
         }
-        if (!self::isEnabled() || !self::hasBuild()) {
+        if (!self::isServed()) {
             return; // WordPress answers the address as it would without the plugin
         }
         // Only the school's own pages may frame the app.

@@ -39,7 +39,7 @@ final class Ubrik_Webpush_Channel implements Ubrik_Push_Channel, Ubrik_Push_Chan
     /** Browsers can get a notice where the web app is served and the site has its key. */
     public function available(): bool
     {
-        return Ubrik_Webapp::isEnabled() && Ubrik_Webapp::hasBuild() && Ubrik_Webpush_Keys::publicKey() !== '';
+        return Ubrik_Webapp::isServed() && Ubrik_Webpush_Keys::publicKey() !== '';
     }
 
     public function send(int $postId, array $topics): void

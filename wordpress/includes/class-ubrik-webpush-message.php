@@ -2,8 +2,8 @@
 
 /**
  * One cron run's messages: each encrypted for its subscription, signed for its push service
- * (one VAPID header per service origin per run), and sent many at once through the HTTP
- * library WordPress ships (Requests).
+ * (one VAPID header per service origin per run), and sent many at once under WordPress's HTTP
+ * API's rules (the site's outbound policy, proxy and CA bundle hold).
  *
  * @package Ubrik_App
  */
@@ -20,14 +20,19 @@ class Ubrik_Webpush_Message
     /** A day: a school notice is old news after that. */
     public const TTL = 86400;
     private const TITLE_LIMIT = 200;
+    /** Retry-After as an HTTP date: IMF-fixdate, and the obsolete RFC 850 and asctime forms. */
+    private const HTTP_DATES = array('D, d M Y H:i:s \G\M\T', 'l, d-M-y H:i:s \G\M\T', 'D M j H:i:s Y');
 
     private $privateKey;
     private ?string $publicRaw;
     private array $vapid = array();
     private array $payloads = array();
+    private float $timeout;
 
     public function __construct()
     {
+        $timeout = (float) apply_filters(Ubrik_Hooks::WEBPUSH_TIMEOUT, self::TIMEOUT);
+        $this->timeout = $timeout > 0 ? $timeout : self::TIMEOUT;
         $this->privateKey = Ubrik_Webpush_Keys::privateKey();
         $this->publicRaw = $this->privateKey === null ? null : Ubrik_Webpush_Crypto::publicOf($this->privateKey);
     }
@@ -39,34 +44,36 @@ class Ubrik_Webpush_Message
 
     /**
      * Sends one message per row, all at once. Returns, per row, array('status' => HTTP status,
-     * 0 when the service could not be reached, or 'skip' when the notice is no longer public,
-     * 'retryAfter' => seconds the service asked to wait).
+     * 0 when the service could not be reached, 'timeout' when it did not answer in time (the
+     * message may have arrived), 'blocked' when the site's outbound policy refused the request,
+     * 'refused' when the endpoint's push service is no longer allowed, or 'skip' when the notice
+     * is no longer public; 'retryAfter' => seconds the service asked to wait).
      */
     public function sendAll(array $rows): array
     {
         $requests = array();
         $answers = array();
         foreach ($rows as $i => $row) {
+            // Checked again now: the allow-list may have shrunk since the browser subscribed.
+            if (!Ubrik_Webpush_Routes::endpointAllowed((string) $row['endpoint'])) {
+                $answers[$i] = array('status' => 'refused', 'retryAfter' => 0);
+                continue;
+            }
             $payload = $this->payload((int) $row['post_id']);
             if ($payload === null) {
                 $answers[$i] = array('status' => 'skip', 'retryAfter' => 0);
                 continue;
             }
             try {
-                $requests[$i] = $this->request($row, $payload);
+                $requests[$i] = array('url' => $row['endpoint'], 'args' => $this->request($row, $payload));
             } catch (Exception $error) {
                 // Keys the browser gave that no longer work: nothing can ever be sent to it.
                 $answers[$i] = array('status' => 400, 'retryAfter' => 0);
             }
         }
-        $responses = $requests ? $this->library()::request_multiple($requests, array(
-            'timeout' => self::TIMEOUT,
-            'connect_timeout' => 5,
-            'follow_redirects' => false,
-            'verify' => ABSPATH . WPINC . '/certificates/ca-bundle.crt',
-        )) : array();
-        foreach ($requests as $i => $unused) {
-            $answers[$i] = self::answer($responses[$i] ?? null);
+        $now = time();
+        foreach (Ubrik_Http_Batch::requestAll($requests) as $i => $response) {
+            $answers[$i] = self::answer($response, $now);
         }
         ksort($answers);
         return $answers;
@@ -80,9 +87,10 @@ class Ubrik_Webpush_Message
             (string) Ubrik_Webpush_Crypto::base64UrlDecode($row['auth'])
         );
         return array(
-            'url' => $row['endpoint'],
-            'type' => 'POST',
-            'data' => $body,
+            'method' => 'POST',
+            'timeout' => $this->timeout,
+            'redirection' => 0,
+            'body' => $body,
             'headers' => array(
                 'Authorization' => $this->vapidFor($row['endpoint']),
                 'Content-Encoding' => 'aes128gcm',
@@ -148,28 +156,40 @@ class Ubrik_Webpush_Message
         return (string) wp_json_encode($message, JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES);
     }
 
-    /** WordPress 6.2+ ships Requests 2 under its namespace; 6.1 ships Requests 1. */
-    private function library(): string
+    /** A response or WP_Error as the row's answer. */
+    private static function answer($response, int $now): array
     {
-        if (class_exists('\WpOrg\Requests\Requests')) {
-            return '\WpOrg\Requests\Requests';
+        if (is_wp_error($response)) {
+            $data = $response->get_error_data();
+            if ($response->get_error_code() === 'http_request_not_executed') {
+                $status = 'blocked';
+            } elseif (is_array($data) && !empty($data['timeout']) && !empty($data['sent'])) {
+                $status = 'timeout';
+            } else {
+                $status = 0;
+            }
+            return array('status' => $status, 'retryAfter' => 0);
         }
-        if (!class_exists('Requests')) {
-            require_once ABSPATH . WPINC . '/class-requests.php';
-            Requests::register_autoloader();
-        }
-        return 'Requests';
+        $retry = wp_remote_retrieve_header($response, 'retry-after');
+        return array(
+            'status' => (int) wp_remote_retrieve_response_code($response),
+            'retryAfter' => self::retryAfter(is_array($retry) ? (string) end($retry) : (string) $retry, $now),
+        );
     }
 
-    private static function answer($response): array
+    /** The seconds a Retry-After value asks for, given as seconds or as an HTTP date; 0 if neither. */
+    private static function retryAfter(string $value, int $now): int
     {
-        if (!is_object($response) || !isset($response->status_code)) {
-            return array('status' => 0, 'retryAfter' => 0);
+        $value = trim((string) preg_replace('/ +/', ' ', $value));
+        if ($value !== '' && ctype_digit($value)) {
+            return strlen($value) > 9 ? PHP_INT_MAX : (int) $value;
         }
-        $retry = $response->headers['retry-after'] ?? '';
-        return array(
-            'status' => (int) $response->status_code,
-            'retryAfter' => ctype_digit((string) $retry) ? (int) $retry : 0,
-        );
+        foreach (self::HTTP_DATES as $format) {
+            $date = DateTimeImmutable::createFromFormat('!' . $format, $value, new DateTimeZone('UTC'));
+            if ($date !== false) {
+                return max(0, $date->getTimestamp() - $now);
+            }
+        }
+        return 0;
     }
 }

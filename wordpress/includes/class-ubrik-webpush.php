@@ -26,6 +26,7 @@ class Ubrik_Webpush
     public static function uninstall(): void
     {
         wp_clear_scheduled_hook(Ubrik_Hooks::WEBPUSH_BATCH);
+        delete_option(Ubrik_Webpush_Sender::OPTION_DUE);
         Ubrik_Webpush_Store::uninstall();
         Ubrik_Webpush_Keys::uninstall();
         delete_option(Ubrik_Webpush_Routes::OPTION_MAX_SUBSCRIPTIONS);
@@ -38,7 +39,7 @@ class Ubrik_Webpush
         if ($path !== Ubrik_Webapp::PREFIX . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
-        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+        if (!Ubrik_Webapp::isServed()) {
             return;
         }
         $file = dirname(__DIR__) . self::WORKER_FILE;

@@ -78,6 +78,7 @@ describe('the early answer', () => {
       ['an application password', notifications, { headers: { Authorization: 'Basic eDp5' } }],
       ['another parameter', `${notifications}_fields=id`, {}],
       ['an envelope', `${notifications}_envelope`, {}],
+      ['an envelope after a topic', `${notifications}exclude[]=sport&_envelope`, {}],
       ['a page written otherwise', `${API}/notifications?page=01`, {}],
       ['a POST', notifications, { method: 'POST' }],
     ];
@@ -87,6 +88,13 @@ describe('the early answer', () => {
       assert.deepEqual(await takeLog(wp, 'early'), [], what);
       assert.notEqual(reply.status, 500, what);
     }
+    // The envelope is WordPress's own parameter, not the end of the slug before it.
+    const enveloped = JSON.parse((await raw(`${notifications}exclude[]=sport&_envelope`)).body);
+    assert.equal(enveloped.status, 200);
+    assert.deepEqual(
+      enveloped.body.map(({ title }: { title: string }) => title),
+      ['School closed', 'Choir tonight'],
+    );
     const cors = await raw(notifications, { headers: { Origin: 'https://example.org' } });
     assert.equal(cors.headers['access-control-allow-origin'], 'https://example.org');
   });

@@ -2,7 +2,7 @@
 // no failure of the service touches the post. Run against a real WordPress and a recording service.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync, watch } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -45,8 +45,6 @@ interface Notice {
   status: string;
   ubrik_push: PushState | null;
 }
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the push service must have received for a notice titled `alert` sent to `audience`. */
 function expectPush(service: RecordingPushService, audience: unknown, alert: string): void {
@@ -96,9 +94,75 @@ wp_set_current_user($user);
 echo Ubrik_Push_Send_Now::url(${postId});`);
 }
 
-/** The push service gets nothing more within a moment. */
-async function expectNoMore(service: RecordingPushService, count: number): Promise<void> {
-  await sleep(300);
+/**
+ * A must-use plugin that notes each request to WordPress as it begins and once it has ended: the
+ * end is written by a shutdown function registered from a shutdown function, so it runs after
+ * every other one (WordPress's shutdown hooks, where leftover pushes go, among them).
+ */
+const REQUEST_LEDGER = `<?php
+$ubrikTestRequest = bin2hex(random_bytes(8));
+$ubrikTestNote = static function (string $what) use ($ubrikTestRequest): void {
+    file_put_contents(WP_CONTENT_DIR . '/requests.log', "$what $ubrikTestRequest\\n", FILE_APPEND | LOCK_EX);
+};
+$ubrikTestNote('begin');
+register_shutdown_function(static function () use ($ubrikTestNote): void {
+    register_shutdown_function(static fn() => $ubrikTestNote('end'));
+});
+`;
+
+const ledgerFile = (wp: WordPress): string => path.join(wp.root, 'wp-content/requests.log');
+
+async function installRequestLedger(wp: WordPress): Promise<void> {
+  await fs.writeFile(ledgerFile(wp), '');
+  await fs.writeFile(
+    path.join(wp.root, 'wp-content/mu-plugins/request-ledger.php'),
+    REQUEST_LEDGER,
+  );
+}
+
+/** How many requests WordPress has begun and not yet ended. */
+function openRequests(wp: WordPress): number {
+  const open = new Set<string>();
+  for (const line of readFileSync(ledgerFile(wp), 'utf8').split('\n')) {
+    const [what, id] = line.split(' ');
+    if (what === 'begin') open.add(id);
+    else if (what === 'end') open.delete(id);
+  }
+  return open.size;
+}
+
+/**
+ * Resolves once every request WordPress began has ended, its shutdown hooks included. The tests'
+ * sites run no cron, so nothing but a test's own requests can send a push.
+ */
+function requestsEnded(wp: WordPress, timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const watcher = watch(ledgerFile(wp));
+    const finish = (error?: Error): void => {
+      clearTimeout(timer);
+      watcher.close();
+      if (error) reject(error);
+      else resolve();
+    };
+    const timer = setTimeout(
+      () => finish(new Error(`WordPress still runs ${openRequests(wp)} request(s)`)),
+      timeoutMs,
+    );
+    const check = (): void => {
+      if (openRequests(wp) === 0) finish();
+    };
+    watcher.on('change', check);
+    check();
+  });
+}
+
+/** The push service gets nothing more: every request that could send one has ended. */
+async function expectNoMore(
+  wp: WordPress,
+  service: RecordingPushService,
+  count: number,
+): Promise<void> {
+  await requestsEnded(wp);
   assert.equal(service.requests.length, count, `${count} request(s) in all`);
 }
 
@@ -211,6 +275,7 @@ describe('pushes on publish', () => {
     );
     await pointPushAt(wp, service.base);
     await installHookRecorder(wp);
+    await installRequestLedger(wp);
     for (const [slug, name] of [
       ['sport', 'Sport'],
       ['year-7', 'Year 7'],
@@ -304,7 +369,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     await wp.runPhp(
       `wp_update_post(array('ID' => ${notice.id}, 'post_title' => 'Again from PHP'));`,
     );
-    await expectNoMore(service, 1);
+    await expectNoMore(wp, service, 1);
     const revisions = Number(await wp.runPhp(`echo count(wp_get_post_revisions(${notice.id}));`));
     assert.ok(revisions > 0, 'revisions were made, and sent nothing');
   });
@@ -315,7 +380,7 @@ do_action('publish_future_post', ${scheduled.id});`);
       status: 'publish',
       meta: { _ubrik_push_send: false },
     });
-    await expectNoMore(service, 0);
+    await expectNoMore(wp, service, 0);
     assert.equal(notice.ubrik_push?.status, 'skipped');
     assert.equal(await statusInDb(notice.id), 'publish');
   });
@@ -405,7 +470,7 @@ do_action('publish_future_post', ${scheduled.id});`);
         const listAfter = await admin.page('/wp-admin/edit.php?post_type=ubrik_notification');
         const rowAfter = listAfter.text.split(`id="post-${notice.id}"`)[1]?.split('</tr>')[0] ?? '';
         assert.doesNotMatch(rowAfter, /Send now/);
-        await expectNoMore(service, 1);
+        await expectNoMore(wp, service, 1);
         const log = JSON.parse(
           await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
         );
@@ -445,7 +510,7 @@ do_action('publish_future_post', ${scheduled.id});`);
     assert.equal(theirs.status, 403);
     assert.match(theirs.text, /not allowed to send this notification/);
 
-    await expectNoMore(service, 0);
+    await expectNoMore(wp, service, 0);
     assert.equal(
       await wp.runPhp(`echo get_post_meta(${notice.id}, '_ubrik_push_sent_at', true);`),
       '',
@@ -465,7 +530,7 @@ do_action('publish_future_post', ${scheduled.id});`);
         admin.rest<Notice>('POST', `${ROUTE}/${draft.id}`, { status: 'publish' }),
       ]);
       for (const reply of replies) assert.equal(reply.status, 200, reply.text);
-      await expectNoMore(service, 1);
+      await expectNoMore(wp, service, 1);
     }
   });
 
@@ -528,7 +593,7 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
         { hook: 'send', slugs: ['sport', 'year-7'], attempts: 0 },
         { hook: 'after', slugs: ['sport', 'year-7'], attempts: 1 },
       ]);
-      await expectNoMore(service, 1);
+      await expectNoMore(wp, service, 1);
     });
 
     it('are not asked for a notice published without a push', async () => {
@@ -585,7 +650,7 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
     for (const c of cases) {
       it(`${c.name}: recorded as skipped and said in the editor and the list`, async () => {
         const notice = await create({ title: `A ${c.name} notice`, ...c.fields });
-        await expectNoMore(service, 0);
+        await expectNoMore(wp, service, 0);
         assert.equal(notice.ubrik_push?.status, 'skipped');
         assert.match(notice.ubrik_push?.message ?? '', c.says);
         assert.equal(notice.ubrik_push?.send_now_url, null, 'nothing to send by hand');
@@ -642,7 +707,64 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       assert.match(text, /Could not parse request body/, `${where} holds the service's reason`);
       for (const form of forms) assert.ok(!text.includes(form), `${where} holds ${form}`);
     }
-    assert.match(retried.text, /Authorization: \[hidden\]/);
+    // Of the refusal only its error code and first plain sentence are kept, nothing of the rest.
+    assert.match(retried.text, /Could not parse request body \(error 40001\)/);
+    assert.doesNotMatch(retried.text, /Authorization:|\(as sent\)|secret=/);
+  });
+
+  describe('keeps only the error code and a short plain explanation of a refusal', () => {
+    const bytes = [...Buffer.from(MASTER_SECRET)];
+    const encodings: [string, string][] = [
+      ['as HTML entities', bytes.map((b) => `&#${b};`).join('')],
+      ['as hex', Buffer.from(MASTER_SECRET).toString('hex')],
+      ['in base64, alone', Buffer.from(MASTER_SECRET).toString('base64')],
+      ['percent-encoded', bytes.map((b) => `%${b.toString(16).toUpperCase()}`).join('')],
+      ['split by zero-width spaces', [...MASTER_SECRET].join('\u200b')],
+    ];
+    /** The text as a reader would take it: zero-width characters gone, entities decoded. */
+    const normalised = (text: string): string =>
+      text
+        .replace(/\u200b|\\u200b|&#8203;/gi, '')
+        .replace(/&amp;/g, '&')
+        .replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+    for (const [name, encoded] of encodings) {
+      it(`the master secret ${name} never shows`, async () => {
+        const ascii = /^[\x20-\x7e]*$/.test(encoded);
+        service.answer({
+          status: 401,
+          body: {
+            ok: false,
+            error: `Unauthorized: ${encoded}`,
+            error_code: 40101,
+            details: { error: encoded },
+          },
+          // A reason phrase carries only visible ASCII.
+          reason: ascii ? `Unauthorized ${encoded}` : undefined,
+        });
+        const notice = await create({ title: `Refused (${name})`, status: 'publish' });
+        assert.equal(notice.ubrik_push?.status, 'failed');
+        assert.equal(
+          notice.ubrik_push?.message,
+          'Push not sent: the push service answered 401 Unauthorized: Unauthorized (error 40101).',
+        );
+        const places: [string, string][] = [
+          ['REST field', JSON.stringify(notice.ubrik_push)],
+          ['editor', (await admin.page(`/wp-admin/post.php?post=${notice.id}&action=edit`)).text],
+          ['list', await listRow(admin, notice.id)],
+          ['error log', await wp.errorLog()],
+        ];
+        const forms = [
+          encoded,
+          encoded.replace(/&/g, '&amp;'),
+          encoded.replace(/\u200b/g, '\\u200b'),
+        ];
+        for (const [where, text] of places) {
+          assert.match(text, /the push service answered 401 Unauthorized/, `${where} says why`);
+          for (const form of forms) assert.ok(!text.includes(form), `${where} holds it ${name}`);
+          assert.ok(!normalised(text).includes(MASTER_SECRET), `${where} holds it, decoded`);
+        }
+      });
+    }
   });
 
   it("shows a notice's push record only to those who may edit the notice", async () => {
@@ -764,6 +886,7 @@ describe('pushes off: no credentials', () => {
       config: pushBaseConfig(service.base),
     });
     await installHookRecorder(wp);
+    await installRequestLedger(wp);
     admin = await adminClient(wp);
   });
   after(async () => {
@@ -782,7 +905,7 @@ describe('pushes off: no credentials', () => {
     assert.equal(reply.json.ubrik_push?.status, 'off');
     assert.match(reply.json.ubrik_push?.message ?? '', /pushes are off/);
     assert.equal(reply.json.ubrik_push?.send_now_url, null);
-    await expectNoMore(service, 0);
+    await expectNoMore(wp, service, 0);
 
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
     assert.match(

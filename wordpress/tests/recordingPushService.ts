@@ -1,10 +1,19 @@
 // A stand-in for the push service's REST API on 127.0.0.1: it records every request and answers
-// as told (accepted, an error status, never, by dropping the connection, or with a 400 whose error
-// text repeats the request's credentials in every form, as a careless service might).
+// as told (accepted, an error status, never, by dropping the connection, with a 400 whose error
+// text repeats the request's credentials in every form, as a careless service might, or with a
+// status, body and reason phrase given whole).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-export type PushAnswer = 202 | 400 | 401 | 500 | 'hang' | 'drop' | 'echo-credentials';
+/** An answer given whole: its status, JSON body and status line's reason phrase. */
+export interface CustomAnswer {
+  status: number;
+  body: unknown;
+  reason?: string;
+}
+
+export type PushAnswer =
+  202 | 400 | 401 | 500 | 'hang' | 'drop' | 'echo-credentials' | CustomAnswer;
 
 export interface RecordedPush {
   method: string;
@@ -78,6 +87,13 @@ export async function startRecordingPushService(port = 0): Promise<RecordingPush
           operation_id: `op-${seq}`,
           push_ids: [`push-${seq}`],
         });
+        return;
+      }
+      if (typeof mode === 'object') {
+        const headers = { 'Content-Type': 'application/vnd.urbanairship+json; version=3' };
+        if (mode.reason === undefined) res.writeHead(mode.status, headers);
+        else res.writeHead(mode.status, mode.reason, headers);
+        res.end(JSON.stringify(mode.body));
         return;
       }
       if (mode === 'echo-credentials') {

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { addressesFor } from '../../src/content/addresses';
 import { FIXTURE_HELPERS } from './fixtures';
 import { API, getJson, phpJson, startWordPress, type WordPress } from './harness';
 
@@ -139,8 +140,10 @@ echo json_encode(array(
 
 after(() => wp?.stop());
 
-const notificationsPath = (page: number | string, ...exclude: string[]): string =>
-  `${API}/notifications?page=${page}&${exclude.map((slug) => `exclude[]=${slug}`).join('&')}`;
+// The app's own address, as a path: what the app asks for is what is checked here.
+const { GET_NOTIFICATIONS } = addressesFor('');
+const notificationsPath = (page: number, ...exclude: string[]): string =>
+  GET_NOTIFICATIONS(page, exclude);
 
 const ids = (body: unknown): number[] => (body as { id: number }[]).map((item) => item.id);
 
@@ -278,7 +281,8 @@ describe('bad pages', () => {
   for (const page of BAD) {
     it(`answers page "${page}" with WordPress's 400 record`, async () => {
       for (const path of [
-        notificationsPath(page),
+        // The app only ever asks for whole pages: a bad one is put in the page's place.
+        notificationsPath(1).replace('?page=1&', `?page=${page}&`),
         `${API}/news/${page}`,
         `${API}/galleries/${page}`,
       ]) {

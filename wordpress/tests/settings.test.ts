@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/harness';
+import { MORE_SCREEN_NAMES } from '../../src/routes/screens';
 import { paletteContrastProblems } from '../../src/settingsBuild';
 import { adminClient } from './adminClient';
 import { FIXTURE_HELPERS } from './fixtures';
@@ -520,5 +521,17 @@ describe('the App menu', () => {
 $items = wp_get_nav_menu_items(get_nav_menu_locations()['ubrik_app_menu']);
 echo implode(' ', array_map(fn($item) => $item->title . '=' . $item->url, array_slice($items, -2)));`);
     assert.equal(urls, 'Get in touch=#app-screen/ContactUs Settings=#app-screen/Settings');
+  });
+
+  it("offers the app's list of screens, in the App screens box and on Settings → School app", async () => {
+    await page.goto(`${wp.origin}/wp-admin/nav-menus.php`);
+    const labels = await page.locator('#add-ubrik-app-screens li label').allInnerTexts();
+    assert.deepEqual(
+      labels.map((label) => label.trim()),
+      MORE_SCREEN_NAMES,
+    );
+    await page.goto(wp.origin + SETTINGS);
+    const footer = await page.locator('.wrap > p').last().innerText();
+    assert.ok(footer.includes(`(${MORE_SCREEN_NAMES.join(', ')})`), footer);
   });
 });

@@ -2,13 +2,17 @@
 // subscription: keys made here, so every message is decrypted with an independent library
 // (http_ece) and every VAPID header checked with Node's own crypto, never with the plugin's code.
 import { createECDH, createPublicKey, randomBytes, verify, type ECDH } from 'node:crypto';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
 import ece from 'http_ece';
 
-/** How the service answers the requests for one subscription. */
-export type WebPushAnswer = 201 | 404 | 410 | 429 | 500 | 'drop';
+/**
+ * How the service answers the requests for one subscription: a status, a dropped connection, or
+ * never (the sender's own time-out ends the request, which the service did receive).
+ */
+export type WebPushAnswer = 201 | 404 | 410 | 429 | 500 | 'drop' | 'hang';
 
 export interface WebPushRequest {
   /** The subscription's name (the endpoint's last segment). */
@@ -31,7 +35,8 @@ export interface WebPushService {
   requests: WebPushRequest[];
   /** A new browser-side subscription on this service, answered as told (default 201). */
   subscriber(name: string, answer?: WebPushAnswer): Subscriber;
-  answer(name: string, answer: WebPushAnswer): void;
+  /** How `name`'s requests are answered from now on, with these headers (such as Retry-After). */
+  answer(name: string, answer: WebPushAnswer, headers?: Record<string, string>): void;
   /** Messages per subscription name. */
   byName(): Record<string, WebPushRequest[]>;
   /** Largest number of requests open at once. */
@@ -40,15 +45,27 @@ export interface WebPushService {
   stop(): Promise<void>;
 }
 
+export interface WebPushServiceOptions {
+  /** The loopback address it listens on (another one than the site's: an "external" host). */
+  host?: string;
+  /** Serve https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
+}
+
 /** `latencyMs`: how long each answer takes, as a real service's round trip would. */
-export async function startWebPushService(port = 0, latencyMs = 0): Promise<WebPushService> {
+export async function startWebPushService(
+  port = 0,
+  latencyMs = 0,
+  options: WebPushServiceOptions = {},
+): Promise<WebPushService> {
   const requests: WebPushRequest[] = [];
   const answers = new Map<string, WebPushAnswer>();
+  const answerHeaders = new Map<string, Record<string, string>>();
   const sockets = new Set<Socket>();
   let inFlight = 0;
   let peak = 0;
 
-  const server = createServer((req, res) => {
+  const listener: RequestListener = (req, res) => {
     inFlight += 1;
     peak = Math.max(peak, inFlight);
     const chunks: Buffer[] = [];
@@ -59,26 +76,34 @@ export async function startWebPushService(port = 0, latencyMs = 0): Promise<WebP
       const answer = answers.get(name) ?? 201;
       const finish = () => {
         inFlight -= 1;
+        if (answer === 'hang') return; // closed by the sender, or by stop()
         if (answer === 'drop') {
           req.socket.destroy();
           return;
         }
-        res.writeHead(answer, answer === 201 ? { Location: `/message/${requests.length}` } : {});
+        res.writeHead(answer, {
+          ...(answer === 201 ? { Location: `/message/${requests.length}` } : {}),
+          ...answerHeaders.get(name),
+        });
         res.end();
       };
       if (latencyMs > 0) setTimeout(finish, latencyMs);
       else finish();
     });
-  });
-  server.on('connection', (socket) => {
+  };
+  const server = options.tls
+    ? createTlsServer({ key: options.tls.key, cert: options.tls.cert }, listener)
+    : createServer(listener);
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(port, options.host ?? '127.0.0.1', () => resolve());
   });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const address = server.address() as AddressInfo;
+  const origin = `${options.tls ? 'https' : 'http'}://${address.address}:${address.port}`;
 
   return {
     origin,
@@ -99,8 +124,9 @@ export async function startWebPushService(port = 0, latencyMs = 0): Promise<WebP
         authSecret,
       };
     },
-    answer(name, answer) {
+    answer(name, answer, headers = {}) {
       answers.set(name, answer);
+      answerHeaders.set(name, headers);
     },
     byName() {
       const out: Record<string, WebPushRequest[]> = {};

@@ -159,11 +159,13 @@ echo $c::base64UrlEncode($c::encrypt(
     replies.push(key.text);
     const publicKey = (key.body as { publicKey: string }).publicKey;
     assert.equal(Buffer.from(publicKey, 'base64url').length, 65);
-    const autoload = await phpJson<string>(
+    // Kept in the plugin's own table: in no option, so never autoloaded.
+    const inOptions = await phpJson<number>(
       wp,
-      `global $wpdb; echo wp_json_encode($wpdb->get_var("SELECT autoload FROM {$wpdb->options} WHERE option_name = 'ubrik_webpush_private_key'"));`,
+      `global $wpdb; openssl_pkey_export(Ubrik_Webpush_Keys::privateKey(), $pem); $line = explode("\\n", $pem)[1];
+echo (int) $wpdb->get_var($wpdb->prepare("SELECT COUNT(*) FROM {$wpdb->options} WHERE option_value LIKE %s", '%' . $wpdb->esc_like($line) . '%'));`,
     );
-    assert.equal(autoload, 'no', 'the private key is never autoloaded');
+    assert.equal(inOptions, 0, 'the private key is never autoloaded');
   });
 
   describe('refuses what is not a browser subscription', () => {
@@ -528,9 +530,8 @@ $out = array();
 foreach ($wpdb->get_results('SELECT endpoint, p256dh, auth FROM ' . Ubrik_Webpush_Store::table('subscriptions'), ARRAY_A) as $row) {
     $out[] = $row['endpoint']; $out[] = $row['p256dh']; $out[] = $row['auth'];
 }
-$pem = (string) get_option('ubrik_webpush_private_key');
-openssl_pkey_export(openssl_pkey_get_private($pem), $again);
-$details = openssl_pkey_get_details(openssl_pkey_get_private($pem));
+openssl_pkey_export(Ubrik_Webpush_Keys::privateKey(), $pem);
+$details = openssl_pkey_get_details(Ubrik_Webpush_Keys::privateKey());
 $out[] = Ubrik_Webpush_Crypto::base64UrlEncode($details['ec']['d']);
 foreach (array_filter(explode("\\n", $pem), fn($line) => strlen($line) > 40) as $line) { $out[] = $line; }
 echo wp_json_encode($out);`,

@@ -63,6 +63,7 @@ export function fakePush() {
   const log: string[] = [];
   const client: PushClient = {
     start: jest.fn(async () => true),
+    resume: jest.fn(async () => undefined),
     setUserNotificationsEnabled: jest.fn(async () => undefined),
     getNotificationStatus: jest.fn(async () => ({ isUserNotificationsEnabled: true })),
     editTags: jest.fn(async ({ add, remove }: TagEdit) => {

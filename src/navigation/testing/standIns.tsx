@@ -5,13 +5,13 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { routes } from '@/routes/names';
+import { OWN_SCREEN_ROUTES } from '@/routes/screens';
 
 const PAGE = 'https://school.example/page';
 
 const targets: [string, object?][] = [
   [routes.Home],
-  [routes.Settings],
-  [routes.ContactUs],
+  ...OWN_SCREEN_ROUTES.map((route): [string] => [route]),
   [routes.Notifications],
   [routes.NotificationSingle, { item: { id: 7, title: 'Trip' } }],
   [routes.News],

@@ -8,4 +8,8 @@ export const WEB_PUSH_CONFIG: PushConfig = {
   urlAllowList: ['*'],
   androidIcon: '',
   androidAccentColour: '',
+  webPush: {
+    key: 'https://school.example/wp-json/ubrik/v1/webpush/key',
+    subscription: 'https://school.example/wp-json/ubrik/v1/webpush/subscription',
+  },
 };

@@ -5,10 +5,10 @@
 // what the switch does, and which topic list the site ends up with.
 import { createWebPush, TOKEN_KEY } from './webPush';
 
-jest.mock('@/content/api', () => ({
-  WEBPUSH_KEY: 'https://school.example/key',
-  WEBPUSH_SUBSCRIPTION: 'https://school.example/subscription',
-}));
+const ADDRESSES = {
+  key: 'https://school.example/key',
+  subscription: 'https://school.example/subscription',
+};
 
 interface Call {
   method: string;
@@ -94,13 +94,13 @@ beforeEach(() => localStorage.clear());
 describe('web push in the browser', () => {
   it('never prompts at a start, and resumes a subscription the site does not know', async () => {
     const fresh = fakeBrowser({ permission: 'default' });
-    expect(await createWebPush(() => ['sport']).enable()).toBeNull();
+    expect(await createWebPush(() => ['sport'], ADDRESSES).enable()).toBeNull();
     expect(fresh.requestPermission).not.toHaveBeenCalled();
     expect(fresh.pushManager.subscribe).not.toHaveBeenCalled();
     expect(fresh.calls).toEqual([]);
 
     const existing = fakeBrowser({ permission: 'granted', subscribed: true });
-    await createWebPush(() => ['sport']).enable();
+    await createWebPush(() => ['sport'], ADDRESSES).enable();
     expect(existing.pushManager.subscribe).not.toHaveBeenCalled();
     expect(existing.calls).toEqual([
       {
@@ -118,7 +118,7 @@ describe('web push in the browser', () => {
   it('asks and subscribes from the switch, with the site key and the kept topics', async () => {
     const browser = fakeBrowser({ permission: 'default' });
     browser.activation.isActive = true;
-    const webPush = createWebPush(() => ['sport', 'trips']);
+    const webPush = createWebPush(() => ['sport', 'trips'], ADDRESSES);
     expect(await webPush.enable()).toBe(true);
     expect(browser.requestPermission).toHaveBeenCalledTimes(1);
     const [options] = browser.pushManager.subscribe.mock.calls[0] as unknown as [
@@ -129,6 +129,11 @@ describe('web push in the browser', () => {
     expect(browser.calls.map((c) => [c.method, c.body.tags])).toEqual([
       ['POST', ['sport', 'trips']],
     ]);
+    // At the addresses it was given.
+    expect(jest.mocked(fetch).mock.calls.map(([url]) => url)).toEqual([
+      ADDRESSES.key,
+      ADDRESSES.subscription,
+    ]);
     expect(await webPush.subscribed()).toBe(true);
     expect(webPush.problem()).toBeNull();
   });
@@ -136,7 +141,7 @@ describe('web push in the browser', () => {
   it('says so when the browser refuses, and sends nothing', async () => {
     const browser = fakeBrowser({ permission: 'default', answer: 'denied' });
     browser.activation.isActive = true;
-    const webPush = createWebPush(() => []);
+    const webPush = createWebPush(() => [], ADDRESSES);
     expect(await webPush.enable()).toBe(false);
     expect(webPush.problem()).toBe('denied');
     expect(browser.calls).toEqual([]);
@@ -144,7 +149,7 @@ describe('web push in the browser', () => {
 
   it('gives the site the latest topic list, one request at a time', async () => {
     const browser = fakeBrowser({ permission: 'granted', subscribed: true });
-    const webPush = createWebPush(() => ['a']);
+    const webPush = createWebPush(() => ['a'], ADDRESSES);
     await webPush.enable();
     browser.calls.length = 0;
     const first = webPush.syncTags(['a', 'b']);
@@ -161,7 +166,7 @@ describe('web push in the browser', () => {
 
   it('subscribes again when the site has forgotten the token', async () => {
     const browser = fakeBrowser({ permission: 'granted', subscribed: true });
-    const webPush = createWebPush(() => ['trips']);
+    const webPush = createWebPush(() => ['trips'], ADDRESSES);
     await webPush.enable();
     browser.answers.PUT = [404];
     await webPush.syncTags(['trips']);
@@ -170,7 +175,7 @@ describe('web push in the browser', () => {
 
   it('unsubscribes the browser and removes it from the site', async () => {
     const browser = fakeBrowser({ permission: 'granted', subscribed: true });
-    const webPush = createWebPush(() => []);
+    const webPush = createWebPush(() => [], ADDRESSES);
     await webPush.enable();
     await webPush.disable();
     expect(browser.calls.at(-1)).toEqual({

@@ -1,7 +1,7 @@
 // Standard Web Push for the web build: the service worker the plugin serves beside the app, the
 // browser's push subscription, and the site's record of it with the topics this browser keeps.
 // A start only resumes what exists; a permission prompt comes only from the user's own gesture.
-import { WEBPUSH_KEY, WEBPUSH_SUBSCRIPTION } from '@/content/api';
+import type { WebPushAddresses } from '../push.types';
 
 /** The service worker's file, beside the app's index.html; its scope is the app's folder. */
 export const WORKER_FILE = 'webpush-sw.js';
@@ -59,21 +59,13 @@ function applicationServerKey(base64url: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
-async function siteKey(): Promise<Uint8Array<ArrayBuffer>> {
-  const reply = await fetch(WEBPUSH_KEY);
+async function siteKey(address: string): Promise<Uint8Array<ArrayBuffer>> {
+  const reply = await fetch(address);
   const body = (await reply.json()) as { publicKey?: unknown };
   if (typeof body.publicKey !== 'string' || body.publicKey === '') {
     throw new Error('the site gives no push key');
   }
   return applicationServerKey(body.publicKey);
-}
-
-async function send(method: 'POST' | 'PUT' | 'DELETE', body: unknown): Promise<Response> {
-  return fetch(WEBPUSH_SUBSCRIPTION, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 }
 
 export interface WebPush {
@@ -93,7 +85,14 @@ export interface WebPush {
   problem(): WebPushProblem | null;
 }
 
-export function createWebPush(readTags: () => string[]): WebPush {
+/** `readTags` gives the topics this browser keeps; `addresses` are the site's for subscriptions. */
+export function createWebPush(readTags: () => string[], addresses: WebPushAddresses): WebPush {
+  const send = (method: 'POST' | 'PUT' | 'DELETE', body: unknown): Promise<Response> =>
+    fetch(addresses.subscription, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   let problem: WebPushProblem | null = null;
   let registration: Promise<ServiceWorkerRegistration> | null = null;
   // Tag lists go out one at a time; while one is on its way only the newest waits.
@@ -190,7 +189,7 @@ export function createWebPush(readTags: () => string[]): WebPush {
           (await reg.pushManager.getSubscription()) ??
           (await reg.pushManager.subscribe({
             userVisibleOnly: true,
-            applicationServerKey: await siteKey(),
+            applicationServerKey: await siteKey(addresses.key),
           }));
         const known =
           storage()?.getItem(TOKEN_KEY) &&

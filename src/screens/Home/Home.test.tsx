@@ -9,8 +9,7 @@ import { Home } from './index';
 
 jest.mock('@/settings', () => ({
   ...jest.requireActual('@/settings'),
-  HOME_PLACEHOLDER_ORIGIN: 'http://placeholder.test',
-  HOME_DEV_ORIGIN: 'http://192.168.1.20:8080',
+  HERO_REWRITE: { placeholder: 'http://placeholder.test', replacement: 'http://192.168.1.20:8080' },
 }));
 
 const HERO = 'https://school.test/hero.jpg';

@@ -4,7 +4,7 @@ import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { heroAddressOf } from '@/content/heroAddress';
 import { releasePagePicture } from '@/platform/pagePicture';
-import { SCHOOL_NAME } from '@/settings';
+import { HERO_REWRITE, SCHOOL_NAME } from '@/settings';
 import { useAppSelector } from '@/store/hooks';
 import { colours, images, LoadingOverlay } from '@/theme';
 import { HOME_PANEL_HEIGHT } from '@/theme/layout';
@@ -14,7 +14,7 @@ import { HeroPicture } from './HeroPicture';
 export function Home() {
   const stored = useAppSelector((s) => s.heroImage);
   const packageLoading = useAppSelector((s) => s.general.loading);
-  const address = heroAddressOf(stored);
+  const address = heroAddressOf(stored, HERO_REWRITE);
 
   // The address whose load last ended; any other address counts as still loading, so a new
   // address shows the spinner even where the loader reports no start (web).
