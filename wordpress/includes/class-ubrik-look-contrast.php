@@ -21,8 +21,11 @@ final class Ubrik_Look_Contrast
     public static function rules(): array
     {
         if (self::$rules === null) {
-            $json = json_decode((string) file_get_contents(__DIR__ . '/look-rules.json'), true);
+            $json = json_decode((string) @file_get_contents(__DIR__ . '/look-rules.json'), true);
             $pairs = is_array($json['pairs'] ?? null) ? $json['pairs'] : array();
+            if (!$pairs) {
+                error_log('ubrik-app: includes/look-rules.json is missing or broken: colours are not checked');
+            }
             self::$rules = array(
                 'aa' => (float) ($json['aa'] ?? 4.5),
                 'pairs' => array_values(array_filter($pairs, static fn($pair) => is_array($pair)

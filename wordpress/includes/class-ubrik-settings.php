@@ -127,8 +127,8 @@ class Ubrik_Settings
         $menu = __('The app\'s More menu is the menu in the <a href="%s">App menu</a> location.', 'ubrik-app');
         /* translators: %s: the app's screens, by name. */
         $screens = __(
-            'A row that opens one of the app\'s own screens (%s) comes from the App screens box there: tick'
-            . ' the screens and add them to the menu.',
+            'A row that opens one of the app\'s own screens (%s) comes from the App screens box of'
+            . ' Appearance → Menus: tick the screens and add them to the menu.',
             'ubrik-app'
         );
         printf(
@@ -137,10 +137,7 @@ class Ubrik_Settings
                 sprintf($menu, esc_url(admin_url('nav-menus.php?action=locations'))),
                 array('a' => array('href' => array()))
             ),
-            wp_kses(
-                sprintf($screens, implode(', ', Ubrik_Screens::NAMES)),
-                array()
-            )
+            esc_html(sprintf($screens, implode(', ', Ubrik_Screens::NAMES)))
         );
     }
 

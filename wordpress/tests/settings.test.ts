@@ -402,7 +402,7 @@ fx_post(array('post_title' => 'Sports day', 'post_category' => array(${fx.emptyC
   it('explains the App screens box in its footer, and gives each coordinate its own example', async () => {
     await page.goto(wp.origin + SETTINGS);
     const footer = await page.locator('.wrap > p').last().innerText();
-    assert.match(footer, /comes from the App screens box there/);
+    assert.match(footer, /comes from the App screens box of Appearance → Menus/);
     assert.doesNotMatch(footer, /custom link/i);
     const hint = (field: string) =>
       page

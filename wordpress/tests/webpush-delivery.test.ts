@@ -493,7 +493,7 @@ echo count($crons[$due]);`,
     assert.deepEqual(Object.keys(service.byName()).sort(), [...names].sort());
     for (const subscriber of subscribers) {
       const [message] = service.byName()[subscriber.name];
-      assert.match(decrypt(subscriber, message.body), /"title":"Snow day"/);
+      assert.match(decrypt(subscriber, message.body), /"body":"Snow day"/);
     }
     assert.equal(await steps.outcome(id), '3 sent, 0 failed, 0 removed, 0 pending.');
   });
