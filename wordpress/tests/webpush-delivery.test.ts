@@ -38,6 +38,7 @@ const SITE_CONFIG = [
 const TEST_PLUGIN = `<?php
 add_filter('ubrik_webpush_retry_delay', fn() => (int) get_option('test_retry_delay', 0));
 add_filter('ubrik_webpush_rate_limit', fn() => 100000);
+add_filter('ubrik_webpush_source_limit', fn() => 100000);
 add_filter('ubrik_webpush_timeout', fn() => 2);
 // The site's CA bundle, as a host names it for WordPress's HTTP API.
 add_filter('http_request_args', function ($args) {
