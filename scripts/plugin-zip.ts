@@ -26,6 +26,7 @@ export const SHIPPED = [
   /^includes\/(class|interface)-ubrik-[a-z0-9-]+\.php$/,
   /^includes\/autoload\.php$/,
   /^includes\/contact-rules\.json$/,
+  /^includes\/look-rules\.json$/,
   /^assets\/[a-z0-9-]+\.js$/,
   /^templates\/[a-z0-9-]+\.php$/,
   /^languages\/ubrik-app\.pot$/,

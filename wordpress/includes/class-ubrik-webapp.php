@@ -232,18 +232,20 @@ class Ubrik_Webapp
     {
         $address = home_url(self::PREFIX . '/');
         if (self::hasBuild()) {
-            /* translators: %s: the web app's address. */
-            $text = sprintf(
-                __('The plugin holds the app\'s web build; when on, it is served at %s.', 'ubrik-app'),
-                $address
+            printf(
+                '<p>%s</p>',
+                sprintf(
+                    /* translators: %s: the web app's address, as a link. */
+                    esc_html__('The plugin holds the app\'s web build; when on, it is served at %s.', 'ubrik-app'),
+                    '<a href="' . esc_url($address) . '">' . esc_html($address) . '</a>'
+                )
             );
-        } else {
-            $text = __(
-                'This copy of the plugin holds no web build of the app (make one with npm run plugin:zip).',
-                'ubrik-app'
-            );
+            return;
         }
-        echo '<p>' . esc_html($text) . '</p>';
+        echo '<p>' . esc_html__(
+            'This copy of the plugin holds no web build of the app (make one with npm run plugin:zip).',
+            'ubrik-app'
+        ) . '</p>';
     }
 
     public static function renderField(): void
