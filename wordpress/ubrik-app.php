@@ -45,6 +45,7 @@ require_once UBRIK_APP_DIR . '/includes/class-ubrik-webapp-gzip.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-setup.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-admin-notices.php';
 require_once UBRIK_APP_DIR . '/includes/class-ubrik-webpush.php';
+require_once UBRIK_APP_DIR . '/includes/class-ubrik-email.php';
 
 add_action('init', static function (): void {
     load_plugin_textdomain('ubrik-app', false, dirname(plugin_basename(UBRIK_APP_FILE)) . '/languages');
@@ -65,8 +66,10 @@ Ubrik_Webapp::boot();
 Ubrik_Setup::boot();
 Ubrik_Admin_Notices::boot();
 Ubrik_Webpush::boot();
+Ubrik_Email::boot();
 
 register_activation_hook(__FILE__, array('Ubrik_Setup', 'activate'));
 register_activation_hook(__FILE__, array('Ubrik_Webpush', 'activate'));
+register_activation_hook(__FILE__, array('Ubrik_Email', 'activate'));
 // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
 register_deactivation_hook(__FILE__, 'flush_rewrite_rules');

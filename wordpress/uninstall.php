@@ -2,7 +2,7 @@
 
 /**
  * Deleting the plugin removes everything it stores: its options, cached replies, push records and
- * locks, the right to publish notifications it gave, the gzipped copies of the web app, and the
+ * locks, every email subscriber with the consent kept for it, the right to publish notifications it gave, the gzipped copies of the web app, and the
  * newsletter page and App menu it made when nobody changed them since. The school's content stays:
  * posts, pages, notifications with their topics and addresses, and menus.
  */
@@ -27,6 +27,10 @@ if (is_array($ubrikLocations) && array_key_exists(Ubrik_Content_Model::MENU_LOCA
 
 require_once __DIR__ . '/includes/class-ubrik-webpush.php';
 Ubrik_Webpush::uninstall();
+
+// The email subscribers, their queue and counts, and the opens counted: the tables go whole.
+require_once __DIR__ . '/includes/class-ubrik-email.php';
+Ubrik_Email::uninstall();
 
 global $wpdb;
 // Every option the plugin keeps starts with ubrik_ (settings, cache generation, push service,

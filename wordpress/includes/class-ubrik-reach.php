@@ -1,0 +1,260 @@
+<?php
+
+/**
+ * Counting opens, when the school turns it on (off by default): a tap on a browser's notice or a
+ * click on an email's link counts once per notice and channel, as a number and nothing more.
+ *
+ * An email's links carry a token made for that mail and kept only as its hash beside the
+ * notice's id, never beside an address, so a click can be counted once without any record of
+ * who clicked. A browser's tap is counted by its service worker, at most as many as browsers the
+ * notice was sent to. The numbers show in the notice's editor box and the list's column.
+ *
+ * @package Ubrik_App
+ */
+
+if (!defined('ABSPATH')) {
+    exit;
+}
+
+class Ubrik_Reach
+{
+    public const OPTION_COUNT = 'ubrik_reach_count_opens';
+    public const DB_VERSION = '1';
+    public const OPTION_DB_VERSION = 'ubrik_reach_db_version';
+    public const ARG = 'ubrik_open';
+    /** An email's link counts for three months; after that it still opens, uncounted. */
+    private const TOKEN_LIFETIME = 90 * DAY_IN_SECONDS;
+    private const WEB_LIMIT = 100;
+
+    public static function boot(): void
+    {
+        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
+        add_action('init', array(self::class, 'maybeFollow'), 20);
+        add_action('rest_api_init', array(self::class, 'register'));
+        add_filter(Ubrik_Push_Editor::ROWS_FILTER, array(self::class, 'rows'), 50, 2);
+        add_action('delete_post', array(self::class, 'forget'));
+    }
+
+    public static function table(string $name): string
+    {
+        global $wpdb;
+        return $wpdb->prefix . 'ubrik_reach_' . $name;
+    }
+
+    public static function install(): void
+    {
+        global $wpdb;
+        require_once ABSPATH . 'wp-admin/includes/upgrade.php';
+        $charset = $wpdb->get_charset_collate();
+        $opens = self::table('opens');
+        $tokens = self::table('tokens');
+        dbDelta("CREATE TABLE $opens (
+  post_id bigint(20) unsigned NOT NULL,
+  channel varchar(10) NOT NULL,
+  opens int(10) unsigned NOT NULL DEFAULT 0,
+  PRIMARY KEY  (post_id,channel)
+) $charset;
+CREATE TABLE $tokens (
+  token_hash char(64) NOT NULL,
+  post_id bigint(20) unsigned NOT NULL,
+  counted tinyint(1) unsigned NOT NULL DEFAULT 0,
+  created_at int(10) unsigned NOT NULL DEFAULT 0,
+  PRIMARY KEY  (token_hash),
+  KEY created_at (created_at),
+  KEY post_id (post_id)
+) $charset;");
+        update_option(self::OPTION_DB_VERSION, self::DB_VERSION, true);
+    }
+
+    public static function maybeInstall(): void
+    {
+        if (get_option(self::OPTION_DB_VERSION) !== self::DB_VERSION) {
+            self::install();
+        }
+    }
+
+    public static function uninstall(): void
+    {
+        global $wpdb;
+        foreach (array('opens', 'tokens') as $name) {
+            $wpdb->query('DROP TABLE IF EXISTS ' . self::table($name));
+        }
+        delete_option(self::OPTION_DB_VERSION);
+    }
+
+    public static function counting(): bool
+    {
+        return (bool) get_option(self::OPTION_COUNT, '');
+    }
+
+    /** The link an email gives for its notice: $target itself, or a counting link to it. */
+    public static function emailLink(int $postId, string $target): string
+    {
+        if (!self::counting()) {
+            return $target;
+        }
+        global $wpdb;
+        $token = Ubrik_Webpush_Crypto::base64UrlEncode(random_bytes(18));
+        $wpdb->insert(self::table('tokens'), array(
+            'token_hash' => hash('sha256', $token),
+            'post_id' => $postId,
+            'created_at' => time(),
+        ));
+        return add_query_arg(self::ARG, $token, home_url('/'));
+    }
+
+    /** A click on an email's counting link: counted once, then on to the notice. */
+    public static function maybeFollow(): void
+    {
+        if (!isset($_GET[self::ARG]) || !is_string($_GET[self::ARG]) || is_admin()) {
+            return;
+        }
+        global $wpdb;
+        $token = (string) wp_unslash($_GET[self::ARG]);
+        $hash = preg_match('/^[A-Za-z0-9_-]{24}$/', $token) ? hash('sha256', $token) : '';
+        $postId = $hash === '' ? 0 : (int) $wpdb->get_var($wpdb->prepare(
+            'SELECT post_id FROM ' . self::table('tokens') . ' WHERE token_hash = %s',
+            $hash
+        ));
+        if ($postId > 0 && self::counting()) {
+            $first = $wpdb->query($wpdb->prepare(
+                'UPDATE ' . self::table('tokens') . ' SET counted = 1 WHERE token_hash = %s AND counted = 0',
+                $hash
+            ));
+            if ($first === 1) {
+                self::count($postId, 'email');
+            }
+        }
+        nocache_headers();
+        header('Referrer-Policy: no-referrer');
+        // Only ever to the notice's own link, worked out here, never to an address the request names.
+        wp_redirect($postId > 0 ? Ubrik_Email_Message::noticeLink($postId) : home_url('/'), 302);
+        exit;
+    }
+
+    public static function register(): void
+    {
+        register_rest_route('ubrik/v1', '/opened/(?P<id>[1-9][0-9]{0,18})', array(
+            'methods' => 'POST',
+            'callback' => array(self::class, 'webOpened'),
+            'permission_callback' => '__return_true',
+        ));
+    }
+
+    /** A browser's tap on a notice, sent by the service worker: 204 whether counted or not. */
+    public static function webOpened(WP_REST_Request $request)
+    {
+        if (!Ubrik_Client::sameOrigin($request->get_header('origin'))) {
+            return new WP_Error('ubrik_reach_origin', __('Opens are counted from this site only.', 'ubrik-app'), array('status' => 403));
+        }
+        $postId = (int) $request['id'];
+        $key = 'opened|' . Ubrik_Client::bucket(Ubrik_Client::address());
+        if (self::counting() && Ubrik_Email_Store::hit($key, self::WEB_LIMIT, HOUR_IN_SECONDS)) {
+            $sent = Ubrik_Webpush_Outcome::counts($postId)['sent'] ?? 0;
+            self::count($postId, 'web', (int) $sent);
+        }
+        return new WP_REST_Response(null, 204);
+    }
+
+    /** One more open of the notice on $channel, never past $most when given. */
+    private static function count(int $postId, string $channel, ?int $most = null): void
+    {
+        global $wpdb;
+        $table = self::table('opens');
+        if ($most !== null && $most <= 0) {
+            return;
+        }
+        $wpdb->query($wpdb->prepare(
+            "INSERT IGNORE INTO $table (post_id, channel, opens) VALUES (%d, %s, 0)",
+            $postId,
+            $channel
+        ));
+        $cap = $most === null ? '' : $wpdb->prepare(' AND opens < %d', $most);
+        $wpdb->query($wpdb->prepare("UPDATE $table SET opens = opens + 1 WHERE post_id = %d AND channel = %s", $postId, $channel) . $cap);
+    }
+
+    /** array('web' => n, 'email' => n) for the notice. */
+    public static function opens(int $postId): array
+    {
+        global $wpdb;
+        $rows = $wpdb->get_results($wpdb->prepare(
+            'SELECT channel, opens FROM ' . self::table('opens') . ' WHERE post_id = %d',
+            $postId
+        ), ARRAY_A);
+        $opens = array('web' => 0, 'email' => 0);
+        foreach ((array) $rows as $row) {
+            $opens[$row['channel']] = (int) $row['opens'];
+        }
+        return $opens;
+    }
+
+    /** The "Opened" row, while opens are counted. */
+    public static function rows($rows, $postId): array
+    {
+        $rows = is_array($rows) ? $rows : array();
+        if (!self::counting()) {
+            return $rows;
+        }
+        $opens = self::opens((int) $postId);
+        /* translators: 1: taps on the browsers' notices, 2: clicks on the emails' links. */
+        $text = sprintf(__('%1$d in browsers, %2$d by email.', 'ubrik-app'), $opens['web'], $opens['email']);
+        $rows[] = array('label' => __('Opened', 'ubrik-app'), 'text' => $text);
+        return $rows;
+    }
+
+    public static function forget($postId): void
+    {
+        global $wpdb;
+        $wpdb->delete(self::table('opens'), array('post_id' => (int) $postId));
+        $wpdb->delete(self::table('tokens'), array('post_id' => (int) $postId));
+    }
+
+    public static function cleanup(): void
+    {
+        global $wpdb;
+        $wpdb->query($wpdb->prepare(
+            'DELETE FROM ' . self::table('tokens') . ' WHERE created_at < %d',
+            time() - self::TOKEN_LIFETIME
+        ));
+    }
+
+    public static function settingsPart(array $parts): array
+    {
+        $parts[] = array(
+            'section' => 'ubrik_reach',
+            'title' => __('Reach report', 'ubrik-app'),
+            'intro' => static function (): void {
+                echo '<p>' . esc_html__(
+                    'Each notice\'s editor box and the notifications list say what every channel did with it.',
+                    'ubrik-app'
+                ) . '</p>';
+            },
+            'options' => array(
+                self::OPTION_COUNT => array(
+                    'type' => 'string',
+                    'default' => '',
+                    'sanitize_callback' => array(Ubrik_Email_Settings::class, 'sanitizeFlag'),
+                ),
+            ),
+            'fields' => array(array(
+                'id' => self::OPTION_COUNT,
+                'title' => __('Count opens', 'ubrik-app'),
+                'render' => array(self::class, 'renderField'),
+                'args' => array('label_for' => self::OPTION_COUNT),
+            )),
+        );
+        return $parts;
+    }
+
+    public static function renderField(): void
+    {
+        printf(
+            '<input type="hidden" name="%1$s" value="0"><label><input type="checkbox" id="%1$s" name="%1$s" value="1"%2$s> %3$s</label>'
+                . '<p class="description">%4$s</p>',
+            esc_attr(self::OPTION_COUNT),
+            checked(self::counting(), true, false),
+            esc_html__('Count a tap on a browser\'s notice and a click on an email\'s link, once per notice and channel', 'ubrik-app'),
+            esc_html__('Only the numbers are kept: no record of which family opened what.', 'ubrik-app')
+        );
+    }
+}
