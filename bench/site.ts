@@ -328,7 +328,7 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
 /** PHP that takes the site's notices and news from `from` to `to` × the demo's, with 500 topics. */
 function grow(from: number, to: number): string {
   return `
-remove_action('transition_post_status', array('Ubrik_Push', 'onTransition'), 10);
+remove_action('transition_post_status', array('Ubrik_Push_Trigger', 'onTransition'), 10);
 $topics = get_terms(array('taxonomy' => 'ubrik_topic', 'hide_empty' => false, 'fields' => 'ids'));
 for ($i = count($topics); $i < 500; $i++) {
     $made = wp_insert_term('Bench topic ' . $i, 'ubrik_topic', array('slug' => 'bench-topic-' . $i));

@@ -57,7 +57,7 @@ describe('writePluginZip', () => {
     expect(names).toEqual(
       expect.arrayContaining([
         'ubrik-app/ubrik-app.php',
-        'ubrik-app/includes/class-ubrik-push.php',
+        'ubrik-app/includes/class-ubrik-plugin.php',
         'ubrik-app/assets/page-bridge.js',
       ]),
     );

@@ -2,7 +2,7 @@
 
 /**
  * Deleting the plugin removes everything it stores: its options, cached replies, push records and
- * locks, every email subscriber with the consent kept for it, the right to publish notifications it gave, the gzipped copies of the web app, and the
+ * locks, the right to publish notifications it gave, the gzipped copies of the web app, and the
  * newsletter page and App menu it made when nobody changed them since. The school's content stays:
  * posts, pages, notifications with their topics and addresses, and menus.
  */
@@ -11,10 +11,10 @@ if (!defined('WP_UNINSTALL_PLUGIN')) {
     exit;
 }
 
-require_once __DIR__ . '/includes/class-ubrik-content-model.php';
-require_once __DIR__ . '/includes/class-ubrik-pages.php';
-require_once __DIR__ . '/includes/class-ubrik-setup.php';
-require_once __DIR__ . '/includes/class-ubrik-webapp-gzip.php';
+require_once __DIR__ . '/includes/autoload.php';
+
+// Each push channel first: it knows its own tables, options and scheduled events.
+Ubrik_Push_Channels::uninstall();
 
 Ubrik_Setup::removeUnchanged();
 Ubrik_Setup::revoke();
@@ -24,13 +24,6 @@ if (is_array($ubrikLocations) && array_key_exists(Ubrik_Content_Model::MENU_LOCA
     unset($ubrikLocations[Ubrik_Content_Model::MENU_LOCATION]);
     set_theme_mod('nav_menu_locations', $ubrikLocations);
 }
-
-require_once __DIR__ . '/includes/class-ubrik-webpush.php';
-Ubrik_Webpush::uninstall();
-
-// The email subscribers, their queue and counts, and the opens counted: the tables go whole.
-require_once __DIR__ . '/includes/class-ubrik-email.php';
-Ubrik_Email::uninstall();
 
 global $wpdb;
 // Every option the plugin keeps starts with ubrik_ (settings, cache generation, push service,

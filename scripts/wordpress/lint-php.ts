@@ -1,5 +1,6 @@
 // `npm run lint:php`: `php -l` on every PHP file of the repository, then PHP_CodeSniffer (PSR-12,
-// see wordpress/phpcs.xml.dist) on the plugin. Without PHP it says so and passes, except under CI.
+// see wordpress/phpcs.xml.dist) on the plugin and on the local site's PHP (scripts/wordpress). Without
+// PHP it says so and passes, except under CI.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,8 @@ const TOOLS: Record<string, string> = {
   phpcs: debianPackage('php-codesniffer'),
 };
 const SKIP = new Set(['node_modules', '.git', 'dist', '.expo']);
+/** What PHP_CodeSniffer checks, from the repository's root (the plugin's tests excepted, by the ruleset). */
+const SNIFFED = ['wordpress', path.join('scripts', 'wordpress')];
 
 function phpFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -49,11 +52,16 @@ function main(): void {
   console.log(`php -l: ${files.length} files parse.`);
   const sniff = spawnSync(
     'phpcs',
-    ['--standard=' + path.join(ROOT, 'wordpress', 'phpcs.xml.dist'), '--report=full', '-s'],
-    { cwd: path.join(ROOT, 'wordpress'), stdio: 'inherit' },
+    [
+      '--standard=' + path.join(ROOT, 'wordpress', 'phpcs.xml.dist'),
+      '--report=full',
+      '-s',
+      ...SNIFFED,
+    ],
+    { cwd: ROOT, stdio: 'inherit' },
   );
   if (sniff.status !== 0) process.exit(1);
-  console.log('phpcs: the plugin follows PSR-12.');
+  console.log(`phpcs: ${SNIFFED.join(' and ')} follow PSR-12.`);
 }
 
 main();

@@ -133,7 +133,8 @@ function ubrik_seed_demo(string $file): void
             'post_content' => $item['content'],
             'post_date' => $item['date'],
         ));
-        wp_set_object_terms($id, array_map(static fn($slug) => $topics[$slug], $item['topics']), Ubrik_Content_Model::TAXONOMY);
+        $terms = array_map(static fn($slug) => $topics[$slug], $item['topics']);
+        wp_set_object_terms($id, $terms, Ubrik_Content_Model::TAXONOMY);
         if ($item['redirect_link'] !== '') {
             update_post_meta($id, Ubrik_Content_Model::REDIRECT_META, $item['redirect_link']);
         }
@@ -148,7 +149,7 @@ function ubrik_seed_demo(string $file): void
         ));
     }
 
-    foreach ($media as [$postId, $path, $role]) {
+    foreach ($media as list($postId, $path, $role)) {
         $attachment = ubrik_seed_media($path, $postId);
         if ($role === 'featured') {
             set_post_thumbnail($postId, $attachment);

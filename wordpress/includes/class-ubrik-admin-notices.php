@@ -11,13 +11,6 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Admin_Notices
 {
-    public static function boot(): void
-    {
-        add_action('admin_notices', array(self::class, 'permalinks'));
-        add_action('admin_notices', array(self::class, 'submitForReview'));
-        add_action('admin_init', array(self::class, 'publishingSection'), 20);
-    }
-
     /** The dashboard and the plugin's own screens. */
     private static function onPluginScreen(): bool
     {

@@ -2,7 +2,8 @@
 
 /**
  * What starts a new generation of the reply cache: published content, topics, the App menu and
- * the settings that shape a reply. Drafts and editors' bookkeeping leave it alone.
+ * the settings that shape a reply. Drafts and editors' bookkeeping leave it alone. The WordPress
+ * events that ask are listed in Ubrik_Plugin::boot(), beside those that flush at once.
  */
 
 if (!defined('ABSPATH')) {
@@ -47,32 +48,6 @@ class Ubrik_Cache_Changes
 
     /** Taxonomies that shape replies. */
     private const TAXONOMIES = array('category', 'nav_menu', Ubrik_Content_Model::TAXONOMY);
-
-    public static function boot(): void
-    {
-        add_action('transition_post_status', array(self::class, 'onStatus'), 10, 3);
-        add_action('deleted_post', array('Ubrik_Cache', 'flush'));
-        foreach (array('add_attachment', 'edit_attachment', 'delete_attachment') as $hook) {
-            add_action($hook, array('Ubrik_Cache', 'flush'));
-        }
-        foreach (array('added_post_meta', 'updated_post_meta', 'deleted_post_meta') as $hook) {
-            add_action($hook, array(self::class, 'onPostMeta'), 10, 3);
-        }
-        foreach (array('added_term_meta', 'updated_term_meta', 'deleted_term_meta') as $hook) {
-            add_action($hook, array('Ubrik_Cache', 'flush'));
-        }
-        foreach (array('created_term', 'edited_term', 'delete_term') as $hook) {
-            add_action($hook, array(self::class, 'onTerm'), 10, 3);
-        }
-        add_action('set_object_terms', array(self::class, 'onObjectTerms'), 10, 6);
-        $menuHooks = array('wp_update_nav_menu', 'wp_delete_nav_menu', 'wp_update_nav_menu_item', 'switch_theme');
-        foreach ($menuHooks as $hook) {
-            add_action($hook, array('Ubrik_Cache', 'flush'));
-        }
-        foreach (array('added_option', 'updated_option', 'deleted_option') as $hook) {
-            add_action($hook, array(self::class, 'onOption'));
-        }
-    }
 
     public static function onStatus(string $new, string $old, WP_Post $post): void
     {

@@ -57,7 +57,7 @@ class Ubrik_Cache
         if ($lock) {
             self::unlock($name);
         }
-        do_action('ubrik_cache_built', $key);
+        do_action(Ubrik_Hooks::CACHE_BUILT, $key);
         $entry['hit'] = false;
         return $entry;
     }
@@ -188,7 +188,7 @@ class Ubrik_Cache
     private static function lock(string $name): bool
     {
         global $wpdb;
-        $wait = (int) apply_filters('ubrik_cache_lock_wait', self::LOCK_WAIT);
+        $wait = (int) apply_filters(Ubrik_Hooks::CACHE_LOCK_WAIT, self::LOCK_WAIT);
         $got = $wpdb->get_var($wpdb->prepare('SELECT GET_LOCK(%s, %d)', self::lockName($name), max(0, $wait)));
         return (string) $got === '1';
     }

@@ -11,7 +11,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Client
+final class Ubrik_Client
 {
     /** The client's address, as the connection gives it. */
     public static function address(): string

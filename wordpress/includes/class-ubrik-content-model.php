@@ -27,14 +27,6 @@ class Ubrik_Content_Model
     /** Schemes a notification may open; anything else (a relative or protocol-relative address) is refused. */
     private const LINK_SCHEMES = array('http', 'https', 'mailto', 'tel');
 
-    public static function boot(): void
-    {
-        add_action('init', array(self::class, 'register'));
-        add_filter('rest_prepare_' . self::POST_TYPE, array(self::class, 'hideMetaFromReaders'), 10, 2);
-        add_filter('post_updated_messages', array(self::class, 'updatedMessages'));
-        add_filter('rest_request_before_callbacks', array(self::class, 'refuseBadLink'), 10, 3);
-    }
-
     public static function register(): void
     {
         register_post_type(self::POST_TYPE, array(

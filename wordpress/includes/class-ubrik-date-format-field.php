@@ -69,6 +69,12 @@ class Ubrik_Date_Format_Field
         ) . '</p></fieldset>';
     }
 
+    public static function enqueue(): void
+    {
+        wp_enqueue_script('jquery');
+        wp_add_inline_script('jquery', self::script());
+    }
+
     /** Ticks "Custom" when its field is typed in, and previews it through WordPress's own answer. */
     public static function script(): string
     {

@@ -11,7 +11,8 @@
  * Such a reply skips what runs after `plugins_loaded`: the theme's functions.php, every `init`
  * hook (cron spawning among them), the REST API's authentication and its filters
  * (rest_pre_dispatch, rest_post_dispatch, rest_pre_echo_response). A site that needs those for
- * these replies turns it off: define('UBRIK_EARLY_ANSWER', false), or the ubrik_early_answer filter.
+ * these replies turns it off: define('UBRIK_EARLY_ANSWER', false), or the ubrik_early_answer filter
+ * (Ubrik_Hooks::EARLY_ANSWER).
  */
 
 if (!defined('ABSPATH')) {
@@ -35,18 +36,12 @@ class Ubrik_Early
         'pragma',
     );
 
-    public static function boot(): void
-    {
-        add_action('plugins_loaded', array(self::class, 'answer'), -1000);
-        add_filter('rest_pre_serve_request', array(self::class, 'recordHeaders'), 1000, 3);
-    }
-
     public static function isOn(): bool
     {
         if (defined(self::CONSTANT) && !constant(self::CONSTANT)) {
             return false;
         }
-        return (bool) apply_filters('ubrik_early_answer', true);
+        return (bool) apply_filters(Ubrik_Hooks::EARLY_ANSWER, true);
     }
 
     public static function answer(): void
@@ -61,7 +56,7 @@ class Ubrik_Early
         if ($headers === null || $reply === null) {
             return;
         }
-        do_action('ubrik_early_answered', $asked['key']);
+        do_action(Ubrik_Hooks::EARLY_ANSWERED, $asked['key']);
         $fresh = Ubrik_Conditional_Get::requestIsFresh($reply['etag'], (int) $reply['modified']);
         status_header($fresh ? 304 : 200);
         $seen = array();

@@ -12,7 +12,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Address
+final class Ubrik_Email_Address
 {
     /** The longest address a mail path carries (RFC 5321: 254 in a path, 64 before the "@"). */
     public const MAX_LENGTH = 254;

@@ -11,17 +11,10 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Admin
+final class Ubrik_Email_Admin
 {
     public const PAGE = 'ubrik-email-subscribers';
     private const PER_PAGE = 50;
-    private const REMOVE = 'ubrik_email_remove';
-
-    public static function boot(): void
-    {
-        add_action('admin_menu', array(self::class, 'addPage'));
-        add_action('admin_post_' . self::REMOVE, array(self::class, 'remove'));
-    }
 
     public static function url(array $args = array()): string
     {
@@ -49,7 +42,7 @@ class Ubrik_Email_Admin
         if (!current_user_can('manage_options')) {
             wp_die(esc_html__('You may not remove subscribers.', 'ubrik-app'), '', array('response' => 403));
         }
-        check_admin_referer(self::REMOVE . '_' . $id);
+        check_admin_referer(Ubrik_Hooks::EMAIL_REMOVE . '_' . $id);
         $removed = $id > 0 && Ubrik_Email_Store::byId($id) !== null;
         if ($removed) {
             Ubrik_Email_Store::remove($id);
@@ -74,7 +67,9 @@ class Ubrik_Email_Admin
             printf(
                 '<div class="notice notice-%s is-dismissible"><p>%s</p></div>',
                 $done ? 'success' : 'warning',
-                esc_html($done ? __('The subscriber was removed.', 'ubrik-app') : __('No such subscriber.', 'ubrik-app'))
+                esc_html($done
+                    ? __('The subscriber was removed.', 'ubrik-app')
+                    : __('No such subscriber.', 'ubrik-app'))
             );
         }
         if (!Ubrik_Email_Settings::enabled()) {
@@ -93,9 +88,11 @@ class Ubrik_Email_Admin
             ))
         );
         printf(
-            '<form method="get"><input type="hidden" name="post_type" value="%s"><input type="hidden" name="page" value="%s">'
+            '<form method="get"><input type="hidden" name="post_type" value="%s">'
+                . '<input type="hidden" name="page" value="%s">'
                 . '<p class="search-box"><label class="screen-reader-text" for="ubrik-email-search">%s</label>'
-                . '<input type="search" id="ubrik-email-search" name="s" value="%s"> <button class="button">%s</button></p></form>',
+                . '<input type="search" id="ubrik-email-search" name="s" value="%s">'
+                . ' <button class="button">%s</button></p></form>',
             esc_attr(Ubrik_Content_Model::POST_TYPE),
             esc_attr(self::PAGE),
             esc_html__('Search addresses', 'ubrik-app'),
@@ -103,7 +100,15 @@ class Ubrik_Email_Admin
             esc_html__('Search addresses', 'ubrik-app')
         );
         echo '<table class="widefat striped"><thead><tr>';
-        foreach (array(__('Address', 'ubrik-app'), __('State', 'ubrik-app'), __('Topics', 'ubrik-app'), __('Signed up', 'ubrik-app'), __('Confirmed', 'ubrik-app'), '') as $heading) {
+        $headings = array(
+            __('Address', 'ubrik-app'),
+            __('State', 'ubrik-app'),
+            __('Topics', 'ubrik-app'),
+            __('Signed up', 'ubrik-app'),
+            __('Confirmed', 'ubrik-app'),
+            '',
+        );
+        foreach ($headings as $heading) {
             echo '<th scope="col">' . esc_html($heading) . '</th>';
         }
         echo '</tr></thead><tbody>';
@@ -129,8 +134,9 @@ class Ubrik_Email_Admin
     private static function row(array $row, string $search): void
     {
         $id = (int) $row['id'];
-        $date = static fn($time) => (int) $time > 0 ? wp_date(get_option('date_format') . ' ' . get_option('time_format'), (int) $time) : '—';
-        $topics = $row['status'] === 'confirmed' ? Ubrik_Email_Signup::topicNames(Ubrik_Email_Store::topics($id)) : array();
+        $format = get_option('date_format') . ' ' . get_option('time_format');
+        $date = static fn($time) => (int) $time > 0 ? wp_date($format, (int) $time) : '—';
+        $topics = $row['status'] === 'confirmed' ? Ubrik_Email_Topics::names(Ubrik_Email_Store::topics($id)) : array();
         printf(
             '<tr><td>%s</td><td>%s</td><td>%s</td><td>%s</td><td>%s</td><td>'
                 . '<form method="post" action="%s"><input type="hidden" name="action" value="%s">'
@@ -143,10 +149,10 @@ class Ubrik_Email_Admin
             esc_html($date($row['created_at'])),
             esc_html($date($row['consented_at'])),
             esc_url(admin_url('admin-post.php')),
-            esc_attr(self::REMOVE),
+            esc_attr(Ubrik_Hooks::EMAIL_REMOVE),
             $id,
             esc_attr($search),
-            esc_attr(wp_create_nonce(self::REMOVE . '_' . $id)),
+            esc_attr(wp_create_nonce(Ubrik_Hooks::EMAIL_REMOVE . '_' . $id)),
             /* translators: %s: an email address. */
             esc_attr(sprintf(__('Remove %s', 'ubrik-app'), $row['address'])),
             esc_html__('Remove', 'ubrik-app')

@@ -1,9 +1,10 @@
 <?php
 
 /**
- * Email as a channel of a notice: available while notices by email are on; a notice's first
- * publish queues it for the confirmed subscribers keeping its topics; "Send now" tries again what
- * failed; its row in the editor's box and the list's column; what it removes on uninstall.
+ * Email as a push channel: available while notices by email are on (Settings → School app); a
+ * notice's first publish queues it for the confirmed subscribers keeping any of its topics
+ * (Ubrik_Email_Sender sends from cron); "Send now" tries again what failed; its rows are the
+ * notice's mail counts and, while opens are counted, the opens of every channel.
  *
  * @package Ubrik_App
  */
@@ -12,44 +13,45 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Channel
+final class Ubrik_Email_Channel implements Ubrik_Push_Channel
 {
-    public static function id(): string
-    {
-        return 'email';
-    }
-
-    public static function label(): string
-    {
-        return __('Email', 'ubrik-app');
-    }
-
-    public static function available(): bool
+    public function available(): bool
     {
         return Ubrik_Email_Settings::enabled();
     }
 
-    /** Queues the notice; the mails go out from cron, never in this request. */
-    public static function send(int $postId, array $topics): void
+    /** Queues the notice; the mails go from cron, never in this request. */
+    public function send(int $postId, array $topics): void
     {
         Ubrik_Email_Sender::queue($postId, $topics);
     }
 
-    public static function retry(int $postId): void
+    /** What failed after every try can be tried again, while the notice is public. */
+    public function canRetry(WP_Post $post): bool
     {
-        Ubrik_Email_Sender::requeueFailed($postId);
+        $counts = Ubrik_Email_Outcome::counts($post->ID);
+        return $post->post_status === 'publish' && $post->post_password === '' && (int) ($counts['failed'] ?? 0) > 0;
     }
 
-    /** The channel's rows for the notice's editor box and the list's column. */
-    public static function rows(int $postId): array
+    public function retry(WP_Post $post, array $topics): ?string
     {
-        $row = Ubrik_Email_Outcome::row($postId);
-        return $row === null ? array() : array($row);
+        return Ubrik_Email_Sender::requeueFailed($post->ID) > 0 ? self::QUEUED : null;
     }
 
-    public static function uninstall(): void
+    public function rows(int $postId, bool $short): array
     {
-        foreach (array(Ubrik_Email_Sender::HOOK, Ubrik_Email_Sender::WATCH_HOOK, Ubrik_Email::CLEANUP_HOOK) as $hook) {
+        return array_values(array_filter(array(Ubrik_Email_Outcome::row($postId), Ubrik_Reach::row($postId))));
+    }
+
+    public function settingsPart(): ?array
+    {
+        return Ubrik_Email_Settings::part();
+    }
+
+    /** The subscribers with their consent, the queue, the counts and opens, the events: all gone. */
+    public function uninstall(): void
+    {
+        foreach (array(Ubrik_Hooks::EMAIL_BATCH, Ubrik_Hooks::EMAIL_WATCH, Ubrik_Hooks::EMAIL_CLEANUP) as $hook) {
             wp_clear_scheduled_hook($hook);
         }
         Ubrik_Email_Store::uninstall();

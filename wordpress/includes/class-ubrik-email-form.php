@@ -13,7 +13,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Form
+final class Ubrik_Email_Form
 {
     public const SHORTCODE = 'ubrik_email_signup';
     public const BLOCK = 'ubrik/email-signup';
@@ -24,14 +24,6 @@ class Ubrik_Email_Form
     /** This request's sign-up: array('ok' => bool, 'message' => string, 'typed' => string, 'topics' => array). */
     private static ?array $outcome = null;
     private static int $drawn = 0;
-
-    public static function boot(): void
-    {
-        add_shortcode(self::SHORTCODE, array(self::class, 'render'));
-        add_action('init', array(self::class, 'registerBlock'));
-        add_action('template_redirect', array(self::class, 'handlePost'), 1);
-        add_filter('the_content', array(self::class, 'onNewsletterPage'), 12);
-    }
 
     public static function registerBlock(): void
     {
@@ -113,11 +105,13 @@ class Ubrik_Email_Form
         $topics = Ubrik_Records::tags();
         $chosen = $outcome && !$outcome['ok'] ? $outcome['topics'] : array_column($topics, 'slug');
         $id = 'ubrik-email-' . $n;
-        $html = '<form class="ubrik-email-signup" method="post" action="#' . esc_attr($id) . '" id="' . esc_attr($id) . '">';
+        $html = sprintf('<form class="ubrik-email-signup" method="post" action="#%1$s" id="%1$s">', esc_attr($id));
         $html .= '<h2>' . esc_html__('Notices by email', 'ubrik-app') . '</h2>';
-        $html .= '<p>' . esc_html__('Get the school\'s notices by email, for the topics you choose.', 'ubrik-app') . '</p>';
+        $html .= '<p>' . esc_html__('Get the school\'s notices by email, for the topics you choose.', 'ubrik-app')
+            . '</p>';
         $html .= sprintf(
-            '<p><label for="%1$s-address">%2$s</label><br><input type="email" id="%1$s-address" name="ubrik_email_address"'
+            '<p><label for="%1$s-address">%2$s</label><br>'
+                . '<input type="email" id="%1$s-address" name="ubrik_email_address"'
                 . ' required maxlength="%3$d" autocomplete="email" value="%4$s"%5$s></p>',
             esc_attr($id),
             esc_html__('Email address', 'ubrik-app'),
@@ -144,7 +138,7 @@ class Ubrik_Email_Form
         $html .= '<input type="hidden" name="' . self::FIELD . '" value="1">';
         $html .= '<p><button type="submit">' . esc_html__('Sign up', 'ubrik-app') . '</button></p>';
         $html .= '<p class="ubrik-email-privacy"><small>' . esc_html__(
-            'We keep your address and topics only to send you notices, until you leave; every mail has a link to leave.',
+            'We keep your address and topics only to send you notices, until you leave (every mail has a link).',
             'ubrik-app'
         );
         $policy = get_privacy_policy_url();

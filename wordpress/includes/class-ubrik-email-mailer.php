@@ -3,7 +3,8 @@
 /**
  * Hands one composed mail to WordPress's own mailer (wp_mail), so whatever the school sends mail
  * with (an SMTP plugin, the host's mailer) carries it: the HTML part as the body, the plain-text
- * part, the stable Message-ID and a time limit set on the mailer just before it sends. Within a
+ * part, the stable Message-ID and a time limit set on the mailer just before it sends (its
+ * phpmailer_init). Within a
  * batch an SMTP connection is kept open from one mail to the next and closed at its end.
  *
  * @package Ubrik_App
@@ -13,7 +14,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Mailer
+final class Ubrik_Email_Mailer
 {
     /** Seconds an SMTP server may take to answer any one step, so a hanging one cannot hold a run. */
     public const TIMEOUT = 10;
@@ -27,16 +28,12 @@ class Ubrik_Email_Mailer
     {
         self::$current = $mail;
         self::$error = '';
-        add_action('phpmailer_init', array(self::class, 'prepare'), PHP_INT_MAX);
-        add_action('wp_mail_failed', array(self::class, 'failed'));
         try {
             $ok = (bool) wp_mail($mail['to'], $mail['subject'], $mail['html'], $mail['headers']);
         } catch (Throwable $error) {
             $ok = false;
             self::$error = $error->getMessage();
         } finally {
-            remove_action('phpmailer_init', array(self::class, 'prepare'), PHP_INT_MAX);
-            remove_action('wp_mail_failed', array(self::class, 'failed'));
             self::$current = null;
         }
         if (!$ok && self::$keepAlive) {
@@ -58,7 +55,10 @@ class Ubrik_Email_Mailer
         }
     }
 
-    /** The mailer's last settings before it sends, after every other plugin's (an SMTP plugin's too). */
+    /**
+     * The mailer's last settings before it sends, after every other plugin's (an SMTP plugin's
+     * too), on phpmailer_init; only for a mail of this class's, never for other mail of the site.
+     */
     public static function prepare($mailer): void
     {
         if (self::$current === null) {
@@ -67,7 +67,7 @@ class Ubrik_Email_Mailer
         $mailer->AltBody = self::$current['text'];
         $mailer->MessageID = self::$current['messageId'];
         $mailer->CharSet = 'UTF-8';
-        $limit = max(1, (int) apply_filters('ubrik_email_timeout', self::TIMEOUT));
+        $limit = max(1, (int) apply_filters(Ubrik_Hooks::EMAIL_TIMEOUT, self::TIMEOUT));
         $mailer->Timeout = (int) $mailer->Timeout > 0 ? min((int) $mailer->Timeout, $limit) : $limit;
         // The SMTP client waits for each answer up to its own limit (300 s), whatever Timeout says.
         if (method_exists($mailer, 'getSMTPInstance')) {
@@ -79,9 +79,10 @@ class Ubrik_Email_Mailer
         }
     }
 
+    /** The mailer's reason, on wp_mail_failed, for a mail of this class's. */
     public static function failed($error): void
     {
-        if (is_wp_error($error)) {
+        if (self::$current !== null && is_wp_error($error)) {
             self::$error = $error->get_error_message();
         }
     }

@@ -14,7 +14,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Message
+final class Ubrik_Email_Message
 {
     /** Plain-text characters a mail carries before "Read more", when there is more to read. */
     public const EXCERPT_LIMIT = 1500;
@@ -39,22 +39,33 @@ class Ubrik_Email_Message
         if ($notice === null) {
             return null;
         }
-        $token = Ubrik_Email_Signup::manageToken($subscriber);
-        $manage = Ubrik_Email_Pages::url('manage', $token);
-        $leave = Ubrik_Email_Pages::url('leave', $token);
+        $token = Ubrik_Email_Links::manageToken($subscriber);
+        $manage = Ubrik_Email_Links::url('manage', $token);
+        $leave = Ubrik_Email_Links::url('leave', $token);
         $link = Ubrik_Reach::emailLink($postId, $notice['link']);
         $topics = Ubrik_Email_Store::topics((int) $subscriber['id']);
-        $names = Ubrik_Email_Signup::topicNames($topics);
-        $why = $names
+        $names = Ubrik_Email_Topics::names($topics);
+        $school = self::school();
+        if ($names) {
             /* translators: 1: the school's name, 2: the topics the subscriber keeps, as a list. */
-            ? sprintf(__('You get this mail because you signed up for notices from %1$s about: %2$s.', 'ubrik-app'), self::school()['name'], implode(', ', $names))
+            $format = __('You get this mail because you signed up for notices from %1$s about: %2$s.', 'ubrik-app');
+            $why = sprintf($format, $school['name'], implode(', ', $names));
+        } else {
             /* translators: %s: the school's name. */
-            : sprintf(__('You get this mail because you signed up for notices from %s.', 'ubrik-app'), self::school()['name']);
+            $format = __('You get this mail because you signed up for notices from %s.', 'ubrik-app');
+            $why = sprintf($format, $school['name']);
+        }
         $change = __('Change your topics or leave the list', 'ubrik-app');
         $html = strtr($notice['html'], array('{{link}}' => esc_url($link)));
-        $footerHtml = '<p style="margin:0 0 8px">' . esc_html($why) . '</p><p style="margin:0"><a href="'
-            . esc_url($manage) . '" style="color:' . esc_attr(self::school()['colour']) . '">' . esc_html($change) . '</a></p>';
-        $text = strtr($notice['text'], array('{{link}}' => $link)) . "\n\n-- \n" . $why . "\n" . $change . ': ' . $manage . "\n";
+        $footerHtml = sprintf(
+            '<p style="margin:0 0 8px">%s</p><p style="margin:0"><a href="%s" style="color:%s">%s</a></p>',
+            esc_html($why),
+            esc_url($manage),
+            esc_attr($school['colour']),
+            esc_html($change)
+        );
+        $text = strtr($notice['text'], array('{{link}}' => $link))
+            . "\n\n-- \n" . $why . "\n" . $change . ': ' . $manage . "\n";
         $host = self::host();
         return array(
             'to' => $subscriber['address'],
@@ -80,12 +91,13 @@ class Ubrik_Email_Message
     public static function confirmation(array $subscriber, string $token, array $topics): array
     {
         $school = self::school();
-        $link = Ubrik_Email_Pages::url('confirm', $token);
-        $names = Ubrik_Email_Signup::topicNames($topics);
+        $link = Ubrik_Email_Links::url('confirm', $token);
+        $names = Ubrik_Email_Topics::names($topics);
         /* translators: %s: the school's name. */
         $subject = sprintf(__('Confirm your notices from %s', 'ubrik-app'), $school['name']);
         /* translators: %s: the school's name. */
-        $asked = sprintf(__('Someone, we hope you, asked for notices from %s by email at this address.', 'ubrik-app'), $school['name']);
+        $asked = __('Someone, we hope you, asked for notices from %s by email at this address.', 'ubrik-app');
+        $asked = sprintf($asked, $school['name']);
         /* translators: %s: the topics asked for, as a list. */
         $topicsLine = $names ? sprintf(__('Topics: %s.', 'ubrik-app'), implode(', ', $names)) : '';
         $confirm = __('Confirm my notices', 'ubrik-app');
@@ -100,7 +112,12 @@ class Ubrik_Email_Message
             'subject' => $subject,
             'html' => self::layout($subject, $html, '<p style="margin:0">' . esc_html($notYou) . '</p>'),
             'text' => $text,
-            'messageId' => sprintf('<confirm-%d.%s@%s>', (int) $subscriber['id'], bin2hex(random_bytes(8)), self::host()),
+            'messageId' => sprintf(
+                '<confirm-%d.%s@%s>',
+                (int) $subscriber['id'],
+                bin2hex(random_bytes(8)),
+                self::host()
+            ),
             'headers' => self::commonHeaders(),
         );
     }
@@ -147,7 +164,11 @@ class Ubrik_Email_Message
             . esc_attr($colour) . ';text-decoration:none">' . esc_html($title) . '</a></h1>'
             . '<p style="margin:0 0 16px;color:#50575e;font-size:14px">' . esc_html($record['sortdate']) . '</p>'
             . $body
-            . ($more ? '<p><a href="{{link}}" style="color:' . esc_attr($colour) . '">' . esc_html__('Read more', 'ubrik-app') . '</a></p>' : '')
+            . ($more ? sprintf(
+                '<p><a href="{{link}}" style="color:%s">%s</a></p>',
+                esc_attr($colour),
+                esc_html__('Read more', 'ubrik-app')
+            ) : '')
             . self::button('{{link}}', $open);
         $text = $title . "\n" . $record['sortdate'] . "\n\n" . self::plainText($body)
             . ($more ? "\n\n" . __('Read more', 'ubrik-app') . ': {{link}}' : '')
@@ -170,7 +191,8 @@ class Ubrik_Email_Message
         }
         if (Ubrik_Webapp::isEnabled() && Ubrik_Webapp::hasBuild()) {
             // The app opens on its Notifications list, the new notice at the top.
-            return array(home_url(Ubrik_Webapp::PREFIX . '/?from=email#Notifications'), __('Open in the app', 'ubrik-app'));
+            $app = home_url(Ubrik_Webapp::PREFIX . '/?from=email#Notifications');
+            return array($app, __('Open in the app', 'ubrik-app'));
         }
         return array(home_url('/'), __('Visit the school\'s site', 'ubrik-app'));
     }
@@ -190,10 +212,13 @@ class Ubrik_Email_Message
             'th' => array(),
             'td' => array(),
         );
-        foreach (array('p', 'br', 'strong', 'b', 'em', 'i', 'u', 'ul', 'ol', 'li', 'blockquote', 'hr', 'h2', 'h3', 'h4') as $tag) {
+        $plain = array('p', 'br', 'strong', 'b', 'em', 'i', 'u', 'ul', 'ol', 'li', 'blockquote', 'hr');
+        $plain = array_merge($plain, array('h2', 'h3', 'h4'));
+        foreach ($plain as $tag) {
             $allowed[$tag] = array();
         }
-        $html = wp_kses((string) preg_replace('#<(script|style|iframe|object|form|template)\b.*?</\1>#is', '', $html), $allowed);
+        $html = (string) preg_replace('#<(script|style|iframe|object|form|template)\b.*?</\1>#is', '', $html);
+        $html = wp_kses($html, $allowed);
         // Addresses on the site's own pages, written as paths, work from a mail only in full.
         $origin = untrailingslashit((string) preg_replace('#^(https?://[^/]+).*$#', '$1', home_url('/')));
         $html = (string) preg_replace('#\s(href|src)="/(?!/)#', ' $1="' . $origin . '/', $html);
@@ -210,7 +235,8 @@ class Ubrik_Email_Message
         if (mb_strlen(self::plainText($html)) <= self::EXCERPT_LIMIT) {
             return array($html, false);
         }
-        $blocks = preg_split('#(?<=</p>|</ul>|</ol>|</blockquote>|</h2>|</h3>|</h4>|</figure>|</table>)#i', $html) ?: array($html);
+        $ends = '#(?<=</p>|</ul>|</ol>|</blockquote>|</h2>|</h3>|</h4>|</figure>|</table>)#i';
+        $blocks = preg_split($ends, $html) ?: array($html);
         $kept = '';
         foreach ($blocks as $block) {
             $next = $kept . $block;
@@ -275,7 +301,8 @@ class Ubrik_Email_Message
         $school = self::school();
         $logo = $school['logo'] !== ''
             ? sprintf(
-                '<img src="%s" alt="%s" height="48" style="display:block;height:48px;width:auto;border:0;margin-bottom:8px">',
+                '<img src="%s" alt="%s" height="48"'
+                    . ' style="display:block;height:48px;width:auto;border:0;margin-bottom:8px">',
                 esc_url($school['logo']),
                 esc_attr($school['name'])
             )
@@ -287,11 +314,14 @@ class Ubrik_Email_Message
             . '<body style="margin:0;padding:0;background:#f0f0f1">'
             . '<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="background:#f0f0f1">'
             . '<tr><td align="center" style="padding:16px">'
-            . '<table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="max-width:600px;background:#ffffff">'
+            . '<table role="presentation" width="100%" cellpadding="0" cellspacing="0"'
+            . ' style="max-width:600px;background:#ffffff">'
             . '<tr><td style="background:' . esc_attr($school['colour']) . ';padding:16px 24px;color:#ffffff;' . $font
             . 'font-size:18px;font-weight:bold">' . $logo . esc_html($school['name']) . '</td></tr>'
-            . '<tr><td style="padding:24px;color:#1d2327;font-size:16px;line-height:1.5;' . $font . '">' . $content . '</td></tr>'
-            . '<tr><td style="padding:16px 24px;border-top:1px solid #dcdcde;color:#50575e;font-size:13px;line-height:1.5;'
+            . '<tr><td style="padding:24px;color:#1d2327;font-size:16px;line-height:1.5;' . $font . '">'
+            . $content . '</td></tr>'
+            . '<tr><td style="padding:16px 24px;border-top:1px solid #dcdcde;color:#50575e;font-size:13px;'
+            . 'line-height:1.5;'
             . $font . '">' . $footer . '</td></tr>'
             . '</table></td></tr></table></body></html>';
     }

@@ -11,7 +11,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Outcome
+final class Ubrik_Email_Outcome
 {
     private const COLUMNS = array('queued', 'sent', 'failed');
 
@@ -85,6 +85,7 @@ class Ubrik_Email_Outcome
         );
     }
 
+    /** On delete_post: the notice's counts and queue go with it. */
     public static function forget($postId): void
     {
         global $wpdb;

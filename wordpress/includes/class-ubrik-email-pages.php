@@ -13,34 +13,21 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Pages
+final class Ubrik_Email_Pages
 {
-    public const ARG = 'ubrik_email';
-    public const TOKEN_ARG = 'token';
     private const ACTIONS = array('confirm', 'manage', 'leave');
-
-    public static function boot(): void
-    {
-        add_action('init', array(self::class, 'maybeHandle'), 20);
-    }
-
-    /** The address of one of the pages for $token. */
-    public static function url(string $action, string $token): string
-    {
-        return add_query_arg(array(self::ARG => $action, self::TOKEN_ARG => $token), home_url('/'));
-    }
 
     public static function maybeHandle(): void
     {
-        if (!isset($_GET[self::ARG]) || is_admin() || (defined('REST_REQUEST') && REST_REQUEST)) {
+        if (!isset($_GET[Ubrik_Email_Links::ARG]) || is_admin() || (defined('REST_REQUEST') && REST_REQUEST)) {
             return;
         }
-        $action = sanitize_key(wp_unslash($_GET[self::ARG]));
+        $action = sanitize_key(wp_unslash($_GET[Ubrik_Email_Links::ARG]));
         if (!in_array($action, self::ACTIONS, true)) {
             return;
         }
-        $token = isset($_GET[self::TOKEN_ARG]) && is_string($_GET[self::TOKEN_ARG])
-            ? (string) wp_unslash($_GET[self::TOKEN_ARG]) : '';
+        $token = isset($_GET[Ubrik_Email_Links::TOKEN_ARG]) && is_string($_GET[Ubrik_Email_Links::TOKEN_ARG])
+            ? (string) wp_unslash($_GET[Ubrik_Email_Links::TOKEN_ARG]) : '';
         nocache_headers();
         header('X-Robots-Tag: noindex, nofollow');
         header('Referrer-Policy: no-referrer');
@@ -48,7 +35,7 @@ class Ubrik_Email_Pages
         if ($action === 'confirm') {
             self::confirm($token);
         }
-        $row = Ubrik_Email_Signup::byManageToken($token);
+        $row = Ubrik_Email_Links::byManageToken($token);
         if ($post && self::oneClick()) {
             self::leaveAtOnce($row);
         }
@@ -69,12 +56,14 @@ class Ubrik_Email_Pages
                 );
             }
             if ($do === 'topics') {
-                $topics = Ubrik_Email_Signup::topics(isset($_POST['ubrik_email_topics']) ? wp_unslash($_POST['ubrik_email_topics']) : array());
+                $chosen = isset($_POST['ubrik_email_topics']) ? wp_unslash($_POST['ubrik_email_topics']) : array();
+                $topics = Ubrik_Email_Topics::clean($chosen);
                 if (is_wp_error($topics)) {
                     self::manage($row, $topics->get_error_message());
                 }
                 Ubrik_Email_Store::setTopics((int) $row['id'], $topics);
-                self::manage(Ubrik_Email_Store::byId((int) $row['id']) ?? $row, __('Your topics are saved.', 'ubrik-app'));
+                $saved = Ubrik_Email_Store::byId((int) $row['id']) ?? $row;
+                self::manage($saved, __('Your topics are saved.', 'ubrik-app'));
             }
         }
         self::manage($row, $action === 'leave' ? __('To leave the list, press "Leave the list".', 'ubrik-app') : '');
@@ -104,11 +93,11 @@ class Ubrik_Email_Pages
         if ($row === null) {
             self::page(
                 __('This link no longer works', 'ubrik-app'),
-                array(__('It was used already, or more than 7 days went by. Sign up again to get a new one.', 'ubrik-app')),
+                array(__('It was used already, or 7 days went by since: sign up again for a new one.', 'ubrik-app')),
                 410
             );
         }
-        $names = Ubrik_Email_Signup::topicNames(Ubrik_Email_Store::topics((int) $row['id']));
+        $names = Ubrik_Email_Topics::names(Ubrik_Email_Store::topics((int) $row['id']));
         $lines = array(__('Notices will come to this address from now on.', 'ubrik-app'));
         if ($names) {
             /* translators: %s: the topics, as a list. */
@@ -137,8 +126,8 @@ class Ubrik_Email_Pages
             $form .= '</fieldset><p><button type="submit" name="ubrik_email_do" value="topics">'
                 . esc_html__('Save my topics', 'ubrik-app') . '</button></p>';
         }
-        $form .= '<p><button type="submit" name="ubrik_email_do" value="leave">' . esc_html__('Leave the list', 'ubrik-app')
-            . '</button></p></form>';
+        $form .= '<p><button type="submit" name="ubrik_email_do" value="leave">'
+            . esc_html__('Leave the list', 'ubrik-app') . '</button></p></form>';
         $lines = $message !== '' ? array($message) : array();
         self::page(__('Your notices by email', 'ubrik-app'), $lines, 200, $form);
     }

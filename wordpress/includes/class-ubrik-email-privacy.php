@@ -12,16 +12,9 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Privacy
+final class Ubrik_Email_Privacy
 {
     private const KEY = 'ubrik-app-email';
-
-    public static function boot(): void
-    {
-        add_filter('wp_privacy_personal_data_exporters', array(self::class, 'addExporter'));
-        add_filter('wp_privacy_personal_data_erasers', array(self::class, 'addEraser'));
-        add_action('admin_init', array(self::class, 'policyText'));
-    }
 
     public static function addExporter(array $exporters): array
     {
@@ -56,7 +49,10 @@ class Ubrik_Email_Privacy
                 ? __('confirmed', 'ubrik-app') : __('waiting for confirmation', 'ubrik-app'),
             __('Signed up', 'ubrik-app') => $when($row['created_at']),
             __('Consent given', 'ubrik-app') => $when($row['consented_at']),
-            __('Topics consented to', 'ubrik-app') => implode(', ', Ubrik_Email_Store::decodeTopics($row['consent_topics'])),
+            __('Topics consented to', 'ubrik-app') => implode(
+                ', ',
+                Ubrik_Email_Store::decodeTopics($row['consent_topics'])
+            ),
             __('Topics kept', 'ubrik-app') => implode(', ', $topics),
             __('Topics waiting for confirmation', 'ubrik-app') => $row['confirm_hash'] !== ''
                 ? implode(', ', Ubrik_Email_Store::decodeTopics($row['pending_topics'])) : '',
@@ -72,7 +68,10 @@ class Ubrik_Email_Privacy
             'data' => array(array(
                 'group_id' => self::KEY,
                 'group_label' => __('Notices by email', 'ubrik-app'),
-                'group_description' => __('The school\'s notices by email: the subscription and its consent.', 'ubrik-app'),
+                'group_description' => __(
+                    'The school\'s notices by email: the subscription and its consent.',
+                    'ubrik-app'
+                ),
                 'item_id' => 'subscription-' . (int) $row['id'],
                 'data' => $data,
             )),
@@ -87,7 +86,12 @@ class Ubrik_Email_Privacy
         if ($row !== null) {
             Ubrik_Email_Store::remove((int) $row['id']);
         }
-        return array('items_removed' => $row !== null, 'items_retained' => false, 'messages' => array(), 'done' => true);
+        return array(
+            'items_removed' => $row !== null,
+            'items_retained' => false,
+            'messages' => array(),
+            'done' => true,
+        );
     }
 
     public static function policyText(): void
@@ -95,13 +99,18 @@ class Ubrik_Email_Privacy
         if (!function_exists('wp_add_privacy_policy_content')) {
             return;
         }
-        $text = '<p>' . esc_html__(
-            'When you sign up for the school\'s notices by email, we keep your email address, the topics you chose, and when you signed up and confirmed. We use them only to send you the notices of those topics. We keep them until you leave the list (every mail has a link) or ask us to erase them.',
-            'ubrik-app'
-        ) . '</p><p>' . esc_html__(
-            'Our mails carry no tracking picture. When the school counts opens, a click on a mail\'s link adds one to a count for that notice; nothing records who clicked.',
-            'ubrik-app'
-        ) . '</p>';
+        $sentences = array(
+            __('When you sign up for the school\'s notices by email, we keep your email address,', 'ubrik-app'),
+            __('the topics you chose, and when you signed up and confirmed.', 'ubrik-app'),
+            __('We use them only to send you the notices of those topics.', 'ubrik-app'),
+            __('We keep them until you leave the list (every mail has a link) or ask us to erase them.', 'ubrik-app'),
+        );
+        $opens = array(
+            __('Our mails carry no tracking picture.', 'ubrik-app'),
+            __('When the school counts opens, a click on a mail\'s link adds one to a count;', 'ubrik-app'),
+            __('nothing records who clicked.', 'ubrik-app'),
+        );
+        $text = '<p>' . esc_html(implode(' ', $sentences)) . '</p><p>' . esc_html(implode(' ', $opens)) . '</p>';
         wp_add_privacy_policy_content(__('School App', 'ubrik-app'), $text);
     }
 }

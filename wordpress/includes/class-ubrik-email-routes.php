@@ -12,15 +12,10 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Routes
+final class Ubrik_Email_Routes
 {
     public const NAMESPACE = 'ubrik/v1';
     public const ROUTE = '/email/subscription';
-
-    public static function boot(): void
-    {
-        add_action('rest_api_init', array(self::class, 'register'));
-    }
 
     public static function register(): void
     {
@@ -47,19 +42,24 @@ class Ubrik_Email_Routes
     public static function signUp(WP_REST_Request $request)
     {
         if (!$request->is_json_content_type()) {
-            return new WP_Error('ubrik_email_json', __('Send the sign-up as JSON.', 'ubrik-app'), array('status' => 415));
+            return self::error('ubrik_email_json', __('Send the sign-up as JSON.', 'ubrik-app'), 415);
         }
         if (!Ubrik_Client::sameOrigin($request->get_header('origin'))) {
-            return new WP_Error('ubrik_email_origin', __('Sign-ups come from this site only.', 'ubrik-app'), array('status' => 403));
+            return self::error('ubrik_email_origin', __('Sign-ups come from this site only.', 'ubrik-app'), 403);
         }
         $body = $request->get_json_params();
         if (!is_array($body)) {
-            return new WP_Error('ubrik_email_body', __('The sign-up is not valid JSON.', 'ubrik-app'), array('status' => 400));
+            return self::error('ubrik_email_body', __('The sign-up is not valid JSON.', 'ubrik-app'), 400);
         }
         $done = Ubrik_Email_Signup::request($body['email'] ?? null, $body['topics'] ?? array());
         if (is_wp_error($done)) {
             return $done;
         }
         return new WP_REST_Response(array('ok' => true), 202);
+    }
+
+    private static function error(string $code, string $message, int $status): WP_Error
+    {
+        return new WP_Error($code, $message, array('status' => $status));
     }
 }

@@ -30,10 +30,9 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Sender
+final class Ubrik_Email_Sender
 {
-    public const HOOK = 'ubrik_email_send_batch';
-    public const WATCH_HOOK = 'ubrik_email_watch';
+    /** The recurring run's schedule (cron_schedules), every five minutes. */
     public const WATCH_SCHEDULE = 'ubrik_five_minutes';
     public const BATCH = 50;
     public const TIME_BUDGET = 20;
@@ -41,14 +40,6 @@ class Ubrik_Email_Sender
     private const LOCK = 'ubrik_email_send_lock';
     private const LOCK_LIFETIME = 120;
     private const CLAIM_LIFETIME = 900;
-
-    public static function boot(): void
-    {
-        add_action(self::HOOK, array(self::class, 'run'));
-        add_action(self::WATCH_HOOK, array(self::class, 'run'));
-        add_filter('cron_schedules', array(self::class, 'schedules'));
-        add_action('init', array(self::class, 'keepWatch'));
-    }
 
     public static function schedules(array $schedules): array
     {
@@ -62,8 +53,8 @@ class Ubrik_Email_Sender
     /** The recurring run exists while notices go by email (a cron run may have lost it). */
     public static function keepWatch(): void
     {
-        if (Ubrik_Email_Settings::enabled() && !wp_next_scheduled(self::WATCH_HOOK)) {
-            wp_schedule_event(time() + 5 * MINUTE_IN_SECONDS, self::WATCH_SCHEDULE, self::WATCH_HOOK);
+        if (Ubrik_Email_Settings::enabled() && !wp_next_scheduled(Ubrik_Hooks::EMAIL_WATCH)) {
+            wp_schedule_event(time() + 5 * MINUTE_IN_SECONDS, self::WATCH_SCHEDULE, Ubrik_Hooks::EMAIL_WATCH);
         }
     }
 
@@ -117,14 +108,14 @@ class Ubrik_Email_Sender
 
     private static function schedule(int $at): void
     {
-        $next = wp_next_scheduled(self::HOOK);
+        $next = wp_next_scheduled(Ubrik_Hooks::EMAIL_BATCH);
         if ($next !== false && $next <= $at) {
             return;
         }
         if ($next !== false) {
-            wp_unschedule_event($next, self::HOOK);
+            wp_unschedule_event($next, Ubrik_Hooks::EMAIL_BATCH);
         }
-        wp_schedule_single_event($at, self::HOOK);
+        wp_schedule_single_event($at, Ubrik_Hooks::EMAIL_BATCH);
     }
 
     /**
@@ -133,7 +124,14 @@ class Ubrik_Email_Sender
      */
     public static function run(): array
     {
-        $stats = array('sent' => 0, 'failed' => 0, 'retried' => 0, 'batches' => 0, 'peakMemory' => array(), 'locked' => false);
+        $stats = array(
+            'sent' => 0,
+            'failed' => 0,
+            'retried' => 0,
+            'batches' => 0,
+            'peakMemory' => array(),
+            'locked' => false,
+        );
         if (!Ubrik_Email_Settings::enabled()) {
             return $stats;
         }
@@ -144,7 +142,7 @@ class Ubrik_Email_Sender
             return $stats; // another run is sending; it schedules what it leaves
         }
         $started = microtime(true);
-        $budget = (float) apply_filters('ubrik_email_time_budget', self::TIME_BUDGET);
+        $budget = (float) apply_filters(Ubrik_Hooks::EMAIL_TIME_BUDGET, self::TIME_BUDGET);
         $spent = static fn() => microtime(true) - $started >= $budget;
         Ubrik_Email_Message::reset();
         try {
@@ -213,19 +211,22 @@ class Ubrik_Email_Sender
         $result = Ubrik_Email_Mailer::send($mail);
         $attempts = (int) $row['attempts'] + 1;
         if ($result['ok']) {
-            $wpdb->update($queue, array('status' => 'sent', 'attempts' => $attempts, 'claim' => '', 'done_at' => time()), $where);
+            $done = array('status' => 'sent', 'attempts' => $attempts, 'claim' => '', 'done_at' => time());
+            $wpdb->update($queue, $done, $where);
             Ubrik_Email_Outcome::add($postId, array('sent' => 1));
             $stats['sent']++;
             return;
         }
-        $delays = array_values(array_map('intval', (array) apply_filters('ubrik_email_retry_delays', self::RETRY_DELAYS)));
+        $delays = (array) apply_filters(Ubrik_Hooks::EMAIL_RETRY_DELAYS, self::RETRY_DELAYS);
+        $delays = array_values(array_map('intval', $delays));
         if ($attempts <= count($delays)) {
-            $fields = array('attempts' => $attempts, 'next_at' => time() + max(0, $delays[$attempts - 1]), 'claim' => '');
-            $wpdb->update($queue, $fields, $where);
+            $next = time() + max(0, $delays[$attempts - 1]);
+            $wpdb->update($queue, array('attempts' => $attempts, 'next_at' => $next, 'claim' => ''), $where);
             $stats['retried']++;
             return;
         }
-        $wpdb->update($queue, array('status' => 'failed', 'attempts' => $attempts, 'claim' => '', 'done_at' => time()), $where);
+        $failed = array('status' => 'failed', 'attempts' => $attempts, 'claim' => '', 'done_at' => time());
+        $wpdb->update($queue, $failed, $where);
         Ubrik_Email_Outcome::add($postId, array('failed' => 1));
         $stats['failed']++;
         error_log(sprintf(
@@ -269,7 +270,11 @@ class Ubrik_Email_Sender
             $wpdb->update(
                 Ubrik_Email_Store::table('queue'),
                 array('claim' => ''),
-                array('post_id' => (int) $row['post_id'], 'subscriber_id' => (int) $row['subscriber_id'], 'claim' => $row['claim'])
+                array(
+                    'post_id' => (int) $row['post_id'],
+                    'subscriber_id' => (int) $row['subscriber_id'],
+                    'claim' => $row['claim'],
+                )
             );
         }
     }
@@ -288,8 +293,8 @@ class Ubrik_Email_Sender
             $at = max($at, self::capFreesAt());
         }
         // This run knows best when the next is due: an earlier event would only find the cap full.
-        wp_clear_scheduled_hook(self::HOOK);
-        wp_schedule_single_event($at, self::HOOK);
+        wp_clear_scheduled_hook(Ubrik_Hooks::EMAIL_BATCH);
+        wp_schedule_single_event($at, Ubrik_Hooks::EMAIL_BATCH);
     }
 
     /** When the oldest mail of the last hour turns an hour old, freeing room under the cap. */
@@ -297,12 +302,14 @@ class Ubrik_Email_Sender
     {
         global $wpdb;
         $since = time() - HOUR_IN_SECONDS;
+        $queue = Ubrik_Email_Store::table('queue');
+        $subscribers = Ubrik_Email_Store::table('subscribers');
         $oldest = $wpdb->get_var($wpdb->prepare(
-            'SELECT MIN(done_at) FROM ' . Ubrik_Email_Store::table('queue') . " WHERE status = 'sent' AND done_at >= %d",
+            "SELECT MIN(done_at) FROM $queue WHERE status = 'sent' AND done_at >= %d",
             $since
         ));
         $confirm = $wpdb->get_var($wpdb->prepare(
-            'SELECT MIN(confirm_sent_at) FROM ' . Ubrik_Email_Store::table('subscribers') . ' WHERE confirm_sent_at >= %d',
+            "SELECT MIN(confirm_sent_at) FROM $subscribers WHERE confirm_sent_at >= %d",
             $since
         ));
         $times = array_filter(array((int) $oldest, (int) $confirm));
@@ -318,12 +325,13 @@ class Ubrik_Email_Sender
         global $wpdb;
         $now = time();
         $wpdb->query($wpdb->prepare(
-            "DELETE FROM {$wpdb->options} WHERE option_name = %s AND CAST(SUBSTRING_INDEX(option_value, ' ', 1) AS UNSIGNED) < %d",
+            "DELETE FROM {$wpdb->options} WHERE option_name = %s"
+                . " AND CAST(SUBSTRING_INDEX(option_value, ' ', 1) AS UNSIGNED) < %d",
             self::LOCK,
             $now
         ));
         $token = bin2hex(random_bytes(8));
-        $lifetime = (int) apply_filters('ubrik_email_lock_lifetime', self::LOCK_LIFETIME);
+        $lifetime = (int) apply_filters(Ubrik_Hooks::EMAIL_LOCK_LIFETIME, self::LOCK_LIFETIME);
         $taken = $wpdb->query($wpdb->prepare(
             "INSERT IGNORE INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, %s, 'no')",
             self::LOCK,

@@ -12,7 +12,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Settings
+final class Ubrik_Email_Settings
 {
     public const OPTION_ENABLED = 'ubrik_email_enabled';
     public const OPTION_FROM_NAME = 'ubrik_email_from_name';
@@ -25,11 +25,6 @@ class Ubrik_Email_Settings
     public const DEFAULT_COLOUR = '#1d2327';
     /** White text on the band must keep WCAG AA's 4.5:1. */
     private const MIN_CONTRAST = 4.5;
-
-    public static function boot(): void
-    {
-        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
-    }
 
     public static function enabled(): bool
     {
@@ -124,10 +119,11 @@ class Ubrik_Email_Settings
         return 1.05 / ($l + 0.05);
     }
 
-    public static function settingsPart(array $parts): array
+    /** Its section of Settings → School app (the email channel's part). */
+    public static function part(): array
     {
         $checkbox = static fn() => array('type' => 'string', 'sanitize_callback' => array(self::class, 'sanitizeFlag'));
-        $parts[] = array(
+        return array(
             'section' => 'ubrik_email',
             'title' => __('Notices by email', 'ubrik-app'),
             'intro' => array(self::class, 'renderSection'),
@@ -162,11 +158,17 @@ class Ubrik_Email_Settings
             ),
             'fields' => array(
                 self::field(self::OPTION_ENABLED, __('Send notices by email', 'ubrik-app'), 'checkbox', array(
-                    'label' => __('Each notice\'s first publish also goes by email to the confirmed subscribers who keep any of its topics', 'ubrik-app'),
+                    'label' => __(
+                        'A notice\'s first publish also goes by email to the subscribers keeping its topics',
+                        'ubrik-app'
+                    ),
                 )),
                 self::field(self::OPTION_NEWSLETTER_FORM, __('Sign-up form', 'ubrik-app'), 'checkbox', array(
                     'label' => __('Show the sign-up form on the newsletter page', 'ubrik-app'),
-                    'description' => __('Elsewhere, add the "Notices by email" block or the shortcode [ubrik_email_signup].', 'ubrik-app'),
+                    'description' => __(
+                        'Elsewhere, add the "Notices by email" block or the shortcode [ubrik_email_signup].',
+                        'ubrik-app'
+                    ),
                 )),
                 self::field(self::OPTION_FROM_NAME, __('From name', 'ubrik-app'), 'text', array(
                     'placeholder' => self::schoolName(),
@@ -174,21 +176,29 @@ class Ubrik_Email_Settings
                 )),
                 self::field(self::OPTION_FROM_ADDRESS, __('From address', 'ubrik-app'), 'email', array(
                     'placeholder' => (string) get_option('admin_email'),
-                    'description' => __('Empty: the site\'s administration address. Use an address of the school\'s own mail domain (see the plugin\'s README on SPF, DKIM and DMARC).', 'ubrik-app'),
+                    'description' => __('Empty: the site\'s administration address.', 'ubrik-app') . ' ' . __(
+                        'Use an address of the school\'s own mail domain (the README: SPF, DKIM and DMARC).',
+                        'ubrik-app'
+                    ),
                 )),
                 self::field(self::OPTION_REPLY_TO, __('Reply-To address', 'ubrik-app'), 'email', array(
                     'description' => __('Where replies go; empty: to the From address.', 'ubrik-app'),
                 )),
                 self::field(self::OPTION_HOURLY_CAP, __('Mails an hour at most', 'ubrik-app'), 'number', array(
-                    'description' => __('For hosts that limit mail: a notice to more families goes out over the following hours. 0: no cap.', 'ubrik-app'),
+                    'description' => __(
+                        'For hosts that limit mail: a notice to more families goes out over the next hours. 0: no cap.',
+                        'ubrik-app'
+                    ),
                 )),
                 self::field(self::OPTION_COLOUR, __('Colour of the mails', 'ubrik-app'), 'text', array(
                     'placeholder' => self::colour(),
-                    'description' => __('As #rrggbb, dark enough for white text. Empty: the web app\'s colour.', 'ubrik-app'),
+                    'description' => __(
+                        'As #rrggbb, dark enough for white text. Empty: the web app\'s colour.',
+                        'ubrik-app'
+                    ),
                 )),
             ),
         );
-        return $parts;
     }
 
     private static function field(string $id, string $title, string $type, array $args): array
@@ -204,20 +214,25 @@ class Ubrik_Email_Settings
     public static function renderSection(): void
     {
         echo '<p>' . esc_html__(
-            'Families sign up with their address and topics on the newsletter page, a page with the "Notices by email" block, or in the app\'s Settings, and confirm from the mail they get. Mail goes through WordPress\'s own mailer, so an SMTP plugin or the host\'s mailer carries it.',
+            'Families sign up with their address and topics on the newsletter page, a page with the block',
+            'ubrik-app'
+        ) . ' ' . esc_html__(
+            '"Notices by email", or in the app\'s Settings, and confirm from the mail they get.',
+            'ubrik-app'
+        ) . ' ' . esc_html__(
+            'Mail goes through WordPress\'s own mailer, so an SMTP plugin or the host\'s mailer carries it.',
             'ubrik-app'
         ) . '</p>';
         $counts = Ubrik_Email_Store::counts();
         printf(
-            '<p>%s <a href="%s">%s</a></p>',
+            '<p>%s %s</p>',
             esc_html(sprintf(
                 /* translators: 1: confirmed subscribers, 2: addresses waiting for their confirmation. */
                 __('%1$d confirmed subscribers, %2$d waiting for their confirmation.', 'ubrik-app'),
                 $counts['confirmed'],
                 $counts['pending']
             )),
-            esc_url(Ubrik_Email_Admin::url()),
-            esc_html__('Email subscribers', 'ubrik-app')
+            esc_html__('They are listed under Notifications → Email subscribers.', 'ubrik-app')
         );
     }
 
@@ -228,7 +243,8 @@ class Ubrik_Email_Settings
         if ($args['type'] === 'checkbox') {
             $default = $option === self::OPTION_NEWSLETTER_FORM ? '1' : '';
             printf(
-                '<input type="hidden" name="%1$s" value="0"><label><input type="checkbox" id="%1$s" name="%1$s" value="1"%2$s> %3$s</label>',
+                '<input type="hidden" name="%1$s" value="0">'
+                    . '<label><input type="checkbox" id="%1$s" name="%1$s" value="1"%2$s> %3$s</label>',
                 esc_attr($option),
                 checked((bool) get_option($option, $default), true, false),
                 esc_html($args['label'])
@@ -305,7 +321,8 @@ class Ubrik_Email_Settings
             add_settings_error(
                 self::OPTION_COLOUR,
                 'ubrik_email_colour_invalid',
-                __('Colour of the mails: give a colour as #rrggbb dark enough for white text (a contrast of at least 4.5:1). It was not changed.', 'ubrik-app')
+                __('Colour of the mails: give #rrggbb dark enough for white text (a contrast of 4.5:1).', 'ubrik-app')
+                    . ' ' . __('It was not changed.', 'ubrik-app')
             );
             return (string) get_option(self::OPTION_COLOUR, '');
         }

@@ -13,7 +13,7 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-class Ubrik_Email_Store
+final class Ubrik_Email_Store
 {
     public const DB_VERSION = '1';
     public const OPTION_DB_VERSION = 'ubrik_email_db_version';
@@ -156,8 +156,13 @@ CREATE TABLE $hits (
      * Gives the row a new confirmation: the hash of its secret, when it ends, the topics it would
      * confirm. Only when the last one went out before $sentBefore: one request of two wins.
      */
-    public static function startConfirmation(int $id, string $secretHash, int $expires, array $topics, int $sentBefore): bool
-    {
+    public static function startConfirmation(
+        int $id,
+        string $secretHash,
+        int $expires,
+        array $topics,
+        int $sentBefore
+    ): bool {
         global $wpdb;
         $changed = $wpdb->query($wpdb->prepare(
             'UPDATE ' . self::table('subscribers')
@@ -179,7 +184,8 @@ CREATE TABLE $hits (
         global $wpdb;
         $wpdb->query($wpdb->prepare(
             'UPDATE ' . self::table('subscribers')
-                . " SET confirm_hash = '', confirm_expires = 0, confirm_sent_at = 0 WHERE id = %d AND confirm_hash = %s",
+                . " SET confirm_hash = '', confirm_expires = 0, confirm_sent_at = 0"
+                . ' WHERE id = %d AND confirm_hash = %s',
             $id,
             $secretHash
         ));
@@ -287,7 +293,8 @@ CREATE TABLE $hits (
             $where = 'address LIKE %s';
             $args[] = '%' . $wpdb->esc_like($search) . '%';
         }
-        $total = (int) $wpdb->get_var($args ? $wpdb->prepare("SELECT COUNT(*) FROM $table WHERE $where", $args) : "SELECT COUNT(*) FROM $table");
+        $count = "SELECT COUNT(*) FROM $table WHERE $where";
+        $total = (int) $wpdb->get_var($args ? $wpdb->prepare($count, $args) : $count);
         $args[] = $perPage;
         $args[] = max(0, $page - 1) * $perPage;
         $rows = $wpdb->get_results($wpdb->prepare(
@@ -320,7 +327,8 @@ CREATE TABLE $hits (
         $table = self::table('hits');
         $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE window_start < %d", $now - DAY_IN_SECONDS));
         $wpdb->query($wpdb->prepare(
-            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1) ON DUPLICATE KEY UPDATE hits = hits + 1",
+            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1)"
+                . ' ON DUPLICATE KEY UPDATE hits = hits + 1',
             $bucket,
             $start
         ));
@@ -353,6 +361,7 @@ CREATE TABLE $hits (
             "DELETE FROM $queue WHERE status = 'failed' AND done_at < %d",
             $now - MONTH_IN_SECONDS
         ));
-        $wpdb->query($wpdb->prepare("DELETE FROM " . self::table('hits') . ' WHERE window_start < %d', $now - DAY_IN_SECONDS));
+        $hits = self::table('hits');
+        $wpdb->query($wpdb->prepare("DELETE FROM $hits WHERE window_start < %d", $now - DAY_IN_SECONDS));
     }
 }

@@ -33,6 +33,13 @@ class Ubrik_Hero_Field
         );
     }
 
+    /** The media library, and the script that opens it from the field. */
+    public static function enqueue(): void
+    {
+        wp_enqueue_media();
+        wp_add_inline_script('media-editor', self::script());
+    }
+
     public static function script(): string
     {
         $texts = wp_json_encode(array(

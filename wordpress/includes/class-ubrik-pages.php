@@ -17,14 +17,6 @@ class Ubrik_Pages
     public const BRIDGE_HANDLE = 'ubrik-page-bridge';
     private const BRIDGE_FILE = 'assets/page-bridge.js';
 
-    public static function boot(): void
-    {
-        add_shortcode(self::SHORTCODE, array(self::class, 'newsletterList'));
-        add_filter('template_include', array(self::class, 'appTemplate'), 99);
-        add_filter('redirect_canonical', array(self::class, 'keepAppAddress'));
-        add_action('wp_enqueue_scripts', array(self::class, 'enqueueBridge'));
-    }
-
     /**
      * The app's web build frames site pages in a sandbox of their own origin: the page bridge
      * tells it each page's address and hands it link clicks, so Back, Forward and file links work.

@@ -3,11 +3,13 @@
 /**
  * Purges the shared caches in front of the site (Varnish, a CDN) when the reply cache starts a
  * new generation, once per request: at the latest when it ends, and before a notice's push goes
- * out, so a family opening the app from the push never gets the list without it.
+ * out (Ubrik_Push_Trigger calls it first), so a family opening the app from the push never gets
+ * the list without it.
  *
  * Cache hosts: define('UBRIK_CACHE_PURGE_HOSTS', 'http://127.0.0.1:6081') in wp-config.php (several
  * separated by commas), or the ubrik_cache_purge_hosts filter. Each gets a BAN of every reply
- * tagged with the Surrogate-Key KEY. Anything else (a CDN's API) hooks the ubrik_cache_purge action.
+ * tagged with the Surrogate-Key KEY. Anything else (a CDN's API) hooks the ubrik_cache_purge action
+ * (Ubrik_Hooks::CACHE_PURGE_HOSTS, Ubrik_Hooks::CACHE_PURGE).
  */
 
 if (!defined('ABSPATH')) {
@@ -19,21 +21,12 @@ class Ubrik_Purge
     public const HOSTS_CONSTANT = 'UBRIK_CACHE_PURGE_HOSTS';
     /** The surrogate key every reply carries, beside one for its kind (ubrik-package, …). */
     public const KEY = 'ubrik';
-    public const ACTION = 'ubrik_cache_purge';
-    /** The push sender's action; the purge runs before any sender (they listen later). */
-    public const SEND_ACTION = 'ubrik_notification_send';
     private const TIMEOUT = 3;
-
-    public static function boot(): void
-    {
-        add_action(self::SEND_ACTION, array(self::class, 'purgePending'), 1);
-        add_action('shutdown', array(self::class, 'purgePending'), 1);
-    }
 
     /** Whether some shared cache is purged on change: then replies may be kept there. */
     public static function isConfigured(): bool
     {
-        return self::hosts() !== array() || has_action(self::ACTION);
+        return self::hosts() !== array() || has_action(Ubrik_Hooks::CACHE_PURGE);
     }
 
     /** @return string[] The cache hosts' base addresses (http or https only). */
@@ -42,7 +35,7 @@ class Ubrik_Purge
         $given = defined(self::HOSTS_CONSTANT) ? constant(self::HOSTS_CONSTANT) : '';
         $list = is_array($given) ? $given : preg_split('/[\s,]+/', (string) $given);
         $hosts = array();
-        foreach ((array) apply_filters('ubrik_cache_purge_hosts', $list) as $host) {
+        foreach ((array) apply_filters(Ubrik_Hooks::CACHE_PURGE_HOSTS, $list) as $host) {
             $host = untrailingslashit(trim((string) $host));
             if ($host === '') {
                 continue;
@@ -88,6 +81,6 @@ class Ubrik_Purge
                 error_log(sprintf('ubrik-app: cache host %s not purged: %s', $host, $why));
             }
         }
-        do_action(self::ACTION, array(self::KEY));
+        do_action(Ubrik_Hooks::CACHE_PURGE, array(self::KEY));
     }
 }

@@ -1,11 +1,8 @@
 <?php
 
 /**
- * What editors see of a notice's push in its editor: the classic box, the block editor's panel
- * (its script reads the REST field `ubrik_push`), and the outcome rows both draw.
- *
- * Rows come from the filter `ubrik_push_outcome_rows` (array of array('label' => ..., 'text' =>
- * ...), the phone push first), so every sender can say how its push went.
+ * What editors see of a notice's push in its editor: the classic box and the block editor's panel
+ * (its script reads the REST field `ubrik_push`), both drawing each push channel's outcome rows.
  *
  * @package Ubrik_App
  */
@@ -16,53 +13,35 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Push_Editor
 {
-    public const ROWS_FILTER = 'ubrik_push_outcome_rows';
     private const SCRIPT = 'ubrik-push-editor';
-
-    public static function boot(): void
-    {
-        add_action('rest_api_init', array(self::class, 'registerRestField'));
-        add_action('add_meta_boxes_' . Ubrik_Content_Model::POST_TYPE, array(self::class, 'addMetaBox'));
-        add_action('save_post_' . Ubrik_Content_Model::POST_TYPE, array(self::class, 'saveMetaBox'), 10, 2);
-        add_action('enqueue_block_editor_assets', array(self::class, 'enqueueScript'));
-    }
+    /** What the editors get of each row. */
+    private const SHOWN = array('label' => true, 'text' => true, 'pending' => true);
 
     /** Whether any push can go out; off means publishing sends none (not an error). */
     public static function pushesOn(): bool
     {
-        return (bool) apply_filters('ubrik_push_available', Ubrik_Push_Settings::isConfigured());
+        return Ubrik_Push_Channels::available();
     }
 
-    /** The outcome rows of a notice; $short for the list's column. */
-    public static function rows(int $postId, bool $short = false): array
-    {
-        $last = Ubrik_Push_Log::last($postId);
-        $rows = array();
-        if ($last !== null) {
-            $rows[] = array('label' => __('Phone app', 'ubrik-app'), 'text' => Ubrik_Push_Log::describe($last, $short));
-        }
-        $rows = apply_filters(self::ROWS_FILTER, $rows, $postId);
-        return array_values(array_filter(
-            is_array($rows) ? $rows : array(),
-            static fn($row) => is_array($row) && isset($row['label'], $row['text'])
-        ));
-    }
-
-    /** The push state the editors show; only for users who may edit the notice. */
+    /**
+     * The push state the editors show; only for users who may edit the notice. Its status,
+     * message and time are those of the first row that has a status (the phone app's).
+     */
     public static function state(int $postId): array
     {
         $post = get_post($postId);
-        $last = Ubrik_Push_Log::last($postId);
-        $rows = self::rows($postId);
+        $rows = Ubrik_Push_Channels::rows($postId);
+        $first = current(array_filter($rows, static fn(array $row): bool => $row['status'] !== null)) ?: null;
+        $shown = array_map(static fn(array $row): array => array_intersect_key($row, self::SHOWN), $rows);
         return array(
             'configured' => Ubrik_Push_Settings::isConfigured(),
             'pushes_on' => self::pushesOn(),
             'published_before' => (string) get_post_meta($postId, Ubrik_Push_Trigger::META_PUBLISHED, true) !== '',
-            'status' => $last['status'] ?? null,
-            'message' => Ubrik_Push_Log::describe($last),
-            'rows' => $rows,
-            'at' => $last['at'] ?? null,
-            'send_now_url' => $post instanceof WP_Post && Ubrik_Push_Sender::canRetry($post)
+            'status' => $first['status'] ?? null,
+            'message' => $first['text'] ?? '',
+            'rows' => $shown,
+            'at' => $first['at'] ?? null,
+            'send_now_url' => $post instanceof WP_Post && Ubrik_Push_Channels::canRetry($post)
                 && Ubrik_Push_Send_Now::userMay($postId) ? Ubrik_Push_Send_Now::url($postId) : null,
         );
     }

@@ -14,19 +14,6 @@ class Ubrik_Push_List
 {
     private const COLUMN = 'ubrik_push';
 
-    public static function boot(): void
-    {
-        add_filter('manage_' . Ubrik_Content_Model::POST_TYPE . '_posts_columns', array(self::class, 'addColumn'));
-        add_action(
-            'manage_' . Ubrik_Content_Model::POST_TYPE . '_posts_custom_column',
-            array(self::class, 'renderColumn'),
-            10,
-            2
-        );
-        add_filter('post_row_actions', array(self::class, 'rowActions'), 10, 2);
-        add_action('admin_notices', array(self::class, 'adminNotices'));
-    }
-
     public static function addColumn(array $columns): array
     {
         $columns[self::COLUMN] = __('Push', 'ubrik-app');
@@ -42,34 +29,44 @@ class Ubrik_Push_List
             echo '&mdash;'; // a push record is for those who may edit the notice
             return;
         }
-        $rows = Ubrik_Push_Editor::rows($postId, true);
+        $rows = Ubrik_Push_Channels::rows($postId, true);
         if (!$rows) {
             echo '&mdash;';
             return;
         }
-        $last = Ubrik_Push_Log::last($postId);
-        $status = $last['status'] ?? '';
-        // Only a failure is drawn as one; "pushes off" and "without a push" are choices.
-        $class = in_array($status, array('sent', 'skipped', 'off'), true) ? $status : 'failed';
         foreach ($rows as $i => $row) {
-            /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
-            $labelled = sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text']);
             printf(
                 '<span class="ubrik-push-%s">%s</span>%s',
-                esc_attr($i === 0 && $last !== null ? $class : 'row'),
-                esc_html(count($rows) > 1 ? $labelled : $row['text']),
+                esc_attr(self::statusClass($row['status'])),
+                esc_html(count($rows) > 1 ? self::labelled($row) : $row['text']),
                 $i < count($rows) - 1 ? '<br />' : ''
             );
         }
     }
 
+    /** Only a failure is drawn as one; "pushes off" and "without a push" are choices. */
+    private static function statusClass(?string $status): string
+    {
+        if ($status === null) {
+            return 'row';
+        }
+        return in_array($status, array('sent', 'skipped', 'off'), true) ? $status : 'failed';
+    }
+
+    private static function labelled(array $row): string
+    {
+        /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
+        return sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text']);
+    }
+
     public static function rowActions(array $actions, WP_Post $post): array
     {
+        // Not for a notice that never tried (one from before the plugin): only after an attempt.
         if (
-            Ubrik_Push_Sender::canRetry($post) && Ubrik_Push_Send_Now::userMay($post->ID)
-            && Ubrik_Push_Log::last($post->ID)
+            $post->post_type === Ubrik_Content_Model::POST_TYPE && Ubrik_Push_Channels::canRetry($post)
+            && Ubrik_Push_Send_Now::userMay($post->ID) && Ubrik_Push_Channels::rows($post->ID, true)
         ) {
-            $actions['ubrik_push_send_now'] = sprintf(
+            $actions[Ubrik_Hooks::SEND_NOW] = sprintf(
                 '<a href="%s">%s</a>',
                 esc_url(Ubrik_Push_Send_Now::url($post->ID)),
                 esc_html__('Send now', 'ubrik-app')
@@ -94,11 +91,12 @@ class Ubrik_Push_List
         if ($screen->base !== 'post') {
             return;
         }
-        // The classic editor: the last publish's failure above the form.
+        // The classic editor: the last publish's failures above the form.
         if (isset($_GET['post'], $_GET['message']) && current_user_can('edit_post', absint($_GET['post']))) {
-            $last = Ubrik_Push_Log::last(absint($_GET['post']));
-            if ($last && $last['status'] === 'failed') {
-                printf('<div class="notice notice-error"><p>%s</p></div>', esc_html(Ubrik_Push_Log::describe($last)));
+            foreach (Ubrik_Push_Channels::rows(absint($_GET['post'])) as $row) {
+                if ($row['status'] === 'failed') {
+                    printf('<div class="notice notice-error"><p>%s</p></div>', esc_html($row['text']));
+                }
             }
         }
         if (!Ubrik_Push_Editor::pushesOn()) {
@@ -112,11 +110,14 @@ class Ubrik_Push_List
         if (!$postId || !current_user_can('edit_post', $postId)) {
             return;
         }
-        $last = Ubrik_Push_Log::describe(Ubrik_Push_Log::last($postId));
+        $rows = Ubrik_Push_Channels::rows($postId);
+        $told = count($rows) > 1 ? implode(' ', array_map(array(self::class, 'labelled'), $rows))
+            : (string) ($rows[0]['text'] ?? '');
         $messages = array(
-            'sent' => array('success', $last),
-            'failed' => array('error', $last),
-            'off' => array('info', $last),
+            'sent' => array('success', $told),
+            'failed' => array('error', $told),
+            'off' => array('info', $told),
+            'queued' => array('info', $told),
             'already' => array('info', __('This notification\'s push was already sent.', 'ubrik-app')),
             'busy' => array('warning', __('This notification\'s push is being sent by another request.', 'ubrik-app')),
             'unavailable' => array('warning', __('This notification cannot be sent now.', 'ubrik-app')),

@@ -16,15 +16,10 @@ class Ubrik_Push_Lock
     /** Longer than any send may take; a lock older than this was left by a request that died. */
     private const LIFETIME = 120;
 
-    public static function boot(): void
-    {
-        add_action('delete_post', array(self::class, 'release'));
-    }
-
-    /** Seconds after which a lock counts as abandoned (filter `ubrik_push_lock_lifetime`). */
+    /** Seconds after which a lock counts as abandoned (filter Ubrik_Hooks::PUSH_LOCK_LIFETIME). */
     public static function lifetime(): int
     {
-        $seconds = (int) apply_filters('ubrik_push_lock_lifetime', self::LIFETIME);
+        $seconds = (int) apply_filters(Ubrik_Hooks::PUSH_LOCK_LIFETIME, self::LIFETIME);
         return $seconds > 0 ? $seconds : self::LIFETIME;
     }
 

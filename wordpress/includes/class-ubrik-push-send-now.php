@@ -2,7 +2,8 @@
 
 /**
  * "Send now": a nonce-guarded address that tries a notice's push again, for those who may
- * publish notices and edit this one. It fires `ubrik_notification_send_now`; the senders act.
+ * publish notices and edit this one. Every push channel is asked to retry; the editor is sent
+ * back with what came of it (the outcome the notice after it reads).
  *
  * @package Ubrik_App
  */
@@ -13,25 +14,24 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Push_Send_Now
 {
-    public const ACTION = 'ubrik_notification_send_now';
-    /** The admin-post action of the address. */
-    public const ADMIN_ACTION = 'ubrik_push_send_now';
     public const ARG_OUTCOME = 'ubrik_push_retry';
     public const ARG_POST = 'ubrik_push_post';
-
-    public static function boot(): void
-    {
-        add_action('admin_post_' . self::ADMIN_ACTION, array(self::class, 'handle'));
-        add_filter('removable_query_args', array(self::class, 'removableQueryArgs'));
-    }
+    /** The overall outcome is the first of the channels' outcomes in this order. */
+    private const PRECEDENCE = array(
+        Ubrik_Push_Channel::FAILED,
+        Ubrik_Push_Channel::BUSY,
+        Ubrik_Push_Channel::SENT,
+        Ubrik_Push_Channel::QUEUED,
+        Ubrik_Push_Channel::OFF,
+    );
 
     public static function url(int $postId): string
     {
         // Unescaped: the block editor takes it as data; HTML output escapes it with esc_url.
         return add_query_arg(array(
-            'action' => self::ADMIN_ACTION,
+            'action' => Ubrik_Hooks::SEND_NOW,
             'post' => $postId,
-            '_wpnonce' => wp_create_nonce(self::ADMIN_ACTION . '_' . $postId),
+            '_wpnonce' => wp_create_nonce(Ubrik_Hooks::SEND_NOW . '_' . $postId),
         ), admin_url('admin-post.php'));
     }
 
@@ -45,7 +45,7 @@ class Ubrik_Push_Send_Now
     public static function handle(): void
     {
         $postId = isset($_GET['post']) ? absint($_GET['post']) : 0;
-        check_admin_referer(self::ADMIN_ACTION . '_' . $postId);
+        check_admin_referer(Ubrik_Hooks::SEND_NOW . '_' . $postId);
         $post = get_post($postId);
         if (!$post instanceof WP_Post || $post->post_type !== Ubrik_Content_Model::POST_TYPE) {
             wp_die(esc_html__('No such notification.', 'ubrik-app'), 404);
@@ -53,22 +53,31 @@ class Ubrik_Push_Send_Now
         if (!self::userMay($postId)) {
             wp_die(esc_html__('Sorry, you are not allowed to send this notification.', 'ubrik-app'), 403);
         }
-        $wasSent = Ubrik_Push_Log::wasSent($postId);
-        $before = count(Ubrik_Push_Log::attempts($postId));
-        $couldSend = Ubrik_Push_Sender::canRetry($post);
-        do_action(self::ACTION, $postId);
+        $outcomes = Ubrik_Push_Channels::retry($post, Ubrik_Push_Trigger::topicSlugs($postId));
         wp_cache_delete($postId, 'post_meta');
-        $attempts = Ubrik_Push_Log::attempts($postId);
-        if ($wasSent) {
-            $outcome = 'already';
-        } elseif (count($attempts) > $before) {
-            $outcome = (string) end($attempts)['status'];
-        } else {
-            $outcome = $couldSend ? 'busy' : 'unavailable';
-        }
         $back = wp_get_referer() ?: admin_url('edit.php?post_type=' . Ubrik_Content_Model::POST_TYPE);
-        wp_safe_redirect(add_query_arg(array(self::ARG_OUTCOME => $outcome, self::ARG_POST => $postId), $back));
+        $args = array(self::ARG_OUTCOME => self::outcome($outcomes, $postId), self::ARG_POST => $postId);
+        wp_safe_redirect(add_query_arg($args, $back));
         exit;
+    }
+
+    /**
+     * One word for the notice after the retry: the weightiest of the channels' outcomes; with
+     * none, "already" when some channel had sent it, else "unavailable".
+     */
+    public static function outcome(array $outcomes, int $postId): string
+    {
+        foreach (self::PRECEDENCE as $outcome) {
+            if (in_array($outcome, $outcomes, true)) {
+                return $outcome;
+            }
+        }
+        foreach (Ubrik_Push_Channels::rows($postId) as $row) {
+            if ($row['status'] === Ubrik_Push_Channel::SENT) {
+                return 'already';
+            }
+        }
+        return 'unavailable';
     }
 
     public static function removableQueryArgs(array $args): array

@@ -1,10 +1,8 @@
 <?php
 
 /**
- * The phone push: one request to the push service for a notice, and its payload.
- *
- * It listens to the send action at priority 20, so that what must happen first (a cache purge,
- * the web push queue) has happened, and to "Send now".
+ * The phone push: one request to the push service for a notice, and its payload (the phone
+ * channel, Ubrik_Phone_Channel, calls it for a publish and for "Send now").
  *
  * @package Ubrik_App
  */
@@ -19,25 +17,6 @@ class Ubrik_Push_Sender
     public const DEEP_LINK = 'Notifications';
     public const ACCEPT = 'application/vnd.urbanairship+json; version=3';
     private const DEFAULT_TIMEOUT = 5;
-
-    public static function boot(): void
-    {
-        add_action(Ubrik_Push_Trigger::ACTION, array(self::class, 'onSend'), 20, 2);
-        add_action(Ubrik_Push_Send_Now::ACTION, array(self::class, 'onSendNow'));
-    }
-
-    public static function onSend(int $postId, array $topicSlugs): void
-    {
-        self::send($postId, 'publish', $topicSlugs);
-    }
-
-    public static function onSendNow(int $postId): void
-    {
-        $post = get_post($postId);
-        if ($post instanceof WP_Post && self::canRetry($post)) {
-            self::send($postId, 'retry', Ubrik_Push_Trigger::topicSlugs($postId));
-        }
-    }
 
     /** Whether "Send now" has something to do: a published notice, credentials, no push yet. */
     public static function canRetry(WP_Post $post): bool
@@ -116,7 +95,7 @@ class Ubrik_Push_Sender
             $why = __('UBRIK_PUSH_API_BASE in wp-config.php is not an https address', 'ubrik-app');
             return self::failed($post->ID, $trigger, $audience, 0, $why);
         }
-        $timeout = (float) apply_filters('ubrik_push_timeout', self::DEFAULT_TIMEOUT);
+        $timeout = (float) apply_filters(Ubrik_Hooks::PUSH_TIMEOUT, self::DEFAULT_TIMEOUT);
         $key = Ubrik_Push_Settings::appKey();
         $secret = Ubrik_Push_Settings::masterSecret();
         $response = wp_remote_post($base . '/api/push', array(

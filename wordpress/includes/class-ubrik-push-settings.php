@@ -23,11 +23,6 @@ class Ubrik_Push_Settings
     /** The push service's data centres, as its API reference names them: US and EU. */
     public const HOSTS = array('https://go.urbanairship.com', 'https://go.airship.eu');
 
-    public static function boot(): void
-    {
-        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
-    }
-
     /** A credential from its wp-config constant, else from the environment; '' when unset. */
     private static function credential(string $name): string
     {
@@ -117,10 +112,10 @@ class Ubrik_Push_Settings
         return $valid;
     }
 
-    /** Its section of Settings → School app. */
-    public static function settingsPart(array $parts): array
+    /** Its section of Settings → School app, the phone channel's settings part. */
+    public static function part(): array
     {
-        $parts[] = array(
+        return array(
             'section' => 'ubrik_push',
             'title' => __('Push notifications', 'ubrik-app'),
             'intro' => array(self::class, 'renderSection'),
@@ -140,7 +135,6 @@ class Ubrik_Push_Settings
                 ),
             ),
         );
-        return $parts;
     }
 
     public static function renderSection(): void

@@ -3,9 +3,10 @@
 /**
  * When a notice goes out: its first publish, public, with the editor's "Send a push" box ticked.
  *
- * It then fires `ubrik_notification_send` once, with the notice's id and its topic slugs, after
- * the post and its topics are saved (wp_after_insert_post); whoever sends listens to it (the
- * phone push at priority 20). A notice published without a push is recorded as skipped, with why.
+ * Once the post and its topics are saved (wp_after_insert_post) it purges the shared caches, so a
+ * family opening the app from the push finds the notice in the list, then asks each push channel
+ * once, in order, with the notice's topic slugs (Ubrik_Push_Channels). A notice published without
+ * a push is recorded as skipped, with why.
  *
  * @package Ubrik_App
  */
@@ -16,24 +17,15 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Push_Trigger
 {
-    public const ACTION = 'ubrik_notification_send';
     /** The editor's "Send a push notification" box (absent means on). */
     public const META_SEND = '_ubrik_push_send';
     /** Set at the first publish; a later publish (after unpublishing) sends nothing. */
     public const META_PUBLISHED = '_ubrik_push_first_published';
-    /** Set when the send action fired, so racing saves fire it once. */
+    /** Set when the channels were asked, so racing saves ask them once. */
     public const META_DISPATCHED = '_ubrik_push_dispatched';
 
     /** Posts that went to "publish" for the first time in this request, waiting to be saved. */
     private static array $due = array();
-
-    public static function boot(): void
-    {
-        add_action('init', array(self::class, 'registerMeta'), 20);
-        add_action('transition_post_status', array(self::class, 'onTransition'), 10, 3);
-        add_action('wp_after_insert_post', array(self::class, 'onSaved'), 10, 2);
-        add_action('shutdown', array(self::class, 'sendLeftovers'));
-    }
 
     public static function registerMeta(): void
     {
@@ -101,7 +93,8 @@ class Ubrik_Push_Trigger
             $fire = true;
         });
         if ($fire) {
-            do_action(self::ACTION, $postId, self::topicSlugs($postId));
+            Ubrik_Purge::purgePending();
+            Ubrik_Push_Channels::send($postId, self::topicSlugs($postId));
         }
     }
 

@@ -24,16 +24,6 @@ class Ubrik_Reach
     public const ARG = 'ubrik_open';
     /** An email's link counts for three months; after that it still opens, uncounted. */
     private const TOKEN_LIFETIME = 90 * DAY_IN_SECONDS;
-    private const WEB_LIMIT = 100;
-
-    public static function boot(): void
-    {
-        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
-        add_action('init', array(self::class, 'maybeFollow'), 20);
-        add_action('rest_api_init', array(self::class, 'register'));
-        add_filter(Ubrik_Push_Editor::ROWS_FILTER, array(self::class, 'rows'), 50, 2);
-        add_action('delete_post', array(self::class, 'forget'));
-    }
 
     public static function table(string $name): string
     {
@@ -103,61 +93,8 @@ CREATE TABLE $tokens (
         return add_query_arg(self::ARG, $token, home_url('/'));
     }
 
-    /** A click on an email's counting link: counted once, then on to the notice. */
-    public static function maybeFollow(): void
-    {
-        if (!isset($_GET[self::ARG]) || !is_string($_GET[self::ARG]) || is_admin()) {
-            return;
-        }
-        global $wpdb;
-        $token = (string) wp_unslash($_GET[self::ARG]);
-        $hash = preg_match('/^[A-Za-z0-9_-]{24}$/', $token) ? hash('sha256', $token) : '';
-        $postId = $hash === '' ? 0 : (int) $wpdb->get_var($wpdb->prepare(
-            'SELECT post_id FROM ' . self::table('tokens') . ' WHERE token_hash = %s',
-            $hash
-        ));
-        if ($postId > 0 && self::counting()) {
-            $first = $wpdb->query($wpdb->prepare(
-                'UPDATE ' . self::table('tokens') . ' SET counted = 1 WHERE token_hash = %s AND counted = 0',
-                $hash
-            ));
-            if ($first === 1) {
-                self::count($postId, 'email');
-            }
-        }
-        nocache_headers();
-        header('Referrer-Policy: no-referrer');
-        // Only ever to the notice's own link, worked out here, never to an address the request names.
-        wp_redirect($postId > 0 ? Ubrik_Email_Message::noticeLink($postId) : home_url('/'), 302);
-        exit;
-    }
-
-    public static function register(): void
-    {
-        register_rest_route('ubrik/v1', '/opened/(?P<id>[1-9][0-9]{0,18})', array(
-            'methods' => 'POST',
-            'callback' => array(self::class, 'webOpened'),
-            'permission_callback' => '__return_true',
-        ));
-    }
-
-    /** A browser's tap on a notice, sent by the service worker: 204 whether counted or not. */
-    public static function webOpened(WP_REST_Request $request)
-    {
-        if (!Ubrik_Client::sameOrigin($request->get_header('origin'))) {
-            return new WP_Error('ubrik_reach_origin', __('Opens are counted from this site only.', 'ubrik-app'), array('status' => 403));
-        }
-        $postId = (int) $request['id'];
-        $key = 'opened|' . Ubrik_Client::bucket(Ubrik_Client::address());
-        if (self::counting() && Ubrik_Email_Store::hit($key, self::WEB_LIMIT, HOUR_IN_SECONDS)) {
-            $sent = Ubrik_Webpush_Outcome::counts($postId)['sent'] ?? 0;
-            self::count($postId, 'web', (int) $sent);
-        }
-        return new WP_REST_Response(null, 204);
-    }
-
     /** One more open of the notice on $channel, never past $most when given. */
-    private static function count(int $postId, string $channel, ?int $most = null): void
+    public static function count(int $postId, string $channel, ?int $most = null): void
     {
         global $wpdb;
         $table = self::table('opens');
@@ -170,7 +107,9 @@ CREATE TABLE $tokens (
             $channel
         ));
         $cap = $most === null ? '' : $wpdb->prepare(' AND opens < %d', $most);
-        $wpdb->query($wpdb->prepare("UPDATE $table SET opens = opens + 1 WHERE post_id = %d AND channel = %s", $postId, $channel) . $cap);
+        $add = "UPDATE $table SET opens = opens + 1 WHERE post_id = %d AND channel = %s";
+        $add = $wpdb->prepare($add, $postId, $channel);
+        $wpdb->query($add . $cap);
     }
 
     /** array('web' => n, 'email' => n) for the notice. */
@@ -188,18 +127,37 @@ CREATE TABLE $tokens (
         return $opens;
     }
 
-    /** The "Opened" row, while opens are counted. */
-    public static function rows($rows, $postId): array
+    /** The "Opened" row of a notice, while opens are counted. */
+    public static function row(int $postId): ?array
     {
-        $rows = is_array($rows) ? $rows : array();
         if (!self::counting()) {
-            return $rows;
+            return null;
         }
-        $opens = self::opens((int) $postId);
+        $opens = self::opens($postId);
         /* translators: 1: taps on the browsers' notices, 2: clicks on the emails' links. */
         $text = sprintf(__('%1$d in browsers, %2$d by email.', 'ubrik-app'), $opens['web'], $opens['email']);
-        $rows[] = array('label' => __('Opened', 'ubrik-app'), 'text' => $text);
-        return $rows;
+        return array('label' => __('Opened', 'ubrik-app'), 'text' => $text);
+    }
+
+    /** The notice an email's counting link is for (0: none), counted if this is its first click. */
+    public static function follow(string $token): int
+    {
+        global $wpdb;
+        $hash = preg_match('/^[A-Za-z0-9_-]{24}$/', $token) ? hash('sha256', $token) : '';
+        $postId = $hash === '' ? 0 : (int) $wpdb->get_var($wpdb->prepare(
+            'SELECT post_id FROM ' . self::table('tokens') . ' WHERE token_hash = %s',
+            $hash
+        ));
+        if ($postId > 0 && self::counting()) {
+            $first = $wpdb->query($wpdb->prepare(
+                'UPDATE ' . self::table('tokens') . ' SET counted = 1 WHERE token_hash = %s AND counted = 0',
+                $hash
+            ));
+            if ($first === 1) {
+                self::count($postId, 'email');
+            }
+        }
+        return $postId;
     }
 
     public static function forget($postId): void
@@ -249,11 +207,15 @@ CREATE TABLE $tokens (
     public static function renderField(): void
     {
         printf(
-            '<input type="hidden" name="%1$s" value="0"><label><input type="checkbox" id="%1$s" name="%1$s" value="1"%2$s> %3$s</label>'
+            '<input type="hidden" name="%1$s" value="0">'
+                . '<label><input type="checkbox" id="%1$s" name="%1$s" value="1"%2$s> %3$s</label>'
                 . '<p class="description">%4$s</p>',
             esc_attr(self::OPTION_COUNT),
             checked(self::counting(), true, false),
-            esc_html__('Count a tap on a browser\'s notice and a click on an email\'s link, once per notice and channel', 'ubrik-app'),
+            esc_html__(
+                'Count a tap on a browser\'s notice and a click on an email\'s link, once per notice and channel',
+                'ubrik-app'
+            ),
             esc_html__('Only the numbers are kept: no record of which family opened what.', 'ubrik-app')
         );
     }

@@ -19,16 +19,6 @@ class Ubrik_Redirect_Box
     /** Ids of notices whose typed address was refused in this request. */
     private static array $refused = array();
 
-    public static function boot(): void
-    {
-        $postType = Ubrik_Content_Model::POST_TYPE;
-        add_action('add_meta_boxes_' . $postType, array(self::class, 'addMetaBox'));
-        add_action('save_post_' . $postType, array(self::class, 'save'), 10, 2);
-        add_filter('redirect_post_location', array(self::class, 'markRefusal'), 10, 2);
-        add_filter('removable_query_args', array(self::class, 'removableArgs'));
-        add_action('admin_notices', array(self::class, 'refusalNotice'));
-    }
-
     public static function addMetaBox(): void
     {
         add_meta_box(

@@ -14,12 +14,6 @@ class Ubrik_Rest
     /** Seconds a shared cache may keep a reply when the plugin purges it on every change. */
     private const SHARED_LIFETIME = 600;
 
-    public static function boot(): void
-    {
-        add_action('rest_api_init', array(self::class, 'registerRoutes'));
-        add_filter('rest_pre_serve_request', array(self::class, 'serveNotModified'), 10, 2);
-    }
-
     public static function registerRoutes(): void
     {
         $page = array(
@@ -155,7 +149,7 @@ class Ubrik_Rest
      */
     public static function cacheHeaders(array $reply): array
     {
-        $lifetime = (int) apply_filters('ubrik_cache_shared_lifetime', self::SHARED_LIFETIME);
+        $lifetime = (int) apply_filters(Ubrik_Hooks::CACHE_SHARED_LIFETIME, self::SHARED_LIFETIME);
         // Built while another request started a new generation: already old, keep it nowhere.
         $shared = $lifetime > 0 && Ubrik_Purge::isConfigured()
             && !(!$reply['hit'] && Ubrik_Cache::versionMoved());

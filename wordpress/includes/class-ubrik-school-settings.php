@@ -15,11 +15,6 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_School_Settings
 {
-    public static function boot(): void
-    {
-        add_filter(Ubrik_Settings::PARTS, array(self::class, 'parts'), 5);
-    }
-
     public static function feedLabel(string $feed): string
     {
         $labels = array(
@@ -53,6 +48,7 @@ class Ubrik_School_Settings
             'id' => 'ubrik_notification_date_format',
             'title' => __('Date format of notifications', 'ubrik-app'),
             'render' => array(Ubrik_Date_Format_Field::class, 'render'),
+            'enqueue' => array(Ubrik_Date_Format_Field::class, 'enqueue'),
         );
         $contacts = array();
         foreach (Ubrik_Contact_Settings::labels() as $key => $label) {
@@ -86,6 +82,7 @@ class Ubrik_School_Settings
                 'id' => 'ubrik_hero_image',
                 'title' => __('Picture', 'ubrik-app'),
                 'render' => array(Ubrik_Hero_Field::class, 'render'),
+                'enqueue' => array(Ubrik_Hero_Field::class, 'enqueue'),
             )),
         );
         $parts[] = array(

@@ -20,12 +20,6 @@ class Ubrik_Screens
 
     private const BOX = 'ubrik-app-screens';
 
-    public static function boot(): void
-    {
-        // After WordPress chose the boxes a new user sees, so this one is not hidden among them.
-        add_action('admin_head-nav-menus.php', array(self::class, 'addMenuBox'));
-    }
-
     public static function route(string $name): string
     {
         return (string) preg_replace('/\s+/u', '', $name);

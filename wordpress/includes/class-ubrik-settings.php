@@ -4,10 +4,10 @@
  * Settings → School app: the page, its one settings group and every option on it.
  *
  * The page is built from parts. Each part of the plugin hands over its section, options and
- * fields through the filter `ubrik_settings_parts` (Ubrik_Settings::PARTS), which runs at
+ * fields through the filter `ubrik_settings_parts` (Ubrik_Hooks::SETTINGS_PARTS), which runs at
  * admin_init, once translations are loaded:
  *
- *     add_filter(Ubrik_Settings::PARTS, function (array $parts): array {
+ *     add_filter(Ubrik_Hooks::SETTINGS_PARTS, function (array $parts): array {
  *         $parts[] = array(
  *             'section' => 'ubrik_example',            // section id
  *             'title' => __('Example', 'ubrik-app'),   // section heading
@@ -21,7 +21,8 @@
  *             ),
  *             'fields' => array(                       // add_settings_field() in order
  *                 array('id' => 'ubrik_example', 'title' => __('Example', 'ubrik-app'),
- *                     'render' => callable, 'args' => array('label_for' => 'ubrik_example')),
+ *                     'render' => callable, 'args' => array('label_for' => 'ubrik_example'),
+ *                     'enqueue' => callable|null),     // adds the field's scripts to the page
  *             ),
  *         );
  *         return $parts;
@@ -41,19 +42,12 @@ class Ubrik_Settings
     public const PAGE = 'ubrik-app';
     /** The settings group of the page's one form; every part saves with it. */
     public const GROUP = self::PAGE;
-    public const PARTS = 'ubrik_settings_parts';
 
     /** Values refused at the last save, per user: shown again, as typed, beside their message. */
     private const REFUSED = 'ubrik_settings_refused_';
     private static ?array $refused = null;
-
-    public static function boot(): void
-    {
-        add_action('admin_menu', array(self::class, 'addPage'));
-        add_action('admin_init', array(self::class, 'register'));
-        add_action('admin_enqueue_scripts', array(self::class, 'enqueue'));
-        Ubrik_School_Settings::boot();
-    }
+    /** The fields' "enqueue" callables, gathered as they are registered. */
+    private static array $enqueues = array();
 
     public static function addPage(): void
     {
@@ -69,7 +63,7 @@ class Ubrik_Settings
     /** Registers every part's options, sections and fields. */
     public static function register(): void
     {
-        $parts = apply_filters(self::PARTS, array());
+        $parts = apply_filters(Ubrik_Hooks::SETTINGS_PARTS, array());
         foreach (is_array($parts) ? $parts : array() as $part) {
             foreach ($part['options'] ?? array() as $name => $args) {
                 register_setting(self::GROUP, $name, array('show_in_rest' => false) + $args);
@@ -84,6 +78,9 @@ class Ubrik_Settings
                     $part['section'],
                     $field['args'] ?? array()
                 );
+                if (isset($field['enqueue']) && is_callable($field['enqueue'])) {
+                    self::$enqueues[] = $field['enqueue'];
+                }
             }
         }
     }
@@ -93,9 +90,9 @@ class Ubrik_Settings
         if ($hook !== 'settings_page_' . self::PAGE) {
             return;
         }
-        wp_enqueue_media();
-        wp_add_inline_script('media-editor', Ubrik_Hero_Field::script());
-        wp_add_inline_script('media-editor', Ubrik_Date_Format_Field::script());
+        foreach (self::$enqueues as $enqueue) {
+            call_user_func($enqueue);
+        }
     }
 
     public static function render(): void

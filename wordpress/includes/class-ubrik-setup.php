@@ -19,11 +19,6 @@ class Ubrik_Setup
     private const PUBLISHERS = array('administrator', 'editor');
     private const FIRST_SCREENS = array('Contact Us', 'Settings');
 
-    public static function boot(): void
-    {
-        add_action('admin_init', array(self::class, 'grantOnce'));
-    }
-
     public static function activate(): void
     {
         Ubrik_Content_Model::register();

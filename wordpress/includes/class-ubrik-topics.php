@@ -10,16 +10,6 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Topics
 {
-    public static function boot(): void
-    {
-        $taxonomy = Ubrik_Content_Model::TAXONOMY;
-        add_action($taxonomy . '_pre_add_form', array(self::class, 'explain'));
-        add_action($taxonomy . '_add_form_fields', array(self::class, 'orderAddField'));
-        add_action($taxonomy . '_edit_form_fields', array(self::class, 'orderEditField'));
-        add_action('created_' . $taxonomy, array(self::class, 'saveOrder'));
-        add_action('edited_' . $taxonomy, array(self::class, 'saveOrder'));
-    }
-
     public static function explain(): void
     {
         echo '<p class="ubrik-topics-help">' . esc_html__(

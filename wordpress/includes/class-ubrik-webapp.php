@@ -51,13 +51,6 @@ class Ubrik_Webapp
         'pdf' => 'application/pdf',
     );
 
-    public static function boot(): void
-    {
-        // Early, before the theme and the rest of WordPress's request handling.
-        add_action('plugins_loaded', array(self::class, 'maybeServe'), 1);
-        add_filter(Ubrik_Settings::PARTS, array(self::class, 'settingsPart'));
-    }
-
     public static function buildDir(): string
     {
         $dir = defined('UBRIK_WEBAPP_DIR') ? (string) UBRIK_WEBAPP_DIR : dirname(__DIR__) . '/app';

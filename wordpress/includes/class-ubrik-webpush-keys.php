@@ -71,6 +71,6 @@ class Ubrik_Webpush_Keys
     {
         $home = home_url('/');
         $subject = strpos($home, 'https://') === 0 ? $home : 'mailto:' . get_option('admin_email');
-        return (string) apply_filters('ubrik_webpush_subject', $subject);
+        return (string) apply_filters(Ubrik_Hooks::WEBPUSH_SUBJECT, $subject);
     }
 }

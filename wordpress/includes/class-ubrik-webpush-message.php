@@ -17,6 +17,9 @@ class Ubrik_Webpush_Message
     /** A VAPID token lives 12 hours; push services refuse more than 24. */
     private const VAPID_LIFETIME = 43200;
     private const TIMEOUT = 10;
+    /** A day: a school notice is old news after that. */
+    public const TTL = 86400;
+    private const TITLE_LIMIT = 200;
 
     private $privateKey;
     private ?string $publicRaw;
@@ -84,7 +87,7 @@ class Ubrik_Webpush_Message
                 'Authorization' => $this->vapidFor($row['endpoint']),
                 'Content-Encoding' => 'aes128gcm',
                 'Content-Type' => 'application/octet-stream',
-                'TTL' => (string) (int) apply_filters('ubrik_webpush_ttl', Ubrik_Webpush_Sender::TTL),
+                'TTL' => (string) (int) apply_filters(Ubrik_Hooks::WEBPUSH_TTL, self::TTL),
                 'Urgency' => 'normal',
                 // A later message of the same notice replaces one still waiting in the service.
                 'Topic' => 'notice-' . (int) $row['post_id'],
@@ -111,9 +114,32 @@ class Ubrik_Webpush_Message
     private function payload(int $postId): ?string
     {
         if (!array_key_exists($postId, $this->payloads)) {
-            $this->payloads[$postId] = Ubrik_Webpush_Sender::payload($postId);
+            $this->payloads[$postId] = self::payloadOf($postId);
         }
         return $this->payloads[$postId];
+    }
+
+    /**
+     * The plaintext each browser decrypts: the notice's title and the app's deep link (and, while
+     * opens are counted, where a tap is told).
+     */
+    public static function payloadOf(int $postId): ?string
+    {
+        $post = get_post($postId);
+        if (!$post instanceof WP_Post || $post->post_status !== 'publish' || $post->post_password !== '') {
+            return null;
+        }
+        $title = trim(wp_strip_all_tags(html_entity_decode(get_the_title($post), ENT_QUOTES | ENT_HTML5, 'UTF-8')));
+        $title = $title === '' ? __('New notification', 'ubrik-app') : $title;
+        if (mb_strlen($title) > self::TITLE_LIMIT) {
+            $title = mb_substr($title, 0, self::TITLE_LIMIT - 1) . '…';
+        }
+        $message = array('title' => $title, 'deepLink' => Ubrik_Push_Sender::DEEP_LINK, 'id' => $postId);
+        if (Ubrik_Reach::counting()) {
+            // Where the service worker tells a tap, while the school counts opens.
+            $message['opened'] = rest_url('ubrik/v1/opened/' . $postId);
+        }
+        return (string) wp_json_encode($message, JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES);
     }
 
     /** WordPress 6.2+ ships Requests 2 under its namespace; 6.1 ships Requests 1. */

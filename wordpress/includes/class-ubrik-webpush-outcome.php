@@ -72,14 +72,16 @@ class Ubrik_Webpush_Outcome
         return sprintf($text, $counts['sent'], $counts['failed'], $counts['removed'], $counts['pending']);
     }
 
-    /** The "Web" row of the editor box and the list's Push column. */
-    public static function rows(array $rows, int $postId): array
+    /** The "Web" row of the editor box and the list's Push column, or null before any queueing. */
+    public static function row(int $postId): ?array
     {
-        $text = self::describe(self::counts($postId));
-        if ($text !== '') {
-            $rows[] = array('label' => __('Web', 'ubrik-app'), 'text' => $text);
-        }
-        return $rows;
+        $counts = self::counts($postId);
+        $text = self::describe($counts);
+        return $text === '' ? null : array(
+            'label' => __('Web', 'ubrik-app'),
+            'text' => $text,
+            'pending' => (int) ($counts['pending'] ?? 0) > 0,
+        );
     }
 
     public static function forget(int $postId): void

@@ -16,7 +16,8 @@ class Ubrik_Webpush_Routes
 {
     public const NAMESPACE = 'ubrik/v1';
     public const ROUTE = '/webpush/subscription';
-    public const OPTION_MAX_SUBSCRIPTIONS = 'ubrik_webpush_max_subscriptions';
+    /** The setting shares its name with the filter that has the last word over it. */
+    public const OPTION_MAX_SUBSCRIPTIONS = Ubrik_Hooks::WEBPUSH_MAX_SUBSCRIPTIONS;
     public const DEFAULT_MAX_SUBSCRIPTIONS = 50000;
     public const DEFAULT_MAX_TAGS = 200;
     /** Writes per address in a window of RATE_WINDOW seconds. */
@@ -27,17 +28,12 @@ class Ubrik_Webpush_Routes
     public const PUSH_HOSTS = array('fcm.googleapis.com', 'updates.push.services.mozilla.com');
     public const PUSH_HOST_SUFFIXES = array('.push.apple.com', '.notify.windows.com');
 
-    public static function boot(): void
-    {
-        add_action('rest_api_init', array(self::class, 'register'));
-    }
-
     /** How many subscriptions the site keeps at most (a setting; the filter has the last word). */
     public static function maxSubscriptions(): int
     {
         $value = (int) get_option(self::OPTION_MAX_SUBSCRIPTIONS, self::DEFAULT_MAX_SUBSCRIPTIONS);
         $value = $value > 0 ? $value : self::DEFAULT_MAX_SUBSCRIPTIONS;
-        return max(1, (int) apply_filters('ubrik_webpush_max_subscriptions', $value));
+        return max(1, (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_SUBSCRIPTIONS, $value));
     }
 
     public static function register(): void
@@ -86,7 +82,7 @@ class Ubrik_Webpush_Routes
      */
     public static function withinRate()
     {
-        $limit = (int) apply_filters('ubrik_webpush_rate_limit', self::DEFAULT_RATE_LIMIT);
+        $limit = (int) apply_filters(Ubrik_Hooks::WEBPUSH_RATE_LIMIT, self::DEFAULT_RATE_LIMIT);
         $address = isset($_SERVER['REMOTE_ADDR']) ? (string) $_SERVER['REMOTE_ADDR'] : '';
         if (Ubrik_Webpush_Store::hit($address, max(1, $limit), self::RATE_WINDOW)) {
             return true;
@@ -216,7 +212,7 @@ class Ubrik_Webpush_Routes
     private static function tags($tags)
     {
         $tags = is_array($tags) ? array_values(array_unique($tags)) : array();
-        $max = (int) apply_filters('ubrik_webpush_max_tags', self::DEFAULT_MAX_TAGS);
+        $max = (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_TAGS, self::DEFAULT_MAX_TAGS);
         if (count($tags) > $max) {
             /* translators: %d: the most topics a subscription keeps. */
             return self::error('ubrik_webpush_tags', sprintf(__('At most %d topics.', 'ubrik-app'), $max));

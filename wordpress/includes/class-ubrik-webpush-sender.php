@@ -14,7 +14,6 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Webpush_Sender
 {
-    public const HOOK = 'ubrik_webpush_send_batch';
     /** Rows one batch takes from the queue, and requests in flight at once. */
     public const BATCH = 500;
     public const PARALLEL = 100;
@@ -26,18 +25,7 @@ class Ubrik_Webpush_Sender
     /** Tries in all for a subscription whose push service is busy or failing (429, 5xx). */
     public const MAX_ATTEMPTS = 4;
     public const RETRY_DELAY = 60;
-    /** A day: a school notice is old news after that. */
-    public const TTL = 86400;
     private const CLAIM_TTL = 300;
-    private const TITLE_LIMIT = 200;
-
-    public static function boot(): void
-    {
-        add_action('ubrik_notification_send', array(self::class, 'queue'), 10, 2);
-        add_action('ubrik_notification_send_now', array(self::class, 'requeueFailed'));
-        add_action(self::HOOK, array(self::class, 'run'));
-        add_filter('ubrik_push_outcome_rows', array(Ubrik_Webpush_Outcome::class, 'rows'), 10, 2);
-    }
 
     /** Queues the notice for every subscription that keeps any of $topics (all, when none). */
     public static function queue(int $postId, array $topics): void
@@ -67,8 +55,8 @@ class Ubrik_Webpush_Sender
         }
     }
 
-    /** "Send now": what failed for this notice is tried again from the start. */
-    public static function requeueFailed(int $postId): void
+    /** "Send now": what failed for this notice is tried again from the start; how many were. */
+    public static function requeueFailed(int $postId): int
     {
         global $wpdb;
         $queue = Ubrik_Webpush_Store::table('queue');
@@ -82,31 +70,32 @@ class Ubrik_Webpush_Sender
             Ubrik_Webpush_Outcome::add($postId, array('failed' => -$count));
             self::schedule(time());
         }
+        return $count;
     }
 
     private static function schedule(int $at): void
     {
-        $next = wp_next_scheduled(self::HOOK);
+        $next = wp_next_scheduled(Ubrik_Hooks::WEBPUSH_BATCH);
         if ($next !== false && $next <= $at) {
             return;
         }
         if ($next !== false) {
-            wp_unschedule_event($next, self::HOOK);
+            wp_unschedule_event($next, Ubrik_Hooks::WEBPUSH_BATCH);
         }
-        wp_schedule_single_event($at, self::HOOK);
+        wp_schedule_single_event($at, Ubrik_Hooks::WEBPUSH_BATCH);
     }
 
     /** One cron run: batches until the queue has nothing due or the time budget is spent. */
     public static function run(): void
     {
         $started = microtime(true);
-        $budget = (float) apply_filters('ubrik_webpush_time_budget', self::TIME_BUDGET);
+        $budget = (float) apply_filters(Ubrik_Hooks::WEBPUSH_TIME_BUDGET, self::TIME_BUDGET);
         $message = new Ubrik_Webpush_Message();
         if (!$message->ready()) {
             error_log('ubrik-app: web push not sent: the site has no usable VAPID key');
             return;
         }
-        $parallel = max(1, (int) apply_filters('ubrik_webpush_parallel', self::PARALLEL));
+        $parallel = max(1, (int) apply_filters(Ubrik_Hooks::WEBPUSH_PARALLEL, self::PARALLEL));
         $spent = static fn() => microtime(true) - $started >= $budget;
         while (!$spent()) {
             $rows = self::claim(self::BATCH);
@@ -167,7 +156,7 @@ class Ubrik_Webpush_Sender
         $queue = Ubrik_Webpush_Store::table('queue');
         $counts = array();
         $now = time();
-        $delay = max(0, (int) apply_filters('ubrik_webpush_retry_delay', self::RETRY_DELAY));
+        $delay = max(0, (int) apply_filters(Ubrik_Hooks::WEBPUSH_RETRY_DELAY, self::RETRY_DELAY));
         foreach ($rows as $i => $row) {
             $postId = (int) $row['post_id'];
             $where = array('post_id' => $postId, 'subscription_id' => (int) $row['subscription_id']);
@@ -215,23 +204,5 @@ class Ubrik_Webpush_Sender
         if ($next !== null) {
             self::schedule(max(time(), (int) $next));
         }
-    }
-
-    /** The plaintext each browser decrypts: the notice's title and the app's deep link. */
-    public static function payload(int $postId): ?string
-    {
-        $post = get_post($postId);
-        if (!$post instanceof WP_Post || $post->post_status !== 'publish' || $post->post_password !== '') {
-            return null;
-        }
-        $title = trim(wp_strip_all_tags(html_entity_decode(get_the_title($post), ENT_QUOTES | ENT_HTML5, 'UTF-8')));
-        $title = $title === '' ? __('New notification', 'ubrik-app') : $title;
-        if (mb_strlen($title) > self::TITLE_LIMIT) {
-            $title = mb_substr($title, 0, self::TITLE_LIMIT - 1) . '…';
-        }
-        return (string) wp_json_encode(
-            array('title' => $title, 'deepLink' => Ubrik_Push_Sender::DEEP_LINK, 'id' => $postId),
-            JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES
-        );
     }
 }

@@ -1,8 +1,8 @@
 <?php
 
 /**
- * Standard Web Push to the web app at /app/: loads its parts and hooks them up, and serves the
- * service worker that shows the notices.
+ * Standard Web Push to the web app at /app/: what activation and deleting the plugin do for it,
+ * and the service worker that shows the notices.
  *
  * @package Ubrik_App
  */
@@ -11,40 +11,11 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-require_once __DIR__ . '/class-ubrik-webpush-crypto.php';
-require_once __DIR__ . '/class-ubrik-webpush-keys.php';
-require_once __DIR__ . '/class-ubrik-webpush-store.php';
-require_once __DIR__ . '/class-ubrik-webpush-routes.php';
-require_once __DIR__ . '/class-ubrik-webpush-outcome.php';
-require_once __DIR__ . '/class-ubrik-webpush-message.php';
-require_once __DIR__ . '/class-ubrik-webpush-sender.php';
-
 class Ubrik_Webpush
 {
     /** The service worker's address: inside /app/, so its scope covers the app. */
     public const WORKER = 'webpush-sw.js';
     private const WORKER_FILE = '/assets/webpush-sw.js';
-
-    public static function boot(): void
-    {
-        Ubrik_Webpush_Routes::boot();
-        Ubrik_Webpush_Sender::boot();
-        add_action('admin_init', array(Ubrik_Webpush_Store::class, 'maybeInstall'));
-        // A copy updated by uploading a new zip runs no activation: make the key pair then.
-        add_action('admin_init', array(Ubrik_Webpush_Keys::class, 'activate'));
-        // Browsers can get a notice even where the phone app's credentials are not set.
-        add_filter('ubrik_push_available', array(self::class, 'available'));
-        add_action('delete_post', array(Ubrik_Webpush_Outcome::class, 'forget'));
-        // Before the web app's own files are served at the same prefix.
-        add_action('plugins_loaded', array(self::class, 'maybeServeWorker'), 0);
-    }
-
-    /** Whether a publish can reach browsers: the web app is served and the site has its key. */
-    public static function available(bool $available): bool
-    {
-        return $available || (Ubrik_Webapp::isEnabled() && Ubrik_Webapp::hasBuild()
-            && Ubrik_Webpush_Keys::publicKey() !== '');
-    }
 
     public static function activate(): void
     {
@@ -54,7 +25,7 @@ class Ubrik_Webpush
 
     public static function uninstall(): void
     {
-        wp_clear_scheduled_hook(Ubrik_Webpush_Sender::HOOK);
+        wp_clear_scheduled_hook(Ubrik_Hooks::WEBPUSH_BATCH);
         Ubrik_Webpush_Store::uninstall();
         Ubrik_Webpush_Keys::uninstall();
         delete_option(Ubrik_Webpush_Routes::OPTION_MAX_SUBSCRIPTIONS);

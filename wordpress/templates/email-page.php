@@ -25,7 +25,8 @@ h1 { font-size: 1.4rem; margin: 0 0 12px; }
 fieldset { border: 0; padding: 0; margin: 0 0 12px; }
 legend { font-weight: bold; margin-bottom: 8px; }
 label { line-height: 2; }
-button { background: <?php echo esc_html($school['colour']); ?>; color: #fff; border: 0; padding: 10px 18px; font-size: 1rem; border-radius: 4px; cursor: pointer; }
+button { background: <?php echo esc_html($school['colour']); ?>; color: #fff; border: 0; }
+button { padding: 10px 18px; font-size: 1rem; border-radius: 4px; cursor: pointer; }
 </style>
 </head>
 <body class="ubrik-email-page">

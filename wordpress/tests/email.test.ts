@@ -503,7 +503,7 @@ describe('sending', () => {
     );
     for (const address of Object.values(people)) assert.ok(!log.includes(address), address);
     // "Send now" tries what failed again.
-    await wp.runPhp(`do_action('ubrik_notification_send_now', ${lost});`);
+    await wp.runPhp(`Ubrik_Push_Channels::retry(get_post(${lost}), array('trips'));`);
     await runSender();
     await mail.waitFor(2);
     assert.deepEqual(await counts(lost), { queued: 2, sent: 2, failed: 0, left: 0 });
@@ -589,7 +589,7 @@ $wpdb->query("UPDATE " . Ubrik_Email_Store::table('subscribers') . " SET confirm
       const first = await runSender();
       assert.equal(first.sent, 2);
       const next = Number(
-        await wp.runPhp(`echo (int) wp_next_scheduled(Ubrik_Email_Sender::HOOK);`),
+        await wp.runPhp(`echo (int) wp_next_scheduled(Ubrik_Hooks::EMAIL_BATCH);`),
       );
       assert.ok(next >= Date.now() / 1000 + 3500, `next run at ${next}`);
       assert.equal((await runSender()).sent, 0, 'the cap holds');

@@ -102,29 +102,44 @@ async function expectNoMore(service: RecordingPushService, count: number): Promi
   assert.equal(service.requests.length, count, `${count} request(s) in all`);
 }
 
-/** A must-use plugin that notes each call of the send hooks and adds a row to one notice's outcome. */
+/**
+ * A must-use plugin that adds two push channels noting each time they are asked: "first" before
+ * the phone push (it also notes "Send now"), "last" after every other channel (it adds a row to
+ * one notice's outcome).
+ */
 const HOOK_RECORDER = `<?php
 function ubrik_test_note(string $hook, int $id, array $slugs): void {
     $line = wp_json_encode(array('hook' => $hook, 'id' => $id, 'slugs' => $slugs,
         'attempts' => count(Ubrik_Push_Log::attempts($id))));
     file_put_contents(WP_CONTENT_DIR . '/hook-calls.jsonl', $line . "\\n", FILE_APPEND | LOCK_EX);
 }
-add_action('ubrik_notification_send', fn($id, $slugs) => ubrik_test_note('send', $id, $slugs), 1, 2);
-add_action('ubrik_notification_send', fn($id, $slugs) => ubrik_test_note('after', $id, $slugs), 30, 2);
-add_action('ubrik_notification_send_now', fn($id) => ubrik_test_note('now', $id, array()), 1);
-add_filter('ubrik_push_outcome_rows', function ($rows, $id) {
-    if (get_post_meta($id, 'test_extra_row', true)) {
-        $rows[] = array('label' => 'Browsers', 'text' => 'Queued for 3 browsers.');
-    }
-    return $rows;
-}, 10, 2);
+function ubrik_test_recorder(string $onSend, ?string $onRetry): Ubrik_Push_Channel {
+    return new class ($onSend, $onRetry) implements Ubrik_Push_Channel {
+        public function __construct(private string $onSend, private ?string $onRetry) {}
+        public function available(): bool { return false; }
+        public function send(int $postId, array $topics): void { ubrik_test_note($this->onSend, $postId, $topics); }
+        public function canRetry(WP_Post $post): bool { return false; }
+        public function retry(WP_Post $post, array $topics): ?string {
+            if ($this->onRetry !== null) { ubrik_test_note($this->onRetry, $post->ID, array()); }
+            return null;
+        }
+        public function rows(int $postId, bool $short): array {
+            return $this->onRetry === null && get_post_meta($postId, 'test_extra_row', true)
+                ? array(array('label' => 'Browsers', 'text' => 'Queued for 3 browsers.')) : array();
+        }
+        public function settingsPart(): ?array { return null; }
+        public function uninstall(): void {}
+    };
+}
+add_filter('ubrik_push_channels', fn($channels) => array('first' => ubrik_test_recorder('send', 'now'))
+    + $channels + array('last' => ubrik_test_recorder('after', null)));
 `;
 
 async function installHookRecorder(wp: WordPress): Promise<void> {
   await fs.writeFile(path.join(wp.root, 'wp-content/mu-plugins/hook-recorder.php'), HOOK_RECORDER);
 }
 
-/** The send hooks' calls for one notice, in order. */
+/** The recording channels' calls for one notice, in order. */
 async function hookCalls(
   wp: WordPress,
   id: number,
@@ -494,8 +509,8 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
     assert.match(settings.text, /Pushes are on/);
   });
 
-  describe('the send hooks', () => {
-    it('fire once per notice going out, with its topic slugs, before the phone push', async () => {
+  describe('the push channels', () => {
+    it('are asked once per notice going out, with its topic slugs, in order', async () => {
       const draft = await create({
         title: 'Hooked notice',
         status: 'draft',
@@ -508,7 +523,7 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       for (const reply of replies) assert.equal(reply.status, 200, reply.text);
       await update(draft.id, { status: 'draft' });
       await update(draft.id, { status: 'publish' });
-      // Attempts recorded when each listener ran: none at priority 1, the phone push's by 30.
+      // Attempts recorded when each channel was asked: none before the phone push, its one after.
       assert.deepEqual(await hookCalls(wp, draft.id), [
         { hook: 'send', slugs: ['sport', 'year-7'], attempts: 0 },
         { hook: 'after', slugs: ['sport', 'year-7'], attempts: 1 },
@@ -516,7 +531,7 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       await expectNoMore(service, 1);
     });
 
-    it('do not fire for a notice published without a push', async () => {
+    it('are not asked for a notice published without a push', async () => {
       const quiet = await create({
         title: 'Unhooked notice',
         status: 'publish',
@@ -527,7 +542,7 @@ echo get_option('ubrik_push_api_base'), ' ', count(get_settings_errors('ubrik_pu
       assert.deepEqual(await hookCalls(wp, locked.id), []);
     });
 
-    it('"Send now" fires its own hook; the rows other senders add show in the editor and the list', async () => {
+    it('are asked again by "Send now"; the rows other channels give show in the editor and the list', async () => {
       service.answer(500);
       const notice = await create({ title: 'Rows notice', status: 'publish' });
       await wp.runPhp(`update_post_meta(${notice.id}, 'test_extra_row', '1');`);
@@ -783,7 +798,7 @@ describe('pushes off: no credentials', () => {
     assert.match(editor.text, /"configured":false/);
   });
 
-  it('is not an error: the box is unticked, nothing is red, the list reads "Pushes off", the hook still fires', async () => {
+  it('is not an error: the box is unticked, nothing is red, the list reads "Pushes off", the channels are still asked', async () => {
     const reply = await admin.rest<Notice>('POST', ROUTE, {
       title: 'Quiet by default',
       status: 'publish',

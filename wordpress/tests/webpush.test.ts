@@ -434,7 +434,7 @@ update_option('test_rate_limit', 3);`);
         assert.equal(await webRow(id), '0 sent, 1 failed, 0 removed, 0 pending.');
         // "Send now" tries what failed again, and it goes through once the service is back.
         service.answer(name, 201);
-        await wp.runPhp(`do_action('ubrik_notification_send_now', ${id});`);
+        await wp.runPhp(`Ubrik_Push_Channels::retry(get_post(${id}), array());`);
         await drain();
         assert.equal(service.byName()[name]?.length, 5);
         assert.equal(await webRow(id), '1 sent, 0 failed, 0 removed, 0 pending.');

@@ -13,6 +13,7 @@ define('DB_COLLATE', '');
 foreach ($ubrikSite['keys'] as $ubrikKey => $ubrikSalt) {
     define($ubrikKey, $ubrikSalt);
 }
+// phpcs:ignore Squiz.NamingConventions.ValidVariableName.NotCamelCaps -- WordPress reads it by this name.
 $table_prefix = 'wp_';
 define('WP_HOME', $ubrikSite['origin']);
 define('WP_SITEURL', $ubrikSite['origin']);
