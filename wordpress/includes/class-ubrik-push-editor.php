@@ -74,7 +74,16 @@ class Ubrik_Push_Editor
         wp_enqueue_script(
             self::SCRIPT,
             plugins_url($file, __DIR__),
-            array('wp-plugins', 'wp-edit-post', 'wp-element', 'wp-components', 'wp-data', 'wp-notices', 'wp-i18n'),
+            array(
+                'wp-plugins',
+                'wp-edit-post',
+                'wp-element',
+                'wp-components',
+                'wp-data',
+                'wp-notices',
+                'wp-i18n',
+                'wp-api-fetch',
+            ),
             (string) (file_exists($path) ? filemtime($path) : '1'),
             true
         );

@@ -550,13 +550,13 @@ for ($i = 0; $i < 60; $i++) {
       `global $wpdb; $wpdb->query("UPDATE " . Ubrik_Email_Store::table('queue') . " SET status = 'pending', done_at = 0, attempts = 0 WHERE post_id = ${id}"); Ubrik_Email_Outcome::add(${id}, array('sent' => -60));`,
     );
     mail.clear();
-    // The first run outlives its lock (1 s) before it claims anything; the second takes the lock
-    // over then: both send at once, and only the claims keep them apart.
+    // The first run outlives its lock (1 s) before it claims anything, the second takes the lock
+    // over 2.5 s later: both then send at once, and only the claims keep them apart.
     await setOption('test_lock_lifetime', 1);
-    await setOption('test_lock_wait_ms', 2000);
+    await setOption('test_lock_wait_ms', 4000);
     try {
       const first = runSender();
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await new Promise((resolve) => setTimeout(resolve, 2500));
       const both = await Promise.all([first, runSender()]);
       assert.deepEqual(
         both.map((run) => run.locked),
