@@ -76,9 +76,10 @@ final class Ubrik_Email_Form
     /** The newsletter page shows the form below its list, unless it holds one already. */
     public static function onNewsletterPage($content)
     {
+        // The page's own text only (a block theme draws it outside "the loop"), not a list of posts.
         if (
-            !is_string($content) || !Ubrik_Email_Settings::newsletterForm() || !in_the_loop() || !is_main_query()
-            || !is_page(Ubrik_Pages::NEWSLETTER_SLUG)
+            !is_string($content) || !Ubrik_Email_Settings::newsletterForm() || !is_main_query()
+            || !is_page(Ubrik_Pages::NEWSLETTER_SLUG) || (int) get_the_ID() !== get_queried_object_id()
         ) {
             return $content;
         }
