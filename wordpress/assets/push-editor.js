@@ -29,7 +29,15 @@
     const notices = useDispatch('core/notices');
     // While a channel is still sending (mail batches, web pushes), its rows are read again.
     const [fresh, setFresh] = wp.element.useState(null);
+    const [polls, setPolls] = wp.element.useState(0);
     const push = fresh || data.push || {};
+    // A save brings the editor's own copy up to date: it takes over from the last poll.
+    useEffect(
+      function () {
+        setFresh(null);
+      },
+      [data.push, setFresh],
+    );
     const postId = wp.data.select('core/editor').getCurrentPostId();
     const sending = (push.rows || []).some(function (row) {
       return row.pending;
@@ -45,14 +53,19 @@
               if (reply && reply.ubrik_push) setFresh(reply.ubrik_push);
             })
             .catch(function () {
-              // Tried again on the next change; the rows shown stay.
+              // The rows shown stay; the next poll tries again.
+            })
+            .then(function () {
+              setPolls(function (count) {
+                return count + 1;
+              });
             });
         }, POLL_MS);
         return function () {
           clearTimeout(timer);
         };
       },
-      [sending, postId, push, data.type],
+      [sending, postId, polls, data.type, setFresh, setPolls],
     );
     const status = push.status;
     const message = push.message;

@@ -35,7 +35,7 @@ const PHONE_PORT = Number(process.env.EMAIL_JOURNEY_PHONE_PORT ?? 8397);
 const WEB_PORT = Number(process.env.EMAIL_JOURNEY_WEB_PORT ?? 8398);
 const FORM_FAMILY = 'form-family@families.example';
 const APP_FAMILY = 'app-family@families.example';
-const NOTICE = 'Netball fixture moved to Thursday';
+const NOTICE = 'Football final moved to Friday';
 
 let wp: WordPress;
 let receiver: MailReceiver;
@@ -206,6 +206,8 @@ describe('notices by email, as families and the school meet them', () => {
   });
 
   it('the notices list shows what the phones, the browsers and email did with it', async () => {
+    // wp-admin's lists show their columns on a desk's screen, not a phone's.
+    await page.setViewportSize({ width: 1280, height: 900 });
     await logIn(page, wp, { landing: '/wp-admin/edit.php?post_type=ubrik_notification' });
     const row = page.locator('tr', { hasText: NOTICE });
     const column = row.locator('td.column-ubrik_push');
@@ -240,7 +242,7 @@ describe('notices by email, as families and the school meet them', () => {
         await page.fill('#username_or_email_for_privacy_request', APP_FAMILY);
         // The school acts on the family's request itself: no confirmation mail first.
         await page.uncheck('#send_confirmation_email');
-        await Promise.all([page.waitForURL(new RegExp(screen)), page.click('#submit')]);
+        await Promise.all([page.waitForEvent('load'), page.click('#submit')]);
         const request = page.locator('tr', { hasText: APP_FAMILY });
         await request.hover();
         await request.getByRole('button', { name: handle, exact: true }).first().click();
