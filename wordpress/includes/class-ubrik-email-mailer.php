@@ -77,6 +77,13 @@ final class Ubrik_Email_Mailer
         if (self::$keepAlive) {
             $mailer->SMTPKeepAlive = true;
         }
+        // Each SMTP command goes at once: with Nagle's wait and the server's delayed
+        // acknowledgement a mail took 45 ms on loopback, 3 ms without (an SMTP plugin's own
+        // socket options are kept).
+        $options = is_array($mailer->SMTPOptions) ? $mailer->SMTPOptions : array();
+        $options['socket'] = (is_array($options['socket'] ?? null) ? $options['socket'] : array())
+            + array('tcp_nodelay' => true);
+        $mailer->SMTPOptions = $options;
     }
 
     /** The mailer's reason, on wp_mail_failed, for a mail of this class's. */
