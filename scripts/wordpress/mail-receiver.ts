@@ -39,6 +39,8 @@ export interface MailReceiver {
   refuse(count: number, code?: number): void;
   /** While on, a connection is taken and never answered, as a mailer that hangs meets it. */
   hang(on: boolean): void;
+  /** Each message is answered `ms` after it came, as a distant server answers. */
+  slow(ms: number): void;
   clear(): void;
   stop(): Promise<void>;
 }
@@ -71,6 +73,7 @@ export async function startMailReceiver(
   const waiters = new Set<() => void>();
   let refusals: { left: number; code: number } = { left: 0, code: 451 };
   let hanging = false;
+  let answerAfter = 0;
   const held = new Set<net.Socket>();
   if (options.folder) await fs.mkdir(options.folder, { recursive: true });
 
@@ -83,7 +86,7 @@ export async function startMailReceiver(
     onData(stream, session: SMTPServerSession, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
+      const settle = () => {
         if (refusals.left > 0) {
           refusals.left -= 1;
           const error = Object.assign(new Error('Refused by the test receiver'), {
@@ -111,7 +114,8 @@ export async function startMailReceiver(
           for (const wake of waiters) wake();
           callback();
         }, callback);
-      });
+      };
+      stream.on('end', () => setTimeout(settle, answerAfter));
     },
   });
 
@@ -164,6 +168,9 @@ export async function startMailReceiver(
         };
         waiters.add(check);
       });
+    },
+    slow(ms) {
+      answerAfter = ms;
     },
     refuse(count, code = 451) {
       refusals = { left: count, code };

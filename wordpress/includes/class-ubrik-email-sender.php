@@ -50,12 +50,37 @@ final class Ubrik_Email_Sender
         return $schedules;
     }
 
-    /** The recurring run exists while notices go by email (a cron run may have lost it). */
+    /** On init: the recurring run exists while notices go by email (a cron run may have lost it), and only then. */
     public static function keepWatch(): void
     {
-        if (Ubrik_Email_Settings::enabled() && !wp_next_scheduled(Ubrik_Hooks::EMAIL_WATCH)) {
+        $next = wp_next_scheduled(Ubrik_Hooks::EMAIL_WATCH);
+        if (Ubrik_Email_Settings::enabled() && !$next) {
             wp_schedule_event(time() + 5 * MINUTE_IN_SECONDS, self::WATCH_SCHEDULE, Ubrik_Hooks::EMAIL_WATCH);
+        } elseif (!Ubrik_Email_Settings::enabled() && $next) {
+            wp_clear_scheduled_hook(Ubrik_Hooks::EMAIL_WATCH);
         }
+    }
+
+    /**
+     * On update_option of the switch: turned off, the mails still waiting are dropped (and taken
+     * out of their notices' counts), so turning it on again weeks later sends no old news.
+     */
+    public static function onSwitch($old, $new): void
+    {
+        global $wpdb;
+        if (Ubrik_Email_Settings::sanitizeFlag($new) === '1' || Ubrik_Email_Settings::sanitizeFlag($old) !== '1') {
+            return;
+        }
+        $queue = Ubrik_Email_Store::table('queue');
+        $waiting = $wpdb->get_results(
+            "SELECT post_id, COUNT(*) AS n FROM $queue WHERE status = 'pending' GROUP BY post_id",
+            ARRAY_A
+        );
+        $wpdb->query("DELETE FROM $queue WHERE status = 'pending'");
+        foreach ((array) $waiting as $row) {
+            Ubrik_Email_Outcome::add((int) $row['post_id'], array('queued' => -(int) $row['n']));
+        }
+        wp_clear_scheduled_hook(Ubrik_Hooks::EMAIL_BATCH);
     }
 
     /** Queues the notice for every confirmed subscriber who keeps any of $topics (all, when none). */

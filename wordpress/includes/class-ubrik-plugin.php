@@ -155,6 +155,8 @@ final class Ubrik_Plugin
         add_action(Ubrik_Hooks::EMAIL_WATCH, array(Ubrik_Email_Sender::class, 'run'));
         add_filter('cron_schedules', array(Ubrik_Email_Sender::class, 'schedules'));
         add_action('init', array(Ubrik_Email_Sender::class, 'keepWatch'));
+        $emailSwitch = 'update_option_' . Ubrik_Email_Settings::OPTION_ENABLED;
+        add_action($emailSwitch, array(Ubrik_Email_Sender::class, 'onSwitch'), 10, 2);
         add_action('phpmailer_init', array(Ubrik_Email_Mailer::class, 'prepare'), PHP_INT_MAX);
         add_action('wp_mail_failed', array(Ubrik_Email_Mailer::class, 'failed'));
         add_action('delete_post', array(Ubrik_Email_Outcome::class, 'forget'));

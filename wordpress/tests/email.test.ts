@@ -554,6 +554,8 @@ for ($i = 0; $i < 60; $i++) {
     // over 2.5 s later: both then send at once, and only the claims keep them apart.
     await setOption('test_lock_lifetime', 1);
     await setOption('test_lock_wait_ms', 4000);
+    // A mail every 100 ms: the first run is still sending its batch when the second claims.
+    mail.slow(100);
     try {
       const first = runSender();
       await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -567,6 +569,7 @@ for ($i = 0; $i < 60; $i++) {
         JSON.stringify(both),
       );
     } finally {
+      mail.slow(0);
       await setOption('test_lock_lifetime', 120);
       await setOption('test_lock_wait_ms', 0);
     }
@@ -804,5 +807,99 @@ echo wp_json_encode(call_user_func($e['ubrik-app-email']['callback'], '${address
     for (const text of [...replies, log]) {
       assert.doesNotMatch(text, /[a-z0-9]+@example\.org/i, text.slice(0, 300));
     }
+  });
+});
+
+describe('the reach report, and counting opens when the school turns it on', () => {
+  const address = 'pia@example.org';
+  const rows = (id: number) =>
+    phpJson<{ label: string; text: string; pending: boolean }[]>(
+      wp,
+      `echo wp_json_encode(Ubrik_Push_Channels::rows(${id}));`,
+    );
+  before(async () => {
+    await subscribe(address, ['sport']);
+  });
+  beforeEach(() => mail.clear());
+
+  it('the Email row says queued, sent, failed and left, and that it is still sending', async () => {
+    const id = await publish('Swimming gala', ['sport']);
+    const waiting = (await rows(id)).find((row) => row.label === 'Email');
+    assert.equal(waiting?.pending, true);
+    assert.match(waiting?.text ?? '', /^\d+ queued, 0 sent, 0 failed, \d+ left\.$/);
+    await runSender();
+    const done = (await rows(id)).find((row) => row.label === 'Email');
+    assert.equal(done?.pending, false);
+    assert.match(done?.text ?? '', /^(\d+) queued, \1 sent, 0 failed, 0 left\.$/);
+    // Off by default: no "Opened" row, and the mail's link goes straight to the notice.
+    assert.equal(
+      (await rows(id)).some((row) => row.label === 'Opened'),
+      false,
+    );
+    const [received] = await mail.waitFor(1, { to: address });
+    assert.doesNotMatch(received.parsed.text ?? '', /ubrik_open=/);
+  });
+
+  it('counts a click on a mail’s link once, and a browser’s tap no more often than it was sent', async () => {
+    await setOption('ubrik_reach_count_opens', '1');
+    try {
+      const id = await publish('Concert tonight', ['sport']);
+      await runSender();
+      const [received] = await mail.waitFor(1, { to: address });
+      const counting = /https?:\/\/\S+\?ubrik_open=[\w-]{24}/.exec(received.parsed.text ?? '');
+      assert.ok(counting, received.parsed.text);
+      // Each link of the mail is the same counting link, and no picture carries anything.
+      assert.doesNotMatch(String(received.parsed.html), /<img\b/);
+      for (let i = 0; i < 3; i += 1) {
+        const followed: Response = await fetch(counting[0], { redirect: 'manual' });
+        assert.equal(followed.status, 302);
+        assert.match(followed.headers.get('location') ?? '', /\/app\/\?from=email#Notifications$/);
+      }
+      const opens = () =>
+        phpJson<{ web: number; email: number }>(
+          wp,
+          `echo wp_json_encode(Ubrik_Reach::opens(${id}));`,
+        );
+      assert.deepEqual(await opens(), { web: 0, email: 1 });
+      // Nothing links a click to an address: the kept token is a hash beside the notice alone.
+      const kept = await phpJson<string[]>(
+        wp,
+        `global $wpdb; echo wp_json_encode($wpdb->get_col("SHOW COLUMNS FROM " . Ubrik_Reach::table('tokens')));`,
+      );
+      assert.deepEqual(kept.sort(), ['counted', 'created_at', 'post_id', 'token_hash']);
+
+      // The browsers' pushes name where a tap is told; taps count up to the browsers reached.
+      const payload = await phpJson<{ opened?: string }>(
+        wp,
+        `echo Ubrik_Webpush_Message::payloadOf(${id});`,
+      );
+      assert.equal(payload.opened, `${wp.origin}/wp-json/ubrik/v1/opened/${id}`);
+      await wp.runPhp(`Ubrik_Webpush_Outcome::add(${id}, array('queued' => 2, 'sent' => 2));`);
+      const tap = (headers: Record<string, string> = {}) =>
+        fetch(payload.opened!, { method: 'POST', headers });
+      assert.equal((await tap({ Origin: 'https://evil.example' })).status, 403);
+      for (let i = 0; i < 4; i += 1) assert.equal((await tap({ Origin: wp.origin })).status, 204);
+      assert.deepEqual(await opens(), { web: 2, email: 1 });
+      const opened = (await rows(id)).find((row) => row.label === 'Opened');
+      assert.equal(opened?.text, '2 in browsers, 1 by email.');
+    } finally {
+      await setOption('ubrik_reach_count_opens', '');
+    }
+  });
+
+  it('turning notices by email off drops the mails still waiting, and sends nothing more', async () => {
+    const id = await publish('Left waiting', ['sport']);
+    await wp.runPhp(`update_option('ubrik_email_enabled', '');`);
+    try {
+      assert.deepEqual(await counts(id), { queued: 0, sent: 0, failed: 0, left: 0 });
+      await runSender();
+      const quiet = await publish('While it is off', ['sport']);
+      assert.equal(await counts(quiet), null);
+      assert.equal((await signUp('quinn@example.org')).status, 403);
+    } finally {
+      await wp.runPhp(`update_option('ubrik_email_enabled', '1');`);
+    }
+    await runSender();
+    assert.equal(mail.mails.length, 0);
   });
 });
