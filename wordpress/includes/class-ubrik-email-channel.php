@@ -55,6 +55,5 @@ final class Ubrik_Email_Channel implements Ubrik_Push_Channel
             wp_clear_scheduled_hook($hook);
         }
         Ubrik_Email_Store::uninstall();
-        Ubrik_Reach::uninstall();
     }
 }

@@ -4,7 +4,8 @@
  * The email subscribers, in tables of the plugin's own: one row per address with its consent
  * (when, for which topics) and its pending confirmation, one row per topic a confirmed address
  * keeps (indexed by topic, for "who keeps any of these"), the send queue, each notice's counts,
- * and the hits of the sign-up limits.
+ * the hits of the sign-up limits, and the opens counted (Ubrik_Reach's: per notice and channel,
+ * and the hashes of the emails' counting links, beside no address).
  *
  * @package Ubrik_App
  */
@@ -26,7 +27,7 @@ final class Ubrik_Email_Store
 
     public static function tables(): array
     {
-        return array('subscribers', 'topics', 'queue', 'sends', 'hits');
+        return array('subscribers', 'topics', 'queue', 'sends', 'hits', 'opens', 'open_tokens');
     }
 
     public static function install(): void
@@ -39,6 +40,8 @@ final class Ubrik_Email_Store
         $queue = self::table('queue');
         $sends = self::table('sends');
         $hits = self::table('hits');
+        $opens = self::table('opens');
+        $tokens = self::table('open_tokens');
         dbDelta("CREATE TABLE $subscribers (
   id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
   address varchar(254) NOT NULL,
@@ -90,6 +93,21 @@ CREATE TABLE $hits (
   hits int(10) unsigned NOT NULL DEFAULT 0,
   PRIMARY KEY  (bucket),
   KEY window_start (window_start)
+) $charset;
+CREATE TABLE $opens (
+  post_id bigint(20) unsigned NOT NULL,
+  channel varchar(10) NOT NULL,
+  opens int(10) unsigned NOT NULL DEFAULT 0,
+  PRIMARY KEY  (post_id,channel)
+) $charset;
+CREATE TABLE $tokens (
+  token_hash char(64) NOT NULL,
+  post_id bigint(20) unsigned NOT NULL,
+  counted tinyint(1) unsigned NOT NULL DEFAULT 0,
+  created_at int(10) unsigned NOT NULL DEFAULT 0,
+  PRIMARY KEY  (token_hash),
+  KEY created_at (created_at),
+  KEY post_id (post_id)
 ) $charset;");
         update_option(self::OPTION_DB_VERSION, self::DB_VERSION, true);
     }

@@ -16,13 +16,11 @@ final class Ubrik_Email
     public static function activate(): void
     {
         Ubrik_Email_Store::install();
-        Ubrik_Reach::install();
     }
 
     public static function maybeInstall(): void
     {
         Ubrik_Email_Store::maybeInstall();
-        Ubrik_Reach::maybeInstall();
     }
 
     /** On init: the daily clean-up exists. */

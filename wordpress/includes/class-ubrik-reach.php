@@ -19,57 +19,14 @@ if (!defined('ABSPATH')) {
 class Ubrik_Reach
 {
     public const OPTION_COUNT = 'ubrik_reach_count_opens';
-    public const DB_VERSION = '1';
-    public const OPTION_DB_VERSION = 'ubrik_reach_db_version';
     public const ARG = 'ubrik_open';
     /** An email's link counts for three months; after that it still opens, uncounted. */
     private const TOKEN_LIFETIME = 90 * DAY_IN_SECONDS;
 
+    /** Its tables, kept with the email subscribers' (Ubrik_Email_Store makes and drops them). */
     public static function table(string $name): string
     {
-        global $wpdb;
-        return $wpdb->prefix . 'ubrik_reach_' . $name;
-    }
-
-    public static function install(): void
-    {
-        global $wpdb;
-        require_once ABSPATH . 'wp-admin/includes/upgrade.php';
-        $charset = $wpdb->get_charset_collate();
-        $opens = self::table('opens');
-        $tokens = self::table('tokens');
-        dbDelta("CREATE TABLE $opens (
-  post_id bigint(20) unsigned NOT NULL,
-  channel varchar(10) NOT NULL,
-  opens int(10) unsigned NOT NULL DEFAULT 0,
-  PRIMARY KEY  (post_id,channel)
-) $charset;
-CREATE TABLE $tokens (
-  token_hash char(64) NOT NULL,
-  post_id bigint(20) unsigned NOT NULL,
-  counted tinyint(1) unsigned NOT NULL DEFAULT 0,
-  created_at int(10) unsigned NOT NULL DEFAULT 0,
-  PRIMARY KEY  (token_hash),
-  KEY created_at (created_at),
-  KEY post_id (post_id)
-) $charset;");
-        update_option(self::OPTION_DB_VERSION, self::DB_VERSION, true);
-    }
-
-    public static function maybeInstall(): void
-    {
-        if (get_option(self::OPTION_DB_VERSION) !== self::DB_VERSION) {
-            self::install();
-        }
-    }
-
-    public static function uninstall(): void
-    {
-        global $wpdb;
-        foreach (array('opens', 'tokens') as $name) {
-            $wpdb->query('DROP TABLE IF EXISTS ' . self::table($name));
-        }
-        delete_option(self::OPTION_DB_VERSION);
+        return Ubrik_Email_Store::table($name === 'tokens' ? 'open_tokens' : $name);
     }
 
     public static function counting(): bool

@@ -319,7 +319,6 @@ function emailDriver(
     recover: async () => receiver.refuse(0),
     leftover: `global $wpdb;
 echo wp_json_encode((bool) $wpdb->get_col($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->esc_like($wpdb->prefix . 'ubrik_email_') . '%'))
-    || (bool) $wpdb->get_col($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->esc_like($wpdb->prefix . 'ubrik_reach_') . '%'))
     || (bool) wp_next_scheduled('ubrik_email_send_batch') || (bool) wp_next_scheduled('ubrik_email_watch'));`,
   };
 }
