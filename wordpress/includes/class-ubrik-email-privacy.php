@@ -100,15 +100,19 @@ final class Ubrik_Email_Privacy
             return;
         }
         $sentences = array(
-            __('When you sign up for the school\'s notices by email, we keep your email address,', 'ubrik-app'),
-            __('the topics you chose, and when you signed up and confirmed.', 'ubrik-app'),
+            __(
+                'Signing up for notices by email keeps your address, topics and when you signed up and confirmed.',
+                'ubrik-app'
+            ),
             __('We use them only to send you the notices of those topics.', 'ubrik-app'),
             __('We keep them until you leave the list (every mail has a link) or ask us to erase them.', 'ubrik-app'),
         );
         $opens = array(
             __('Our mails carry no tracking picture.', 'ubrik-app'),
-            __('When the school counts opens, a click on a mail\'s link adds one to a count;', 'ubrik-app'),
-            __('nothing records who clicked.', 'ubrik-app'),
+            __(
+                'If the school counts opens, a click on a mail\'s link adds one to a count, and nothing says who.',
+                'ubrik-app'
+            ),
         );
         $text = '<p>' . esc_html(implode(' ', $sentences)) . '</p><p>' . esc_html(implode(' ', $opens)) . '</p>';
         wp_add_privacy_policy_content(__('School App', 'ubrik-app'), $text);

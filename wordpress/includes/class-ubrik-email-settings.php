@@ -213,16 +213,18 @@ final class Ubrik_Email_Settings
 
     public static function renderSection(): void
     {
-        echo '<p>' . esc_html__(
-            'Families sign up with their address and topics on the newsletter page, a page with the block',
-            'ubrik-app'
-        ) . ' ' . esc_html__(
-            '"Notices by email", or in the app\'s Settings, and confirm from the mail they get.',
-            'ubrik-app'
-        ) . ' ' . esc_html__(
-            'Mail goes through WordPress\'s own mailer, so an SMTP plugin or the host\'s mailer carries it.',
-            'ubrik-app'
-        ) . '</p>';
+        $intro = array(
+            __('Families sign up with their address and topics, and confirm from the mail they get.', 'ubrik-app'),
+            __(
+                'The form is on the newsletter page, on pages with its block or shortcode, and in the app.',
+                'ubrik-app'
+            ),
+            __(
+                'Mail goes through WordPress\'s own mailer, so an SMTP plugin or the host\'s mailer carries it.',
+                'ubrik-app'
+            ),
+        );
+        echo '<p>' . esc_html(implode(' ', $intro)) . '</p>';
         $counts = Ubrik_Email_Store::counts();
         printf(
             '<p>%s %s</p>',
