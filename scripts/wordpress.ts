@@ -1,6 +1,7 @@
 // `npm run wordpress [-- --port N] [--no-app] [--cache]`: a local WordPress on 127.0.0.1 with the plugin,
 // seeded with the demo school, serving the app's web build at /app/. Ctrl+C stops everything.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -61,20 +62,25 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
   // Ctrl+C while starting exits at once (the exit hook ends what was started); later it stops
   // the site in order.
   let wp: WordPress | null = null;
+  // The site's mail (sign-up confirmations, notices by email) goes to a receiver of its own, which
+  // keeps each message as an .eml file, thrown away with the site: nothing leaves the machine.
+  const mailFolder = mkdtempSync(path.join(os.tmpdir(), 'ubrik-mail-'));
   let mail: MailReceiver | null = null;
   let stopping = false;
   const stop = (): void => {
-    if (!wp) process.exit(130);
+    if (!wp) {
+      rmSync(mailFolder, { recursive: true, force: true });
+      process.exit(130);
+    }
     if (!stopping) console.log('\nStopping WordPress and MariaDB…');
     stopping = true;
-    void Promise.all([wp.stop(), mail?.stop()]).then(() => process.exit(0));
+    void Promise.all([wp.stop(), mail?.stop()])
+      .then(() => rm(mailFolder, { recursive: true, force: true }))
+      .then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  // The site's mail (sign-up confirmations, notices by email) goes to a receiver of its own, which
-  // keeps each message as an .eml file: nothing leaves the machine.
-  const mailFolder = mkdtempSync(path.join(os.tmpdir(), 'ubrik-mail-'));
   mail = await startMailReceiver({ folder: mailFolder });
   try {
     wp = await startWordPress({
