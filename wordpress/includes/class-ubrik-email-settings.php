@@ -241,7 +241,7 @@ final class Ubrik_Email_Settings
     public static function renderField(array $args): void
     {
         $option = $args['option'];
-        $value = (string) get_option($option, '');
+        $value = $option === self::OPTION_HOURLY_CAP ? (string) self::hourlyCap() : (string) get_option($option, '');
         if ($args['type'] === 'checkbox') {
             $default = $option === self::OPTION_NEWSLETTER_FORM ? '1' : '';
             printf(
@@ -301,6 +301,12 @@ final class Ubrik_Email_Settings
 
     public static function sanitizeCap($value): int
     {
+        if ($value === null) {
+            return self::hourlyCap(); // not on the form that was saved: unchanged
+        }
+        if (is_string($value) && trim($value) === '') {
+            return 0;
+        }
         if (!is_scalar($value) || !preg_match('/^\s*\d{1,7}\s*$/', (string) $value)) {
             add_settings_error(
                 self::OPTION_HOURLY_CAP,

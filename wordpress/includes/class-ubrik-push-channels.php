@@ -92,7 +92,8 @@ final class Ubrik_Push_Channels
 
     /**
      * Every channel's rows for the notice, in order, each with label and text (status, at if
-     * known), and pending while the channel has some left to send.
+     * known), and 'pending' => true while the channel has some left to send (the editor's box
+     * then reads them again).
      */
     public static function rows(int $postId, bool $short = false): array
     {
@@ -106,9 +107,7 @@ final class Ubrik_Push_Channels
                         'text' => $row['text'],
                         'status' => is_string($row['status'] ?? null) ? $row['status'] : null,
                         'at' => isset($row['at']) ? (int) $row['at'] : null,
-                        // While the channel still has some to send: the editor's box keeps it current.
-                        'pending' => !empty($row['pending']),
-                    );
+                    ) + (empty($row['pending']) ? array() : array('pending' => true));
                 }
             }
         }

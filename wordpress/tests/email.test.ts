@@ -829,7 +829,7 @@ describe('the reach report, and counting opens when the school turns it on', () 
     assert.match(waiting?.text ?? '', /^\d+ queued, 0 sent, 0 failed, \d+ left\.$/);
     await runSender();
     const done = (await rows(id)).find((row) => row.label === 'Email');
-    assert.equal(done?.pending, false);
+    assert.equal(done?.pending ?? false, false);
     assert.match(done?.text ?? '', /^(\d+) queued, \1 sent, 0 failed, 0 left\.$/);
     // Off by default: no "Opened" row, and the mail's link goes straight to the notice.
     assert.equal(
