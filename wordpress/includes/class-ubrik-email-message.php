@@ -273,15 +273,23 @@ final class Ubrik_Email_Message
         return trim((string) preg_replace("/\n{3,}/", "\n\n", $text));
     }
 
-    /** The school as its mails show it: name, logo and colour. */
+    /**
+     * The school as its mails show it, in its look from Settings → School app: its name, its header
+     * logo (drawn on the primary colour, as the app's header draws it) and its primary colour,
+     * which the look's own check keeps readable under white text and on white.
+     */
     public static function school(): array
     {
         static $school = null;
-        return $school ??= array(
-            'name' => Ubrik_Email_Settings::schoolName(),
-            'logo' => Ubrik_Email_Settings::logo(),
-            'colour' => Ubrik_Email_Settings::colour(),
-        );
+        if ($school === null) {
+            $look = Ubrik_Look::forApp();
+            $school = array(
+                'name' => Ubrik_Email_Settings::schoolName(),
+                'logo' => $look['headerLogo'],
+                'colour' => strtolower($look['primary']),
+            );
+        }
+        return $school;
     }
 
     private static function button(string $href, string $label): string
@@ -299,12 +307,14 @@ final class Ubrik_Email_Message
     private static function layout(string $title, string $content, string $footer): string
     {
         $school = self::school();
-        $logo = $school['logo'] !== ''
+        $logo = $school['logo'] !== null
             ? sprintf(
-                '<img src="%s" alt="%s" height="48"'
-                    . ' style="display:block;height:48px;width:auto;border:0;margin-bottom:8px">',
-                esc_url($school['logo']),
-                esc_attr($school['name'])
+                '<img src="%1$s" alt="%2$s" width="%3$d" height="%4$d"'
+                    . ' style="display:block;width:%3$dpx;height:%4$dpx;border:0;margin-bottom:8px">',
+                esc_url($school['logo']['src']),
+                esc_attr($school['name']),
+                (int) $school['logo']['width'],
+                (int) $school['logo']['height']
             )
             : '';
         $font = 'font-family:Arial,Helvetica,sans-serif;';

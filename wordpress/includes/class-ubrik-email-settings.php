@@ -19,12 +19,9 @@ final class Ubrik_Email_Settings
     public const OPTION_FROM_ADDRESS = 'ubrik_email_from_address';
     public const OPTION_REPLY_TO = 'ubrik_email_reply_to';
     public const OPTION_HOURLY_CAP = 'ubrik_email_hourly_cap';
-    public const OPTION_COLOUR = 'ubrik_email_colour';
     public const OPTION_NEWSLETTER_FORM = 'ubrik_email_newsletter_form';
     /** The mails' band when neither the setting nor the web app's theme colour gives one. */
-    public const DEFAULT_COLOUR = '#1d2327';
     /** White text on the band must keep WCAG AA's 4.5:1. */
-    private const MIN_CONTRAST = 4.5;
 
     public static function enabled(): bool
     {
@@ -39,7 +36,7 @@ final class Ubrik_Email_Settings
 
     public static function schoolName(): string
     {
-        $name = Ubrik_Email_Address::displayName(html_entity_decode(get_bloginfo('name'), ENT_QUOTES, 'UTF-8'));
+        $name = Ubrik_Email_Address::displayName(Ubrik_Look::forApp()['name']);
         return $name !== '' ? $name : (string) wp_parse_url(home_url(), PHP_URL_HOST);
     }
 
@@ -65,59 +62,6 @@ final class Ubrik_Email_Settings
         return (bool) get_option(self::OPTION_NEWSLETTER_FORM, '1');
     }
 
-    /** The mails' colour: the setting, else the web app's theme colour, else a dark grey. */
-    public static function colour(): string
-    {
-        $set = sanitize_hex_color((string) get_option(self::OPTION_COLOUR, ''));
-        if ($set) {
-            return strtolower($set);
-        }
-        $manifest = Ubrik_Webapp::buildDir() . '/manifest.webmanifest';
-        if (is_readable($manifest)) {
-            $data = json_decode((string) file_get_contents($manifest), true);
-            $theme = is_array($data) ? sanitize_hex_color((string) ($data['theme_color'] ?? '')) : null;
-            if ($theme && self::contrastWithWhite($theme) >= self::MIN_CONTRAST) {
-                return strtolower($theme);
-            }
-        }
-        return self::DEFAULT_COLOUR;
-    }
-
-    /** The school's logo for the mails' band: the site's logo, else its icon, else the web app's. */
-    public static function logo(): string
-    {
-        $logo = (int) get_theme_mod('custom_logo');
-        if ($logo) {
-            $url = wp_get_attachment_image_url($logo, 'medium');
-            if ($url) {
-                return $url;
-            }
-        }
-        $icon = get_site_icon_url(192);
-        if ($icon !== '') {
-            return $icon;
-        }
-        if (Ubrik_Webapp::isEnabled() && is_file(Ubrik_Webapp::buildDir() . '/icons/icon-192.png')) {
-            return home_url(Ubrik_Webapp::PREFIX . '/icons/icon-192.png');
-        }
-        return '';
-    }
-
-    /** WCAG 2's contrast ratio of a #rrggbb colour with white. */
-    public static function contrastWithWhite(string $hex): float
-    {
-        $channel = static function (string $two): float {
-            $c = hexdec($two) / 255;
-            return $c <= 0.03928 ? $c / 12.92 : (($c + 0.055) / 1.055) ** 2.4;
-        };
-        $hex = ltrim($hex, '#');
-        if (strlen($hex) === 3) {
-            $hex = $hex[0] . $hex[0] . $hex[1] . $hex[1] . $hex[2] . $hex[2];
-        }
-        $l = 0.2126 * $channel(substr($hex, 0, 2)) + 0.7152 * $channel(substr($hex, 2, 2))
-            + 0.0722 * $channel(substr($hex, 4, 2));
-        return 1.05 / ($l + 0.05);
-    }
 
     /** Its section of Settings → School app (the email channel's part). */
     public static function part(): array
@@ -149,11 +93,6 @@ final class Ubrik_Email_Settings
                     'type' => 'integer',
                     'default' => 0,
                     'sanitize_callback' => array(self::class, 'sanitizeCap'),
-                ),
-                self::OPTION_COLOUR => array(
-                    'type' => 'string',
-                    'default' => '',
-                    'sanitize_callback' => array(self::class, 'sanitizeColour'),
                 ),
             ),
             'fields' => array(
@@ -187,13 +126,6 @@ final class Ubrik_Email_Settings
                 self::field(self::OPTION_HOURLY_CAP, __('Mails an hour at most', 'ubrik-app'), 'number', array(
                     'description' => __(
                         'For hosts that limit mail: a notice to more families goes out over the next hours. 0: no cap.',
-                        'ubrik-app'
-                    ),
-                )),
-                self::field(self::OPTION_COLOUR, __('Colour of the mails', 'ubrik-app'), 'text', array(
-                    'placeholder' => self::colour(),
-                    'description' => __(
-                        'As #rrggbb, dark enough for white text. Empty: the web app\'s colour.',
                         'ubrik-app'
                     ),
                 )),
@@ -316,24 +248,5 @@ final class Ubrik_Email_Settings
             return self::hourlyCap();
         }
         return (int) $value;
-    }
-
-    public static function sanitizeColour($value): string
-    {
-        $typed = is_string($value) ? trim($value) : '';
-        if ($typed === '') {
-            return '';
-        }
-        $colour = sanitize_hex_color($typed);
-        if (!$colour || self::contrastWithWhite($colour) < self::MIN_CONTRAST) {
-            add_settings_error(
-                self::OPTION_COLOUR,
-                'ubrik_email_colour_invalid',
-                __('Colour of the mails: give #rrggbb dark enough for white text (a contrast of 4.5:1).', 'ubrik-app')
-                    . ' ' . __('It was not changed.', 'ubrik-app')
-            );
-            return (string) get_option(self::OPTION_COLOUR, '');
-        }
-        return strtolower($colour);
     }
 }
