@@ -494,8 +494,10 @@ echo wp_json_encode(Ubrik_Look::forApp());`,
     assert.equal(editor.json.ubrik_push.pushes_on, true, 'browsers can still be reached');
     assert.deepEqual(
       editor.json.ubrik_push.off.map((row) => row.label),
-      ['Phone app'],
+      ['Phone app', 'Email'],
     );
+    // Email is off too until the school ticks it, and says where.
+    assert.match(editor.json.ubrik_push.off[1].text, /"Send notices by email" is not ticked/);
     assert.match(
       editor.json.ubrik_push.off[0].text,
       /^pushes are off, as the push service's credentials are not set/,
