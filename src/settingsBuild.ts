@@ -198,18 +198,35 @@ export function contrastRatio(a: string, b: string): number {
 const belowAA = (ratio: number) =>
   `a contrast of ${ratio.toFixed(2)}:1, below the ${AA_CONTRAST}:1 of WCAG AA`;
 
+/** A colour of the palette by its role, or a fixed one (#RRGGBB). */
+type PaletteColour = 'primary' | 'secondary' | `#${string}`;
+
+/**
+ * The palette's colours where the app sets one as text on the other. The plugin's Settings →
+ * School app checks the same pairs from its copy, wordpress/includes/look-rules.json, which
+ * `npm run look-rules` writes from this list.
+ */
+export const PALETTE_PAIRS: readonly {
+  id: string;
+  text: PaletteColour;
+  on: PaletteColour;
+  where: string;
+}[] = [
+  { id: 'back', text: 'secondary', on: 'primary', where: 'the header\'s "Back" (secondary on primary)' },
+  {
+    id: 'text',
+    text: 'primary',
+    on: '#FFFFFF',
+    where: 'headings, article titles and links (primary on white)',
+  },
+];
+
 /** The palette's colours where the app sets one as text on the other; a line for each failing pair. */
 export function paletteContrastProblems(primary: string, secondary: string): string[] {
-  const pairs = [
-    { text: secondary, on: primary, where: 'the header\'s "Back" (secondary on primary)' },
-    {
-      text: primary,
-      on: '#FFFFFF',
-      where: 'headings, article titles and links (primary on white)',
-    },
-  ];
-  return pairs.flatMap(({ text, on, where }) => {
-    const ratio = contrastRatio(text, on);
+  const colour = (value: PaletteColour) =>
+    value === 'primary' ? primary : value === 'secondary' ? secondary : value;
+  return PALETTE_PAIRS.flatMap(({ text, on, where }) => {
+    const ratio = contrastRatio(colour(text), colour(on));
     return ratio < AA_CONTRAST ? [`${where} would have ${belowAA(ratio)}`] : [];
   });
 }

@@ -96,6 +96,13 @@ final class Ubrik_Plugin
         add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_School_Settings::class, 'parts'), 5);
         add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_Push_Channels::class, 'settingsParts'));
 
+        // The school's name and look: the site's own from activation (or from the first admin
+        // request of a copy updated by upload), its copies of the pictures kept to what it names.
+        register_activation_hook(UBRIK_APP_FILE, array(Ubrik_Look::class, 'ensure'));
+        add_action('admin_init', array(Ubrik_Look::class, 'ensure'), 1);
+        add_action('add_option_' . Ubrik_Look::OPTION, array(Ubrik_Look::class, 'tidy'), 10, 2);
+        add_action('update_option_' . Ubrik_Look::OPTION, array(Ubrik_Look::class, 'tidy'), 10, 2);
+
         // The push: when a notice goes out (the trigger asks each push channel), its lock, "Send
         // now", and the editor's and the list's screens.
         add_action('init', array(Ubrik_Push_Trigger::class, 'registerMeta'), 20);
