@@ -6,7 +6,7 @@ import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { EarlyStartConfig } from '../src/app/earlyStart.page';
-import { PAGE_PICTURE_ID } from '../src/platform/pagePicture.types';
+import { PAGE_PICTURE_ID, PICTURE_TOP } from '../src/platform/pagePicture.types';
 import { readBuildSettings } from '../src/settingsRules';
 import { homePictureEdges } from '../src/theme/layout';
 import { pageScript } from './pageScript';
@@ -26,11 +26,16 @@ export interface EarlyStartSettings extends EarlyStartConfig {
 export function earlyStartSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): EarlyStartSettings {
-  const { siteAddress, heroRewrite } = readBuildSettings(env);
-  // The header is as tall as its logo, drawn at the logo's own size: the school's, or the sample's.
+  const { siteAddress, siteAddressSet, heroRewrite } = readBuildSettings(env);
+  // The header is as tall as its logo, drawn at the logo's own size: the build's (the page moves
+  // the picture below a logo the site serves instead).
   const logo = pngSize(readFileSync(schoolLook(env).pictures.logoSmall));
   if (!logo) throw new Error('the header logo is not a PNG');
-  return { site: siteAddress, heroRewrite, picture: homePictureEdges(logo.height) };
+  return {
+    site: siteAddressSet ? siteAddress : null,
+    heroRewrite,
+    picture: homePictureEdges(logo.height),
+  };
 }
 
 /**
@@ -45,15 +50,15 @@ function pictureStyle({ top, bottom }: EarlyStartSettings['picture']): string {
   position: fixed;
   z-index: 1;
   left: 0;
-  top: calc(${top}px + ${inset('top')});
+  top: calc(var(${PICTURE_TOP}, ${top}px) + ${inset('top')});
   width: 100%;
-  height: max(0px, calc(100% - ${top + bottom}px - ${inset('top')} - ${inset('bottom')}));
+  height: max(0px, calc(100% - var(${PICTURE_TOP}, ${top}px) - ${bottom}px - ${inset('top')} - ${inset('bottom')}));
   object-fit: cover;
   object-position: center;
   pointer-events: none;
 }
 #splash { align-items: flex-end; }
-#splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
+#splash > *, #splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
 </style>`;
 }
 

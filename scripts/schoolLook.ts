@@ -13,6 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { pictureContrastProblem, paletteContrastProblems } from '../src/settingsBuild';
 import { readBuildSettings, SAMPLE_SCHOOL } from '../src/settingsRules';
+import { HEADER_LOGO_MAX } from '../src/theme/layout';
 import { drawPng, inColours } from './artwork';
 import { ROOT } from './paths';
 
@@ -25,8 +26,7 @@ export const SCHOOL_PICTURES = {
 } as const;
 export type SchoolPicture = keyof typeof SCHOOL_PICTURES;
 
-/** The header is a bar: its logo, drawn at its own size, may be at most this large (points). */
-export const HEADER_LOGO_MAX = { width: 200, height: 48 };
+export { HEADER_LOGO_MAX };
 
 export interface SchoolLook {
   name: string;
