@@ -108,7 +108,9 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
     document: {
       head,
       body: inHead ? null : body,
-      documentElement: { style: { setProperty: (key: string, value: string) => (styles[key] = value) } },
+      documentElement: {
+        style: { setProperty: (key: string, value: string) => (styles[key] = value) },
+      },
       getElementById: (id: string) =>
         id === 'splash'
           ? {
@@ -314,7 +316,11 @@ describe('the early start on a page a site serves', () => {
 
   it.each([
     ['its own header logo', { headerLogo: logo(40) }, `${8 + 40 + 8}px`],
-    ['a header logo taller than the bar, drawn smaller', { headerLogo: logo(96) }, `${8 + 48 + 8}px`],
+    [
+      'a header logo taller than the bar, drawn smaller',
+      { headerLogo: logo(96) },
+      `${8 + 48 + 8}px`,
+    ],
     ['no header logo: the name in its place', { headerLogo: null }, `${8 + 36 + 8}px`],
     ['a header logo that is no picture: the name', { headerLogo: { src: 'x' } }, `${8 + 36 + 8}px`],
   ])('puts the picture below the header for a site serving %s', async (_c, block, top) => {

@@ -88,7 +88,8 @@ export function schoolPage(
     `<style>#splash{background:${look.primary}}</style>`;
   page = replaceBetween(page, SCHOOL_MARKS, head);
   if (splash === 'sample') return page;
-  if (!/<div id="splash"/.test(page)) throw new Error('the web page has no #splash to draw the school on');
+  if (!/<div id="splash"/.test(page))
+    throw new Error('the web page has no #splash to draw the school on');
   const inner =
     splash === 'picture'
       ? `<img src="${WEB_BASE}splash.png" alt="" style="width:min(60vw,300px);height:auto" />`

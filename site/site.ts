@@ -206,7 +206,17 @@ function send(res: ServerResponse, reply: Reply): void {
 // Text assets go out compressed, brotli where the browser takes it, else gzip, as a web host
 // would serve them; each is compressed once per change, at the best setting, since it is kept,
 // and off the event loop, so other replies are not held up behind it.
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.txt',
+]);
 /** The build's text files, whose addresses of its own files start with the mark for the site's path. */
 const TEXT = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
 const brotliAsync = promisify(brotliCompress);

@@ -47,7 +47,12 @@ export const PALETTE_PAIRS: readonly {
   on: PaletteColour;
   where: string;
 }[] = [
-  { id: 'back', text: 'secondary', on: 'primary', where: 'the header\'s "Back" (secondary on primary)' },
+  {
+    id: 'back',
+    text: 'secondary',
+    on: 'primary',
+    where: 'the header\'s "Back" (secondary on primary)',
+  },
   {
     id: 'text',
     text: 'primary',
@@ -66,8 +71,9 @@ export function paletteContrasts(primary: string, secondary: string): number[] {
 /**
  * The largest opacity at which `overlay`, laid over `base`, keeps `text` readable everywhere on it:
  * every opacity from 0 up to it leaves the contrast with `text` at AA or, for a base below AA
- * already, no lower than the base's own. Each channel is taken at its worst 8-bit rounding, as a
- * browser may round a blend either way. Opacities are tried in steps of 1/500, from 0 up.
+ * already, no lower than the base's own. A blend is taken one 8-bit step past its worst rounding,
+ * as a browser may round it either way and dither a gradient by a step. Opacities are tried in
+ * steps of 1/500, from 0 up.
  */
 export function overlayLimit(base: string, overlay: string, text: string): number {
   const [b, o, t] = [rgbOf(base), rgbOf(overlay), luminanceOf(...rgbOf(text))];
@@ -79,7 +85,9 @@ export function overlayLimit(base: string, overlay: string, text: string): numbe
     const blend = [0, 1, 2].map((i) => {
       const exact = b[i] * (1 - alpha) + o[i] * alpha;
       // Towards the text is worse: up for light text, down for dark text.
-      return textIsLighter ? Math.ceil(exact) : Math.floor(exact);
+      return textIsLighter
+        ? Math.min(255, Math.ceil(exact) + 1)
+        : Math.max(0, Math.floor(exact) - 1);
     }) as unknown as Rgb;
     if (ratioOf(luminanceOf(...blend), t) < wanted) break;
     limit = alpha;

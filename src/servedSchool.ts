@@ -49,7 +49,8 @@ function srcsetOf(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return '';
   const candidates = value.split(',').map((part) => part.trim().split(/\s+/));
   const valid = candidates.every(
-    ([url, scale, ...rest]) => rest.length === 0 && isWebAddress(url) && /^\d+(\.\d+)?x$/.test(scale ?? ''),
+    ([url, scale, ...rest]) =>
+      rest.length === 0 && isWebAddress(url) && /^\d+(\.\d+)?x$/.test(scale ?? ''),
   );
   return valid ? candidates.map((parts) => parts.join(' ')).join(', ') : '';
 }
@@ -59,7 +60,12 @@ function pictureOf(value: unknown): ServedPicture | null | undefined {
   if (value === null) return null;
   if (!isRecord(value) || !isWebAddress(value.src)) return undefined;
   if (!isSide(value.width) || !isSide(value.height)) return undefined;
-  return { src: value.src, width: value.width, height: value.height, srcset: srcsetOf(value.srcset) };
+  return {
+    src: value.src,
+    width: value.width,
+    height: value.height,
+    srcset: srcsetOf(value.srcset),
+  };
 }
 
 /** The header logo a served block gives the app (null: none, the name), undefined with no block. */

@@ -23,8 +23,7 @@ const served = readServedPage();
 const look: SchoolLook = readServedSchool(served?.school, settings.look);
 
 /** The school site's address: its origin, plus the folder's path when WordPress lives in one. */
-export const SITE_ADDRESS =
-  served && !settings.siteAddressSet ? served.site : settings.siteAddress;
+export const SITE_ADDRESS = served && !settings.siteAddressSet ? served.site : settings.siteAddress;
 
 /** Push service credentials, issued by the push service for this app. Empty in a build without them. */
 export const PUSH_APP_KEY = settings.push.appKey;
@@ -45,3 +44,6 @@ export const SECONDARY_COLOUR = look.secondary;
  * the build's own pictures stand.
  */
 export const SERVED_LOGOS = { headerLogo: look.headerLogo, logo: look.logo };
+
+/** Whether the look is the one a site serves (the build's own pictures then stand aside). */
+export const SERVED_LOOK = look.headerLogo !== undefined;

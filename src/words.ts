@@ -4,8 +4,12 @@
 
 export const words = {
   siteUnreachableTitle: "The school's site does not answer",
-  siteUnreachableBody: 'The app reads everything it shows from {site}, and has had no answer it can read: {reason}.',
+  siteUnreachableBody:
+    'The app reads everything it shows from {site}, and has had no answer it can read: {reason}.',
   siteUnreachableWaiting: 'it has not answered yet',
+  siteUnreachableUnreachable: 'it could not be reached',
+  siteUnreachableNotTheApi: "it answers with a web page, not with the app's data",
+  siteUnreachableUnreadable: 'its reply is not what the app reads',
   siteUnreachableCheck:
     "Try again later. If you look after the school's site, check that {site} opens in a browser, that the School App plugin is active on it and that Settings → Permalinks is not set to Plain.",
   pageFilesFailed: 'The app could not load its files from this site.',
