@@ -58,6 +58,10 @@ describe('WordPress in a folder of its domain', () => {
     await fs.mkdir(path.join(build, '_expo'), { recursive: true });
     await fs.writeFile(path.join(build, 'index.html'), INDEX);
     await fs.writeFile(path.join(build, '_expo', 'app-0123456789abcdef.js'), 'app();');
+    await fs.writeFile(
+      path.join(build, '_expo', 'chunks-0123456789abcdef.js'),
+      'paths={"1":"/__ubrik_site_path__/app/_expo/later.js"};',
+    );
     wp = await startWordPress({ folder: '/site', appDir: build });
   });
   after(async () => {
@@ -79,6 +83,27 @@ describe('WordPress in a folder of its domain', () => {
     assert.equal(bare.status, 301);
     assert.equal(bare.headers.get('location'), `${wp.home}/app/`);
     assert.notEqual(await (await fetch(`${wp.origin}/app/`)).text(), INDEX);
+  });
+
+  it('writes the folder into the build\u2019s addresses, the manifest and the worker\u2019s place', async () => {
+    const chunks = await fetch(`${wp.home}/app/_expo/chunks-0123456789abcdef.js`);
+    assert.equal(await chunks.text(), 'paths={"1":"/site/app/_expo/later.js"};');
+    const manifest = (await (await fetch(`${wp.home}/app/manifest.webmanifest`)).json()) as {
+      start_url: string;
+      scope: string;
+      icons: { src: string }[];
+    };
+    assert.equal(manifest.start_url, '/site/app/');
+    assert.equal(manifest.scope, '/site/app/');
+    for (const icon of manifest.icons) {
+      assert.ok(icon.src.startsWith('/site/app/'), icon.src);
+      assert.equal((await fetch(new URL(icon.src, wp.origin))).status, 200, icon.src);
+    }
+    // The service worker is served where the app registers it, beside the app in the folder.
+    const worker = await fetch(`${wp.home}/app/webpush-sw.js`);
+    assert.equal(worker.status, 200);
+    assert.match(worker.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.notEqual((await fetch(`${wp.origin}/app/webpush-sw.js`)).status, 200);
   });
 
   it('builds the app\u2019s addresses from the site address, and Settings gives the right one', async () => {
