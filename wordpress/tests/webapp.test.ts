@@ -338,9 +338,9 @@ describe('the web app at /app/', () => {
       const served = page((await rawGet(WP_PORT, '/app/')).body);
       assert.equal(served.icon, `${look.icons[48]}?v=${look.version}`.replace(/&/g, '&#038;'));
       for (const size of ['48', '192', '512']) {
-        const picture = await fetch(look.icons[size]);
-        assert.equal(picture.status, 200, size);
-        assert.equal(picture.headers.get('content-type'), 'image/png', size);
+        const icon: Response = await fetch(look.icons[size]);
+        assert.equal(icon.status, 200, size);
+        assert.equal(icon.headers.get('content-type'), 'image/png', size);
       }
     });
 
