@@ -222,17 +222,25 @@ describe('settings', () => {
       allSlugs().filter((slug) => slug !== TOPIC.slug),
     );
 
-    // The next notifications request is the list's page 2.
+    // The list, first opened now, asks for page 1 again without the topic (its page 1 was
+    // loaded at start-up with it), then for page 2 as it is scrolled.
     site.clearRequests();
     await headerBack(page).click();
     await tab(page, 'Notifications').click();
     await heading(page, 'Notifications').waitFor();
-    await scrollListUntil(app, async () =>
-      site.requests.some((r) => r.endpoint === 'notifications'),
-    );
-    const next = site.requests.find((r) => r.endpoint === 'notifications')!;
+    const notices = () => site.requests.filter((r) => r.endpoint === 'notifications');
+    const first = await app.waitForRequest((r) => r.endpoint === 'notifications');
+    assert.match(first.url, /[?&]page=1&/);
+    assert.ok(first.url.includes(`exclude[]=${TOPIC.slug}`), first.url);
+    await waitUntil('the list without the topic', async () => {
+      const rows = page.getByRole('button', { name: new RegExp(`^${SPORT_ROW}`) });
+      return (await rows.count()) === 0;
+    });
+    await scrollListUntil(app, async () => notices().length > 1);
+    const next = notices()[1];
     assert.match(next.url, /[?&]page=2&/);
     assert.ok(next.url.includes(`exclude[]=${TOPIC.slug}`), next.url);
+    assert.equal(notices().filter((r) => /[?&]page=1&/.test(r.url)).length, 1, 'page 1 once');
   });
 
   it('keeps the topic off after a reload, and the list leaves it out', async () => {

@@ -125,7 +125,10 @@ function webPage(template: string, splashSvg: string): string {
     .replace(/<svg\b[^>]*>/, (tag) => tag.replace(/\s(width|height)="\d+"/g, ''))
     .replace(/>\s+</g, '><')
     .trim();
-  return template.replace('%PRIMARY%', SAMPLE_SCHOOL.primary).replace('%SPLASH_SVG%', inline);
+  // As data, through functions: a replacement text is read as a pattern.
+  return template
+    .replace('%PRIMARY%', () => SAMPLE_SCHOOL.primary)
+    .replace('%SPLASH_SVG%', () => inline);
 }
 
 function main(check: boolean): void {

@@ -279,6 +279,13 @@ describe('the early start', () => {
     expect(atOnce.picture).toBe('http://10.0.2.2:8080/hero.png');
   });
 
+  it('takes a development origin that reads as replacement patterns as it is', async () => {
+    const replacement = "http://dev$&$`$'$1.example";
+    const settings = { ...SETTINGS, heroRewrite: { placeholder: ORIGIN, replacement } };
+    const { atOnce } = await runPage(storedState({ heroImage: HERO }), { settings });
+    expect(atOnce.picture).toBe(`${replacement}/hero.png`);
+  });
+
   it('only starts the download where the page has no body to draw in', async () => {
     const { atOnce } = await runPage(storedState({ heroImage: HERO }), { inHead: true });
     expect(atOnce).toEqual({

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -88,5 +89,39 @@ describe('writePluginZip', () => {
       /not a web build/,
     );
     expect(existsSync(broken)).toBe(false);
+  });
+
+  it('ships what its list names, not a stray file left in the plugin folder', async () => {
+    const plugin = path.join(__dirname, '../wordpress');
+    const strays = [
+      'debug.log',
+      'error_log',
+      '.DS_Store',
+      'notes.txt',
+      'includes/class-ubrik-cache.php.orig',
+      'includes/contact-rules.json~',
+      'assets/page-bridge.js.map',
+      'languages/ubrik-app.pot.bak',
+    ];
+    try {
+      for (const stray of strays) await writeFile(path.join(plugin, stray), 'left behind');
+      const out = path.join(dir, 'strays.zip');
+      await writePluginZip({ out });
+      const names = [...readZip(await readFile(out)).keys()];
+      expect(names.filter((name) => strays.some((stray) => name === `ubrik-app/${stray}`))).toEqual(
+        [],
+      );
+      // Every file of the plugin that git keeps ships, but its tests and the style rules.
+      const tracked = execFileSync('git', ['ls-files', 'wordpress'], {
+        cwd: path.join(__dirname, '..'),
+        encoding: 'utf8',
+      })
+        .split('\n')
+        .filter((file) => file && !/^wordpress\/(tests\/|phpcs\.xml)/.test(file))
+        .map((file) => file.replace(/^wordpress\//, 'ubrik-app/'));
+      expect(names.sort()).toEqual(tracked.sort());
+    } finally {
+      for (const stray of strays) await rm(path.join(plugin, stray), { force: true });
+    }
   });
 });

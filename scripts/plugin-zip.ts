@@ -17,13 +17,24 @@ import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/plugin';
 
 const DEFAULT_OUT = path.join(ROOT, 'dist', `${PLUGIN_SLUG}.zip`);
 
-/** Development-only parts of the plugin folder; never shipped. */
-const LEFT_OUT = [
-  /^tests(\/|$)/,
-  /^app(\/|$)/,
-  /^phpcs\.xml(\.dist)?$/,
-  /(^|\/)\./,
-  /(^|\/)node_modules(\/|$)/,
+/**
+ * What ships, as paths in the plugin folder: its PHP, the rules the app shares, its scripts, its
+ * templates and translations. Anything else there (a debug.log, an editor's backup, its tests)
+ * stays out, so a new kind of file ships only once it is named here.
+ */
+export const SHIPPED = [
+  /^ubrik-app\.php$/,
+  /^uninstall\.php$/,
+  /^includes\/(class|interface)-ubrik-[a-z0-9-]+\.php$/,
+  /^includes\/autoload\.php$/,
+  /^includes\/contact-rules\.json$/,
+  /^includes\/look-rules\.json$/,
+  /^assets\/[a-z0-9-]+\.js$/,
+  /^templates\/[a-z0-9-]+\.php$/,
+  /^languages\/ubrik-app\.pot$/,
+  // Translations: ubrik-app-de_DE.mo, and the editor script's ubrik-app-de_DE-<hash>.json.
+  /^languages\/ubrik-app-[A-Za-z]{2,3}(_[A-Za-z0-9]+)*\.(po|mo|l10n\.php)$/,
+  /^languages\/ubrik-app-[A-Za-z]{2,3}(_[A-Za-z0-9]+)*-[0-9a-f]{32}\.json$/,
 ];
 /**
  * PHP's default upload_max_filesize (2M): a larger zip is refused by Plugins → Add New → Upload.
@@ -44,6 +55,15 @@ async function listFiles(dir: string, skip: RegExp[], prefix = ''): Promise<stri
   return files.sort();
 }
 
+/** The plugin's files that ship, by the list; fails when its main file is not among them. */
+async function shippedFiles(): Promise<string[]> {
+  const files = (await listFiles(PLUGIN_DIR, [/(^|\/)(tests|app|node_modules)$/])).filter((file) =>
+    SHIPPED.some((pattern) => pattern.test(file)),
+  );
+  if (!files.includes('ubrik-app.php')) throw new Error(`${PLUGIN_DIR} holds no ubrik-app.php`);
+  return files;
+}
+
 export interface ZipOptions {
   out?: string;
   /** A web build folder to place inside the plugin as app/. */
@@ -57,7 +77,7 @@ export async function writePluginZip(
   const out = path.resolve(options.out ?? DEFAULT_OUT);
   const zip = new ZipFile();
   const entries: string[] = [];
-  for (const file of await listFiles(PLUGIN_DIR, LEFT_OUT)) {
+  for (const file of await shippedFiles()) {
     const name = `${PLUGIN_SLUG}/${file}`;
     zip.addFile(path.join(PLUGIN_DIR, file), name);
     entries.push(name);

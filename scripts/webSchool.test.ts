@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SITE_PATH_MARK } from '../src/content/servedSite';
-import { SCHOOL_MARKS, schoolPage } from './webSchool';
+import { manifestFor, SCHOOL_MARKS, schoolPage } from './webSchool';
 
 const TEMPLATE = readFileSync(path.join(__dirname, '..', 'public/index.html'), 'utf8');
 const BROOK_HILL = { name: 'Brook & Hill <Academy>', primary: '#1D4E89' };
@@ -61,5 +61,29 @@ describe('schoolPage', () => {
     expect(() => schoolPage(EXPORTED.replace(SCHOOL_MARKS[1], ''), BROOK_HILL, 'sample')).toThrow(
       'the web page has no <!-- school --> … <!-- /school -->',
     );
+  });
+});
+
+describe('settings that read as replacement patterns', () => {
+  // What String.replace would take for a pattern: the match, the text before it, after it, a group.
+  const name = "Tolvane $& $` $' $1 $$ School";
+  const tags = (html: string, tag: string) => html.split(`<${tag}`).length - 1;
+
+  it.each(['name', 'picture', 'sample'] as const)(
+    'writes the name into the %s page as it is, and leaves the page whole',
+    (splash) => {
+      const page = schoolPage(TEMPLATE, { name, primary: '#1D4E89' }, splash);
+      const escaped = name.replace('&', '&amp;');
+      expect(page.match(/<title>([^<]*)<\/title>/)?.[1]).toBe(escaped);
+      expect(page.split(escaped)).toHaveLength(splash === 'name' ? 3 : 2);
+      for (const tag of ['html', 'head', 'body', 'script', 'style', 'div'])
+        expect([tag, tags(page, tag)]).toEqual([tag, tags(TEMPLATE, tag)]);
+      expect(page.endsWith(TEMPLATE.slice(TEMPLATE.lastIndexOf('</div></div>')))).toBe(true);
+    },
+  );
+
+  it('puts them in the manifest as they are', () => {
+    const manifest = JSON.parse(JSON.stringify(manifestFor(name, "T $& $` $' $1", '#1D4E89')));
+    expect(manifest).toMatchObject({ name, short_name: "T $& $` $' $1" });
   });
 });

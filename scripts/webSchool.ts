@@ -69,6 +69,8 @@ export const splashName = (name: string): string =>
  * The page with the school's name, icon, manifest and colour between its school marks (Expo's
  * own favicon link and theme colour moved there, so the page names each once), and for a school
  * other than the sample its own splash (its splash picture, else its name) in place of the crest.
+ * Every setting goes in as data, spliced in place: in a replacement text, a name holding "$'" or
+ * "$1" would be read as a pattern and copy parts of the page.
  */
 export function schoolPage(
   html: string,

@@ -6,7 +6,7 @@
  * Version:           1.0.0
  * Requires at least: 6.1
  * Requires PHP:      8.1
- * Author:            Tolvane School
+ * Author:            School App contributors
  * License:           GPL-2.0-or-later
  * Text Domain:       ubrik-app
  * Domain Path:       /languages

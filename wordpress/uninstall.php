@@ -4,7 +4,9 @@
  * Deleting the plugin removes everything it stores: its options, cached replies, push records and
  * locks, the right to publish notifications it gave, the gzipped copies of the web app, and the
  * newsletter page and App menu it made when nobody changed them since. The school's content stays:
- * posts, pages, notifications with their topics and addresses, and menus.
+ * posts, pages, notifications with their topics and addresses, and menus. So do the settings of
+ * Settings → School app, with the copies of the logos and icon, when the school chose to keep
+ * them there (Ubrik_Delete_Choice).
  */
 
 if (!defined('WP_UNINSTALL_PLUGIN')) {
@@ -12,6 +14,9 @@ if (!defined('WP_UNINSTALL_PLUGIN')) {
 }
 
 require_once __DIR__ . '/includes/autoload.php';
+
+// Read before anything is removed, put back once everything is.
+$ubrikKept = Ubrik_Delete_Choice::keptRows();
 
 // Each push channel first: it knows its own tables, options and scheduled events.
 Ubrik_Push_Channels::uninstall();
@@ -50,4 +55,10 @@ if (is_dir($ubrikGzip)) {
         @unlink($ubrikFile);
     }
     @rmdir($ubrikGzip);
+}
+
+if ($ubrikKept) {
+    Ubrik_Delete_Choice::restore($ubrikKept);
+} else {
+    Ubrik_Look_Images::removeAll();
 }

@@ -1,4 +1,5 @@
 // The site's MariaDB: a data folder of its own, on a socket in the site's folder, no network.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type Layout } from './layout';
@@ -10,9 +11,13 @@ export async function startDatabase(layout: Layout): Promise<void> {
   const dataDir = path.join(layout.dir, 'db');
   // As root mariadb must be told to stay root: the "mysql" user cannot enter a 0700 folder.
   const userArgs = process.getuid?.() === 0 ? ['--user=root'] : [];
+  // Its temporary tables in the site's folder, not the /tmp every other site on the machine shares.
+  const tmpDir = path.join(layout.dir, 'db-tmp');
+  await mkdir(tmpDir, { recursive: true });
   await run('mariadb-install-db', [
     '--no-defaults',
     `--datadir=${dataDir}`,
+    `--tmpdir=${tmpDir}`,
     ...userArgs,
     '--skip-test-db',
     '--auth-root-authentication-method=normal',
@@ -23,6 +28,7 @@ export async function startDatabase(layout: Layout): Promise<void> {
     [
       '--no-defaults',
       `--datadir=${dataDir}`,
+      `--tmpdir=${tmpDir}`,
       `--socket=${layout.socket}`,
       `--pid-file=${path.join(layout.dir, 'db.pid')}`,
       '--skip-networking',

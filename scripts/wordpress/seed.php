@@ -217,6 +217,22 @@ function ubrik_seed_demo(string $file): void
     $settings['longitude'] = (string) ($contacts['address']['longitude'] ?? '');
     update_option(Ubrik_Options::OPTION, $settings);
 
+    // The sample school's look, its pictures made at the app's sizes as the settings screen makes them.
+    $look = array(
+        'name' => $seed['look']['name'],
+        'short_name' => '',
+        'primary' => $seed['look']['primary'],
+        'secondary' => $seed['look']['secondary'],
+    );
+    foreach ($seed['look']['pictures'] as $kind => $file) {
+        $made = Ubrik_Look_Images::make($kind, ubrik_seed_media($file, 0, $seed['look']['name']));
+        if (is_wp_error($made)) {
+            ubrik_seed_fail('The look\'s ' . $kind, $made);
+        }
+        $look[$kind] = $made;
+    }
+    update_option(Ubrik_Look::OPTION, $look);
+
     wp_defer_term_counting(false);
     echo "seeded\n";
 }

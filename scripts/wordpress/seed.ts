@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { buildContent, MONTHS, type SiteFile } from '../../site/content';
 import { heroPng, simplePdf, tintedPng } from '../../site/files';
+import { SAMPLE_SCHOOL } from '../../src/settingsRules';
+import { ROOT } from '../paths';
 import { phpString, type WordPress } from './site';
 
 /** The sample content's dates ("20 June 2025", "Friday 20 June 2025") as a post date. */
@@ -138,6 +140,17 @@ export async function writeSeed(origin: string, dir: string): Promise<string> {
     hero,
     contacts: content.package.contacts ?? {},
     plainFiles,
+    // The sample school's name, colours and pictures, as Settings → School app keeps a school's.
+    look: {
+      name: SAMPLE_SCHOOL.name,
+      primary: SAMPLE_SCHOOL.primary,
+      secondary: SAMPLE_SCHOOL.secondary,
+      pictures: {
+        header_logo: path.join(ROOT, 'src/assets/img/school_logo_small@3x.png'),
+        logo: path.join(ROOT, 'src/assets/img/school_logo_big.png'),
+        icon: path.join(ROOT, 'src/assets/app/icon.png'),
+      },
+    },
   };
   const file = path.join(dir, 'seed.json');
   await fs.writeFile(file, JSON.stringify(seed));

@@ -30,16 +30,40 @@ export function varnishMissing(): string | null {
     : `missing varnishd (apt-get install ${VARNISH_APT_PACKAGE})`;
 }
 
-/** The repository's configuration with the local site as its backend. */
-export async function localVcl(backendPort: number): Promise<string> {
+/**
+ * The repository's configuration with the local site as its backend and, when given, the machines
+ * it trusts (addresses or ranges) in place of its own list.
+ */
+export async function localVcl(backendPort: number, trusted?: readonly string[]): Promise<string> {
   const vcl = await fs.readFile(VCL_FILE, 'utf8');
-  return vcl.replace(/(\.port = ")\d+(";)/, `$1${backendPort}$2`);
+  const port = /(\.port = ")\d+(";)/;
+  const trust = /(acl trusted \{\n)[^}]*(\})/;
+  if (!port.test(vcl) || !trust.test(vcl))
+    throw new Error(`${VCL_FILE}: no backend port or trust list`);
+  // Replaced by functions: a value is data, never a replacement pattern.
+  const withPort = vcl.replace(
+    port,
+    (_, before: string, after: string) => before + backendPort + after,
+  );
+  if (!trusted) return withPort;
+  const entries = trusted.map((entry) => {
+    const [address, bits] = entry.split('/');
+    if (!/^[0-9a-fA-F:.]+$/.test(address) || (bits !== undefined && !/^\d{1,3}$/.test(bits)))
+      throw new Error(`not an address or range: ${entry}`);
+    return `    "${address}"${bits === undefined ? '' : `/${bits}`};\n`;
+  });
+  return withPort.replace(
+    trust,
+    (_, before: string, after: string) => before + entries.join('') + after,
+  );
 }
 
 export async function startVarnish(options: {
   backendPort: number;
   port?: number;
   adminPort?: number;
+  /** The machines it trusts (addresses or ranges), in place of the configuration's own list. */
+  trusted?: readonly string[];
   log?: (line: string) => void;
 }): Promise<Varnish> {
   const missing = varnishMissing();
@@ -52,7 +76,7 @@ export async function startVarnish(options: {
   // Ended, with its folder, however the process ends.
   cleanUpAtExit({ folder: dir }, false);
   const vclFile = path.join(dir, 'ubrik.vcl');
-  await fs.writeFile(vclFile, await localVcl(options.backendPort));
+  await fs.writeFile(vclFile, await localVcl(options.backendPort, options.trusted));
   options.log?.('Starting Varnish…');
   const child = await startDetached(
     findCommand('varnishd') ?? 'varnishd',

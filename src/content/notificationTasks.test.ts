@@ -64,6 +64,7 @@ describe('fetchNotification', () => {
       loading: false,
       page: 2,
       hasMore: true,
+      leftOut: ['sport'],
     });
   });
 

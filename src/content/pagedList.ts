@@ -1,5 +1,5 @@
 // One slice shape for every paged feed: the pages received so far and where paging stands.
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { generalSlice } from './general';
 import type { GalleryItem, NewsItem, NewsletterItem, NotificationItem } from './records';
@@ -10,6 +10,11 @@ export interface PagedListState<T> {
   /** The next page to ask for. */
   page: number;
   hasMore: boolean;
+  /**
+   * Notifications only: the topics left out of the page 1 the list holds or is loading, from the
+   * moment it is asked for; absent until then.
+   */
+  leftOut?: string[];
 }
 
 export interface PagedUpdate<T> {
@@ -32,6 +37,9 @@ export const isWaitingForFirstPage = (state: PagedListState<unknown>): boolean =
 const hasNoPage = ({ items, page }: PagedListState<unknown>): boolean =>
   page === 1 && items.length === 0;
 
+/** A page 1 of notifications is asked for, leaving out these topics. */
+export const notificationPageOneAsked = createAction<string[]>('notification/pageOneAsked');
+
 function createPagedListSlice<T, N extends string>(name: N, firstPageFromPackage: boolean) {
   const initialState: PagedListState<T> = { items: [], loading: true, page: 1, hasMore: true };
   return createSlice({
@@ -53,6 +61,11 @@ function createPagedListSlice<T, N extends string>(name: N, firstPageFromPackage
       },
     },
     extraReducers: (builder) => {
+      if (name === 'notification') {
+        builder.addCase(notificationPageOneAsked, (state, action) => {
+          state.leftOut = action.payload;
+        });
+      }
       if (!firstPageFromPackage) return;
       // A failed package load brings no first page: a feed still waiting for it stops waiting, so
       // its screen can ask for the page itself instead of spinning until the next start.

@@ -79,14 +79,13 @@
         el(
           'p',
           { key: 'off', className: 'ubrik-push-off' },
-          __(
-            "Pushes are off: the push service's credentials are not set, so publishing sends no push.",
-            'ubrik-app',
-          ),
+          __('Pushes are off: publishing sends no push.', 'ubrik-app'),
         ),
       );
     }
-    (push.rows || []).forEach(function (row, index) {
+    // Before it goes out, each way of sending that is off says so (the phone app without its
+    // credentials, say), then what was sent.
+    (push.off || []).concat(push.rows || []).forEach(function (row, index) {
       children.push(
         el(
           'p',

@@ -17,15 +17,28 @@ function readMessage(event) {
   }
 }
 
+// The school's icon comes with each message; only a web address is taken.
+function pictureAddress(value) {
+  if (typeof value !== 'string') return '';
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 self.addEventListener('push', (event) => {
   const data = readMessage(event);
   const title = typeof data.title === 'string' && data.title.trim() !== '' ? data.title : 'New notification';
   const link = typeof data.deepLink === 'string' && LINK_PATTERN.test(data.deepLink) ? data.deepLink : '';
   const scope = self.registration.scope;
+  const icon = pictureAddress(data.icon) || new URL('favicon.ico', scope).href;
   event.waitUntil(
     self.registration.showNotification(title, {
-      icon: new URL('favicon.ico', scope).href,
-      badge: new URL('favicon.ico', scope).href,
+      body: typeof data.body === 'string' ? data.body : undefined,
+      icon,
+      badge: pictureAddress(data.badge) || icon,
       tag: Number.isInteger(data.id) ? `notice-${data.id}` : undefined,
       data: { link },
     }),

@@ -11,7 +11,7 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Admin_Notices
 {
-    /** The dashboard and the plugin's own screens. */
+    /** The dashboard, the plugin's own screens, and Settings → Permalinks, where the fix is made. */
     private static function onPluginScreen(): bool
     {
         $screen = function_exists('get_current_screen') ? get_current_screen() : null;
@@ -22,6 +22,7 @@ class Ubrik_Admin_Notices
         return $screen->id === 'dashboard'
             || $screen->id === 'settings_page_' . Ubrik_Settings::PAGE
             || $screen->id === 'nav-menus'
+            || $screen->id === 'options-permalink'
             || in_array($screen->post_type, $types, true)
             || $screen->taxonomy === Ubrik_Content_Model::TAXONOMY;
     }
@@ -44,6 +45,35 @@ class Ubrik_Admin_Notices
             ),
             esc_url(admin_url('options-permalink.php')),
             esc_html__('Change the permalinks', 'ubrik-app')
+        );
+    }
+
+    /**
+     * Once, after WordPress's "Plugin activated.": where the app is, and where the school makes it
+     * its own.
+     */
+    public static function activated(): void
+    {
+        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
+        $key = Ubrik_Setup::ACTIVATED . get_current_user_id();
+        if (!$screen || $screen->id !== 'plugins' || !get_transient($key) || !current_user_can('manage_options')) {
+            return;
+        }
+        delete_transient($key);
+        $app = home_url(Ubrik_Webapp::PREFIX . '/');
+        $settings = admin_url('options-general.php?page=' . Ubrik_Settings::PAGE);
+        echo '<div class="notice notice-success is-dismissible ubrik-activated"><p>';
+        if (Ubrik_Webapp::hasBuild() && Ubrik_Webapp::isEnabled()) {
+            printf(
+                /* translators: %s: the app's address, as a link. */
+                esc_html__('The school app is ready at %s.', 'ubrik-app') . ' ',
+                '<a href="' . esc_url($app) . '">' . esc_html($app) . '</a>'
+            );
+        }
+        printf(
+            '<a href="%s">%s</a></p></div>',
+            esc_url($settings),
+            esc_html__('Set your school\'s name and look', 'ubrik-app')
         );
     }
 

@@ -22,6 +22,8 @@ class Ubrik_Cache
 
     private static ?string $version = null;
     private static bool $pending = false;
+    /** Set once the plugin is deactivated: no generation starts for the rest of the request. */
+    private static bool $stopped = false;
     /** The generation this request replaced, if it did. */
     private static ?string $previous = null;
 
@@ -104,6 +106,20 @@ class Ubrik_Cache
      */
     public static function flush(): void
     {
+        self::$pending = !self::$stopped;
+    }
+
+    /** The plugin is going off: changes from here on (its own deletion among them) start nothing. */
+    public static function stop(): void
+    {
+        self::$stopped = true;
+        self::$pending = false;
+    }
+
+    /** The plugin is (again) on: every entry kept from before is old, a new generation is due. */
+    public static function restart(): void
+    {
+        self::$stopped = false;
         self::$pending = true;
     }
 

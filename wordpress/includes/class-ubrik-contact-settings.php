@@ -52,9 +52,15 @@ class Ubrik_Contact_Settings
     {
         switch ($key) {
             case 'latitude':
+                return __(
+                    'In degrees north, as a number with a point such as 52.2061 (south of the equator: below 0);'
+                    . ' give both for the map link.',
+                    'ubrik-app'
+                );
             case 'longitude':
                 return __(
-                    'In degrees, as a number with a point such as 52.2061; give both for the map link.',
+                    'In degrees east, as a number with a point such as -1.2577 (west of Greenwich: below 0);'
+                    . ' give both for the map link.',
                     'ubrik-app'
                 );
             case 'phone':

@@ -67,6 +67,10 @@ final class Ubrik_Hooks
     public const WEBPUSH_MAX_SUBSCRIPTIONS = 'ubrik_webpush_max_subscriptions';
     /** Filter: subscription writes per address in each window. */
     public const WEBPUSH_RATE_LIMIT = 'ubrik_webpush_rate_limit';
+    /** Filter: new subscriptions one address may add in a day. */
+    public const WEBPUSH_SOURCE_LIMIT = 'ubrik_webpush_source_limit';
+    /** Filter: the machines (addresses, CIDR ranges) whose X-Forwarded-For the site believes. */
+    public const TRUSTED_PROXIES = 'ubrik_trusted_proxies';
     /** Filter: the most topics one subscription keeps. */
     public const WEBPUSH_MAX_TAGS = 'ubrik_webpush_max_tags';
 }

@@ -21,8 +21,11 @@ final class Ubrik_Look_Contrast
     public static function rules(): array
     {
         if (self::$rules === null) {
-            $json = json_decode((string) file_get_contents(__DIR__ . '/look-rules.json'), true);
+            $json = json_decode((string) @file_get_contents(__DIR__ . '/look-rules.json'), true);
             $pairs = is_array($json['pairs'] ?? null) ? $json['pairs'] : array();
+            if (!$pairs) {
+                error_log('ubrik-app: includes/look-rules.json is missing or broken: colours are not checked');
+            }
             self::$rules = array(
                 'aa' => (float) ($json['aa'] ?? 4.5),
                 'pairs' => array_values(array_filter($pairs, static fn($pair) => is_array($pair)
@@ -100,9 +103,15 @@ final class Ubrik_Look_Contrast
             /* translators: 1: where the app draws the two colours, 2: their contrast ratio, 3: the lowest allowed. */
             __('%1$s would have a contrast of %2$s:1, below the %3$s:1 that WCAG AA asks for text.', 'ubrik-app'),
             ucfirst($problem['where']),
-            number_format_i18n((float) $problem['ratio'], 2),
+            number_format_i18n(self::shown((float) $problem['ratio']), 2),
             number_format_i18n((float) self::rules()['aa'], 1)
         );
+    }
+
+    /** A ratio as shown: cut, not rounded, to two decimals, so 4.499:1 never reads as 4.50:1. */
+    public static function shown(float $ratio): float
+    {
+        return floor($ratio * 100) / 100;
     }
 
     /** What the screen's live check needs: the rule and the words for each pair. */

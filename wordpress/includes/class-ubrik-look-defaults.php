@@ -88,6 +88,11 @@ final class Ubrik_Look_Defaults
     /** The palette's #RRGGBB colours, the school's own edits first, brand slugs before neutrals. */
     private static function palette(): array
     {
+        if (!did_action('after_setup_theme')) {
+            // Too early (the web app is served at plugins_loaded): the theme's data would be read,
+            // and kept for the request, before the theme set itself up.
+            return array();
+        }
         $palette = wp_get_global_settings(array('color', 'palette'));
         $entries = array();
         foreach (array('custom', 'theme') as $origin) {

@@ -11,8 +11,21 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-final class Ubrik_Phone_Channel implements Ubrik_Push_Channel
+final class Ubrik_Phone_Channel implements Ubrik_Push_Channel, Ubrik_Push_Channel_State
 {
+    public function label(): string
+    {
+        return __('Phone app', 'ubrik-app');
+    }
+
+    public function offReason(): string
+    {
+        return __(
+            'pushes are off, as the push service\'s credentials are not set: publishing sends none to phones.',
+            'ubrik-app'
+        );
+    }
+
     public function available(): bool
     {
         return Ubrik_Push_Settings::isConfigured();
@@ -44,7 +57,7 @@ final class Ubrik_Phone_Channel implements Ubrik_Push_Channel
             return array();
         }
         return array(array(
-            'label' => __('Phone app', 'ubrik-app'),
+            'label' => $this->label(),
             'text' => Ubrik_Push_Log::describe($last, $short),
             'status' => (string) $last['status'],
             'at' => (int) $last['at'],

@@ -91,12 +91,17 @@ final class Ubrik_Plugin
         add_filter('redirect_canonical', array(Ubrik_Pages::class, 'keepAppAddress'));
         add_action('wp_enqueue_scripts', array(Ubrik_Pages::class, 'enqueueBridge'));
 
-        // Settings → School app, from parts: the school's own first, then each push channel's.
+        // Settings → School app, from parts: the school's name and look, its content and contacts,
+        // then each push channel's.
         add_action('admin_menu', array(Ubrik_Settings::class, 'addPage'));
         add_action('admin_init', array(Ubrik_Settings::class, 'register'));
         add_action('admin_enqueue_scripts', array(Ubrik_Settings::class, 'enqueue'));
+        add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_Look_Screen::class, 'parts'), 1);
         add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_School_Settings::class, 'parts'), 5);
         add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_Push_Channels::class, 'settingsParts'));
+        // Last on the page: what deleting the plugin does with every setting above.
+        add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_Delete_Choice::class, 'parts'), 100);
+        add_action('admin_init', array(Ubrik_Delete_Choice::class, 'refresh'), 20);
 
         // The school's name and look: the site's own from activation (or from the first admin
         // request of a copy updated by upload), its copies of the pictures kept to what it names.
@@ -129,9 +134,13 @@ final class Ubrik_Plugin
 
         // What activation gives a site, and what the school must know where it works.
         register_activation_hook(UBRIK_APP_FILE, array(Ubrik_Setup::class, 'activate'));
+        register_activation_hook(UBRIK_APP_FILE, array(Ubrik_Push_Trigger::class, 'markOutBefore'));
         add_action('admin_init', array(Ubrik_Setup::class, 'grantOnce'));
         add_action('admin_notices', array(Ubrik_Admin_Notices::class, 'permalinks'));
         add_action('admin_notices', array(Ubrik_Admin_Notices::class, 'submitForReview'));
+        add_action('admin_notices', array(Ubrik_Admin_Notices::class, 'activated'));
+        $row = plugin_basename(UBRIK_APP_FILE);
+        add_filter('plugin_action_links_' . $row, array(Ubrik_Settings::class, 'actionLinks'));
         add_action('admin_init', array(Ubrik_Admin_Notices::class, 'publishingSection'), 20);
 
         // Web Push: the subscription routes, the cron run that sends, its tables and key pair (made
@@ -149,7 +158,7 @@ final class Ubrik_Plugin
         add_action('plugins_loaded', array(Ubrik_Webpush::class, 'maybeServeWorker'), 0);
 
         // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
-        register_deactivation_hook(UBRIK_APP_FILE, 'flush_rewrite_rules');
+        register_deactivation_hook(UBRIK_APP_FILE, array(Ubrik_Setup::class, 'deactivate'));
     }
 
     public static function loadTextdomain(): void

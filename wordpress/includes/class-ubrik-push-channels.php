@@ -78,6 +78,26 @@ final class Ubrik_Push_Channels
         return false;
     }
 
+    /**
+     * Each channel that is off and can say why (Ubrik_Push_Channel_State), in order: a list of
+     * array('label' => …, 'text' => …), for the editor before a notice goes out.
+     */
+    public static function offRows(): array
+    {
+        $rows = array();
+        foreach (self::all() as $id => $channel) {
+            if (!$channel instanceof Ubrik_Push_Channel_State) {
+                continue;
+            }
+            $row = self::ask($id, 'available', 0, static fn() => $channel->available()
+                ? null : array('label' => $channel->label(), 'text' => $channel->offReason()));
+            if (is_array($row)) {
+                $rows[] = $row;
+            }
+        }
+        return $rows;
+    }
+
     /** Whether "Send now" has something to do for the notice in any channel. */
     public static function canRetry(WP_Post $post): bool
     {

@@ -33,10 +33,13 @@ class Ubrik_Push_Editor
         $rows = Ubrik_Push_Channels::rows($postId);
         $first = current(array_filter($rows, static fn(array $row): bool => $row['status'] !== null)) ?: null;
         $shown = array_map(static fn(array $row): array => array_intersect_key($row, self::SHOWN), $rows);
+        $publishedBefore = (string) get_post_meta($postId, Ubrik_Push_Trigger::META_PUBLISHED, true) !== '';
         return array(
             'configured' => Ubrik_Push_Settings::isConfigured(),
             'pushes_on' => self::pushesOn(),
-            'published_before' => (string) get_post_meta($postId, Ubrik_Push_Trigger::META_PUBLISHED, true) !== '',
+            'published_before' => $publishedBefore,
+            // Before it goes out: each way of sending that is off, and why.
+            'off' => $publishedBefore ? array() : Ubrik_Push_Channels::offRows(),
             'status' => $first['status'] ?? null,
             'message' => $first['text'] ?? '',
             'rows' => $shown,
@@ -119,9 +122,9 @@ class Ubrik_Push_Editor
             );
         }
         if (!$state['pushes_on']) {
-            echo '<p class="ubrik-push-off">' . esc_html(self::offText()) . '</p>';
+            echo '<p class="ubrik-push-off">' . esc_html(self::editorOffText()) . '</p>';
         }
-        foreach ($state['rows'] as $row) {
+        foreach (array_merge($state['off'], $state['rows']) as $row) {
             /* translators: 1: where the push goes, such as Phone app, 2: how it went. */
             echo '<p>' . esc_html(sprintf(__('%1$s: %2$s', 'ubrik-app'), $row['label'], $row['text'])) . '</p>';
         }
@@ -132,6 +135,12 @@ class Ubrik_Push_Editor
                 esc_html__('Send now', 'ubrik-app')
             );
         }
+    }
+
+    /** Beside the box when no way of sending is on, above each one's line saying why. */
+    public static function editorOffText(): string
+    {
+        return __('Pushes are off: publishing sends no push.', 'ubrik-app');
     }
 
     public static function offText(): string

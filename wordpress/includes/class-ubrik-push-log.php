@@ -154,7 +154,12 @@ class Ubrik_Push_Log
         }
         $selectors = $audience['OR'] ?? array($audience);
         $tags = array_map(static fn($s) => is_array($s) ? (string) ($s['tag'] ?? '') : '', $selectors);
-        /* translators: %s: comma-separated topic tags. */
-        return sprintf(__('the topics %s', 'ubrik-app'), implode(', ', $tags));
+        // Each topic by the name editors gave it; one deleted since keeps its tag.
+        $names = array_map(static function (string $tag): string {
+            $term = get_term_by('slug', $tag, Ubrik_Content_Model::TAXONOMY);
+            return $term instanceof WP_Term ? $term->name : $tag;
+        }, $tags);
+        /* translators: %s: comma-separated topic names. */
+        return sprintf(__('the topics %s', 'ubrik-app'), implode(', ', $names));
     }
 }

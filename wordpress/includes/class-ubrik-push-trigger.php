@@ -39,6 +39,28 @@ class Ubrik_Push_Trigger
         ));
     }
 
+    /**
+     * On activation: every notice families have already seen (published, or binned from published)
+     * counts as published before, so one whose mark went with a deleted plugin's data, restored
+     * from the bin and published again, is not pushed again.
+     */
+    public static function markOutBefore(): void
+    {
+        global $wpdb;
+        $ids = $wpdb->get_col($wpdb->prepare(
+            "SELECT p.ID FROM {$wpdb->posts} p
+            LEFT JOIN {$wpdb->postmeta} mark ON mark.post_id = p.ID AND mark.meta_key = %s
+            LEFT JOIN {$wpdb->postmeta} bin ON bin.post_id = p.ID AND bin.meta_key = '_wp_trash_meta_status'
+            WHERE p.post_type = %s AND mark.meta_id IS NULL
+            AND (p.post_status = 'publish' OR (p.post_status = 'trash' AND bin.meta_value = 'publish'))",
+            self::META_PUBLISHED,
+            Ubrik_Content_Model::POST_TYPE
+        ));
+        foreach ($ids as $id) {
+            add_post_meta((int) $id, self::META_PUBLISHED, (string) time(), true);
+        }
+    }
+
     /** Marks a notice that goes to "publish" for the first time; it is sent once it is saved. */
     public static function onTransition(string $newStatus, string $oldStatus, WP_Post $post): void
     {

@@ -81,8 +81,8 @@ class Ubrik_School_Settings
             'fields' => array(array(
                 'id' => 'ubrik_hero_image',
                 'title' => __('Picture', 'ubrik-app'),
-                'render' => array(Ubrik_Hero_Field::class, 'render'),
-                'enqueue' => array(Ubrik_Hero_Field::class, 'enqueue'),
+                'render' => array(self::class, 'heroField'),
+                'enqueue' => array(Ubrik_Picture_Field::class, 'enqueue'),
             )),
         );
         $parts[] = array(
@@ -107,8 +107,52 @@ class Ubrik_School_Settings
             'selected' => Ubrik_Options::feedCategory($feed),
             'hide_empty' => false,
             'hierarchical' => true,
+            'show_count' => true,
             'show_option_none' => __('— None —', 'ubrik-app'),
             'option_none_value' => '0',
+        ));
+        $empty = self::emptyFeed($feed);
+        if ($empty !== null) {
+            echo '<p class="ubrik-feed-empty" style="color:#996800">' . esc_html($empty) . '</p>';
+        }
+    }
+
+    /** Why a feed shows nothing in the app, in the school's words; null when it has posts. */
+    public static function emptyFeed(string $feed): ?string
+    {
+        $term = get_term(Ubrik_Options::feedCategory($feed), 'category');
+        if (!$term instanceof WP_Term) {
+            return sprintf(
+                /* translators: 1: a category's default name, such as News, 2: the feed, such as News. */
+                __('No category is chosen and none is called "%1$s", so the app\'s %2$s is empty.', 'ubrik-app'),
+                Ubrik_Options::FEEDS[$feed],
+                self::feedLabel($feed)
+            );
+        }
+        if ((int) $term->count > 0) {
+            return null;
+        }
+        return sprintf(
+            /* translators: 1: the category's name, 2: the feed, such as News. */
+            __('The category "%1$s" has no published posts, so the app\'s %2$s is empty.', 'ubrik-app'),
+            $term->name,
+            self::feedLabel($feed)
+        );
+    }
+
+    public static function heroField(): void
+    {
+        $id = (int) Ubrik_Options::get('hero_image');
+        Ubrik_Picture_Field::render(array(
+            'prefix' => 'ubrik-hero',
+            'name' => Ubrik_Options::OPTION . '[hero_image]',
+            'value' => $id,
+            'preview' => $id ? (string) wp_get_attachment_image_url($id, 'medium') : '',
+            'choose' => __('Choose picture', 'ubrik-app'),
+            'title' => __('Home picture', 'ubrik-app'),
+            'button' => __('Use this picture', 'ubrik-app'),
+            'description' => __('Shown on the app\'s home screen; a wide picture works best.', 'ubrik-app'),
+            'refused' => Ubrik_Settings::refused('hero_image'),
         ));
     }
 

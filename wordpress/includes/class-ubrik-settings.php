@@ -48,6 +48,8 @@ class Ubrik_Settings
     private static ?array $refused = null;
     /** The fields' "enqueue" callables, gathered as they are registered. */
     private static array $enqueues = array();
+    /** Every option on the page, in the order the parts gave them. */
+    private static array $options = array();
 
     public static function addPage(): void
     {
@@ -60,6 +62,14 @@ class Ubrik_Settings
         );
     }
 
+    /** The plugin's row on the Plugins screen: "Settings" first. */
+    public static function actionLinks(array $links): array
+    {
+        $url = admin_url('options-general.php?page=' . self::PAGE);
+        return array('settings' => sprintf('<a href="%s">%s</a>', esc_url($url), esc_html__('Settings', 'ubrik-app')))
+            + $links;
+    }
+
     /** Registers every part's options, sections and fields. */
     public static function register(): void
     {
@@ -67,6 +77,7 @@ class Ubrik_Settings
         foreach (is_array($parts) ? $parts : array() as $part) {
             foreach ($part['options'] ?? array() as $name => $args) {
                 register_setting(self::GROUP, $name, array('show_in_rest' => false) + $args);
+                self::$options[] = $name;
             }
             add_settings_section($part['section'], $part['title'], $part['intro'] ?? '__return_null', self::PAGE);
             foreach ($part['fields'] ?? array() as $field) {
@@ -83,6 +94,12 @@ class Ubrik_Settings
                 }
             }
         }
+    }
+
+    /** The names of the options on the page, once registered (admin_init). */
+    public static function optionNames(): array
+    {
+        return self::$options;
     }
 
     public static function enqueue(string $hook): void
@@ -110,7 +127,8 @@ class Ubrik_Settings
         $menu = __('The app\'s More menu is the menu in the <a href="%s">App menu</a> location.', 'ubrik-app');
         /* translators: %s: the app's screens, by name. */
         $screens = __(
-            'A custom link whose URL is <code>#app-screen</code> opens the screen its label names (%s).',
+            'A row that opens one of the app\'s own screens (%s) comes from the App screens box of'
+            . ' Appearance → Menus: tick the screens and add them to the menu.',
             'ubrik-app'
         );
         printf(
@@ -119,10 +137,7 @@ class Ubrik_Settings
                 sprintf($menu, esc_url(admin_url('nav-menus.php?action=locations'))),
                 array('a' => array('href' => array()))
             ),
-            wp_kses(
-                sprintf($screens, implode(', ', Ubrik_Screens::NAMES)),
-                array('code' => array())
-            )
+            esc_html(sprintf($screens, implode(', ', Ubrik_Screens::NAMES)))
         );
     }
 

@@ -16,6 +16,8 @@ class Ubrik_Setup
     public const MADE_OPTION = 'ubrik_made';
     /** Set once the publishing right was handed out; a copy updated by upload runs no activation. */
     public const ROLES_OPTION = 'ubrik_roles_granted';
+    /** A transient per user: the notice after "Plugin activated." is still to be shown. */
+    public const ACTIVATED = 'ubrik_activated_';
     private const PUBLISHERS = array('administrator', 'editor');
     private const FIRST_SCREENS = array('Contact Us', 'Settings');
 
@@ -26,6 +28,23 @@ class Ubrik_Setup
         self::makeNewsletterPage();
         self::makeAppMenu();
         flush_rewrite_rules(false);
+        set_transient(self::ACTIVATED . get_current_user_id(), '1', HOUR_IN_SECONDS);
+        // Whatever changed while the plugin was off, none of its hooks saw: every reply kept from
+        // before is old. A new generation, and the shared caches purged, before anyone asks.
+        Ubrik_Cache::restart();
+        Ubrik_Purge::purgePending();
+    }
+
+    /**
+     * Keeps everything (only deleting removes it), but nothing purges while the plugin is off:
+     * the shared caches drop its replies now, and this request starts no generation of its own
+     * (deleting in the same process must leave none behind).
+     */
+    public static function deactivate(): void
+    {
+        flush_rewrite_rules();
+        Ubrik_Cache::stop();
+        Ubrik_Purge::purge();
     }
 
     public static function grant(): void
@@ -73,12 +92,22 @@ class Ubrik_Setup
         }
     }
 
-    /** When the App menu location holds no menu, an "App" menu with the screens every app needs. */
+    /**
+     * When the App menu location holds no menu: the App menu of an earlier install if the site
+     * still has it, else a new "App" menu with the screens every app needs.
+     */
     private static function makeAppMenu(): void
     {
         $locations = get_nav_menu_locations();
         $current = (int) ($locations[Ubrik_Content_Model::MENU_LOCATION] ?? 0);
         if ($current && is_nav_menu($current)) {
+            return;
+        }
+        $earlier = self::earlierAppMenu();
+        if ($earlier > 0) {
+            // The school's since it changed it (an unchanged one went with the plugin): not "made".
+            $locations[Ubrik_Content_Model::MENU_LOCATION] = $earlier;
+            set_theme_mod('nav_menu_locations', $locations);
             return;
         }
         $name = __('App', 'ubrik-app');
@@ -102,6 +131,30 @@ class Ubrik_Setup
         $locations[Ubrik_Content_Model::MENU_LOCATION] = $menuId;
         set_theme_mod('nav_menu_locations', $locations);
         self::remember('menu', $menuId, self::menuDigest($menuId));
+    }
+
+    /**
+     * A menu an earlier install made and the school kept: one named "App" holding an entry that
+     * opens an app screen, else any menu holding one, else one named "App"; 0 for none.
+     */
+    private static function earlierAppMenu(): int
+    {
+        $name = __('App', 'ubrik-app');
+        $named = 0;
+        $withScreens = 0;
+        foreach (wp_get_nav_menus() as $menu) {
+            $items = wp_get_nav_menu_items($menu->term_id, array('post_status' => 'publish,draft'));
+            $screens = array_filter(
+                is_array($items) ? $items : array(),
+                static fn($item) => Ubrik_Screens::isScreenLink((string) $item->url)
+            );
+            if ($menu->name === $name && $screens) {
+                return (int) $menu->term_id;
+            }
+            $withScreens = $withScreens ?: ($screens ? (int) $menu->term_id : 0);
+            $named = $named ?: ($menu->name === $name ? (int) $menu->term_id : 0);
+        }
+        return $withScreens ?: $named;
     }
 
     private static function remember(string $what, int $id, string $digest): void

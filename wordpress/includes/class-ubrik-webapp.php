@@ -88,6 +88,12 @@ class Ubrik_Webapp
         );
     }
 
+    /** Whether the app is served at /app/: switched on, with a build to serve. */
+    public static function isServed(): bool
+    {
+        return self::isEnabled() && self::hasBuild();
+    }
+
     /** The web app's path on this site: /app, below the site's own folder when it has one. */
     public static function basePath(): string
     {
@@ -105,7 +111,7 @@ class Ubrik_Webapp
         if ($path !== $base && !str_starts_with($path, $base . '/')) {
             return;
         }
-        if (!self::isEnabled() || !self::hasBuild()) {
+        if (!self::isServed()) {
             return; // WordPress answers the address as it would without the plugin
         }
         // Only the school's own pages may frame the app.
@@ -329,18 +335,20 @@ class Ubrik_Webapp
     {
         $address = home_url(self::PREFIX . '/');
         if (self::hasBuild()) {
-            /* translators: %s: the web app's address. */
-            $text = sprintf(
-                __('The plugin holds the app\'s web build; when on, it is served at %s.', 'ubrik-app'),
-                $address
+            printf(
+                '<p>%s</p>',
+                sprintf(
+                    /* translators: %s: the web app's address, as a link. */
+                    esc_html__('The plugin holds the app\'s web build; when on, it is served at %s.', 'ubrik-app'),
+                    '<a href="' . esc_url($address) . '">' . esc_html($address) . '</a>'
+                )
             );
-        } else {
-            $text = __(
-                'This copy of the plugin holds no web build of the app (make one with npm run plugin:zip).',
-                'ubrik-app'
-            );
+            return;
         }
-        echo '<p>' . esc_html($text) . '</p>';
+        echo '<p>' . esc_html__(
+            'This copy of the plugin holds no web build of the app (make one with npm run plugin:zip).',
+            'ubrik-app'
+        ) . '</p>';
     }
 
     public static function renderField(): void

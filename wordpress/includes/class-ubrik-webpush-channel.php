@@ -12,12 +12,34 @@ if (!defined('ABSPATH')) {
     exit;
 }
 
-final class Ubrik_Webpush_Channel implements Ubrik_Push_Channel
+final class Ubrik_Webpush_Channel implements Ubrik_Push_Channel, Ubrik_Push_Channel_State
 {
+    public function label(): string
+    {
+        return __('Web', 'ubrik-app');
+    }
+
+    public function offReason(): string
+    {
+        if (!Ubrik_Webapp::isEnabled()) {
+            return __(
+                'browser notifications are off, as the web app is switched off in Settings → School app.',
+                'ubrik-app'
+            );
+        }
+        if (!Ubrik_Webapp::hasBuild()) {
+            return __(
+                'browser notifications are off, as this copy of the plugin holds no web build of the app.',
+                'ubrik-app'
+            );
+        }
+        return __('browser notifications are off, as the site has no key pair for web push.', 'ubrik-app');
+    }
+
     /** Browsers can get a notice where the web app is served and the site has its key. */
     public function available(): bool
     {
-        return Ubrik_Webapp::isEnabled() && Ubrik_Webapp::hasBuild() && Ubrik_Webpush_Keys::publicKey() !== '';
+        return Ubrik_Webapp::isServed() && Ubrik_Webpush_Keys::publicKey() !== '';
     }
 
     public function send(int $postId, array $topics): void

@@ -127,7 +127,10 @@ class Ubrik_Webpush_Message
         return $this->payloads[$postId];
     }
 
-    /** The plaintext each browser decrypts: the notice's title and the app's deep link. */
+    /**
+     * The plaintext each browser decrypts: the school's name as the notification's title, the
+     * notice's title as its text, the school's icon, and the app's deep link.
+     */
     public static function payloadOf(int $postId): ?string
     {
         $post = get_post($postId);
@@ -139,10 +142,18 @@ class Ubrik_Webpush_Message
         if (mb_strlen($title) > self::TITLE_LIMIT) {
             $title = mb_substr($title, 0, self::TITLE_LIMIT - 1) . '…';
         }
-        return (string) wp_json_encode(
-            array('title' => $title, 'deepLink' => Ubrik_Push_Sender::DEEP_LINK, 'id' => $postId),
-            JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES
+        $look = Ubrik_Look::forApp();
+        $message = array(
+            'title' => $look['name'],
+            'body' => $title,
+            'deepLink' => Ubrik_Push_Sender::DEEP_LINK,
+            'id' => $postId,
         );
+        if ($look['icons'] !== null) {
+            $message['icon'] = $look['icons'][192];
+            $message['badge'] = $look['icons'][48];
+        }
+        return (string) wp_json_encode($message, JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES);
     }
 
     /** A response or WP_Error as the row's answer. */

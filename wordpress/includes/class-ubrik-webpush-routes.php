@@ -23,6 +23,9 @@ class Ubrik_Webpush_Routes
     /** Writes per address in a window of RATE_WINDOW seconds. */
     public const DEFAULT_RATE_LIMIT = 30;
     public const RATE_WINDOW = 600;
+    /** New subscriptions per address in a window of SOURCE_WINDOW seconds (never past a tenth of the places). */
+    public const DEFAULT_SOURCE_LIMIT = 20;
+    public const SOURCE_WINDOW = DAY_IN_SECONDS;
     private const ENDPOINT_LIMIT = 1024;
     /** The browsers' push services: Chrome's (FCM), Firefox's, Safari's and Edge's. */
     public const PUSH_HOSTS = array('fcm.googleapis.com', 'updates.push.services.mozilla.com');
@@ -36,8 +39,19 @@ class Ubrik_Webpush_Routes
         return max(1, (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_SUBSCRIPTIONS, $value));
     }
 
+    /** How many new subscriptions one address may add in a day: a household's few browsers. */
+    public static function sourceLimit(): int
+    {
+        $limit = min(self::DEFAULT_SOURCE_LIMIT, max(1, intdiv(self::maxSubscriptions(), 10)));
+        return max(1, (int) apply_filters(Ubrik_Hooks::WEBPUSH_SOURCE_LIMIT, $limit));
+    }
+
     public static function register(): void
     {
+        // With the web app off, browsers have nothing to subscribe for: no route at all.
+        if (!Ubrik_Webapp::isServed()) {
+            return;
+        }
         $tags = array('type' => 'array', 'items' => array('type' => 'string'), 'default' => array());
         $token = array('type' => 'string', 'required' => true);
         register_rest_route(self::NAMESPACE, '/webpush/key', array(
@@ -52,7 +66,14 @@ class Ubrik_Webpush_Routes
                 'permission_callback' => '__return_true',
                 'args' => array(
                     'endpoint' => array('type' => 'string', 'required' => true),
-                    'keys' => array('type' => 'object', 'required' => true),
+                    'keys' => array(
+                        'type' => 'object',
+                        'required' => true,
+                        'properties' => array(
+                            'p256dh' => array('type' => 'string', 'required' => true),
+                            'auth' => array('type' => 'string', 'required' => true),
+                        ),
+                    ),
                     'tags' => $tags,
                 ),
             ),
@@ -83,7 +104,8 @@ class Ubrik_Webpush_Routes
     public static function withinRate()
     {
         $limit = (int) apply_filters(Ubrik_Hooks::WEBPUSH_RATE_LIMIT, self::DEFAULT_RATE_LIMIT);
-        $address = isset($_SERVER['REMOTE_ADDR']) ? (string) $_SERVER['REMOTE_ADDR'] : '';
+        // Behind the site's own cache every browser arrives from its address: the client it names.
+        $address = Ubrik_Proxies::clientAddress();
         if (Ubrik_Webpush_Store::hit($address, max(1, $limit), self::RATE_WINDOW)) {
             return true;
         }
@@ -92,17 +114,21 @@ class Ubrik_Webpush_Routes
 
     public static function create(WP_REST_Request $request)
     {
+        $refused = self::refusedWrite($request);
+        if ($refused !== null) {
+            return $refused;
+        }
         $limited = self::withinRate();
         if ($limited !== true) {
             return $limited;
         }
-        $endpoint = (string) $request['endpoint'];
+        $endpoint = self::text($request['endpoint']);
         if (!self::endpointAllowed($endpoint)) {
             return self::error('ubrik_webpush_endpoint', __('This push service is not accepted.', 'ubrik-app'));
         }
-        $keys = (array) $request['keys'];
-        $p256dh = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['p256dh'] ?? ''));
-        $auth = Ubrik_Webpush_Crypto::base64UrlDecode((string) ($keys['auth'] ?? ''));
+        $keys = is_array($request['keys']) ? $request['keys'] : array();
+        $p256dh = Ubrik_Webpush_Crypto::base64UrlDecode(self::text($keys['p256dh'] ?? null));
+        $auth = Ubrik_Webpush_Crypto::base64UrlDecode(self::text($keys['auth'] ?? null));
         $keysValid = $p256dh !== null && Ubrik_Webpush_Crypto::publicKey($p256dh) !== null
             && $auth !== null && strlen($auth) === 16;
         if (!$keysValid) {
@@ -112,9 +138,17 @@ class Ubrik_Webpush_Routes
         if (is_wp_error($tags)) {
             return $tags;
         }
-        if (!Ubrik_Webpush_Store::byEndpoint($endpoint) && Ubrik_Webpush_Store::count() >= self::maxSubscriptions()) {
-            $full = __('This site takes no more browser subscriptions.', 'ubrik-app');
-            return self::error('ubrik_webpush_full', $full, 503);
+        if (!Ubrik_Webpush_Store::byEndpoint($endpoint)) {
+            if (Ubrik_Webpush_Store::count() >= self::maxSubscriptions()) {
+                $full = __('This site takes no more browser subscriptions.', 'ubrik-app');
+                return self::error('ubrik_webpush_full', $full, 503);
+            }
+            // Each address adds a few browsers a day at most, so no one of them takes the last places.
+            $address = Ubrik_Proxies::clientAddress();
+            if (!Ubrik_Webpush_Store::hit($address, self::sourceLimit(), self::SOURCE_WINDOW, 'new')) {
+                $many = __('This address has added as many browsers as it may today; try again tomorrow.', 'ubrik-app');
+                return self::error('ubrik_webpush_source', $many, 429);
+            }
         }
         try {
             $token = Ubrik_Webpush_Store::save(
@@ -157,12 +191,67 @@ class Ubrik_Webpush_Routes
     /** The subscription the request's token proves the right to change, within the rate limit. */
     private static function ownSubscription(WP_REST_Request $request)
     {
+        $refused = self::refusedWrite($request);
+        if ($refused !== null) {
+            return $refused;
+        }
         $limited = self::withinRate();
         if ($limited !== true) {
             return $limited;
         }
-        $subscription = Ubrik_Webpush_Store::byToken((string) $request['token']);
+        $subscription = Ubrik_Webpush_Store::byToken(self::text($request['token']));
         return $subscription === null ? self::unknown() : $subscription;
+    }
+
+    /**
+     * Why a write is refused before anything is counted or stored: only the site's own pages
+     * write. JSON alone (a cross-site request must then be preflighted), no foreign Origin (the
+     * REST API answers any origin's preflight), and no method override (a plain GET, which any
+     * page can make, must not become a write).
+     */
+    private static function refusedWrite(WP_REST_Request $request): ?WP_Error
+    {
+        $query = $request->get_query_params();
+        if (isset($query['_method']) || $request->get_header('x_http_method_override') !== null) {
+            $own = __('Send this request with its own method.', 'ubrik-app');
+            return self::error('ubrik_webpush_method', $own, 405);
+        }
+        if (!$request->is_json_content_type()) {
+            return self::error('ubrik_webpush_json', __('Send the subscription as JSON.', 'ubrik-app'), 415);
+        }
+        $origin = $request->get_header('origin');
+        if ($origin !== null && !in_array($origin, self::ownOrigins(), true)) {
+            $foreign = __('Only the school\'s own pages may change subscriptions.', 'ubrik-app');
+            return self::error('ubrik_webpush_origin', $foreign, 403);
+        }
+        return null;
+    }
+
+    /**
+     * The site's own origins, as browsers write them: its address's and WordPress's own, over
+     * http or https alike on their usual ports (a site set up as http but reached over https).
+     */
+    private static function ownOrigins(): array
+    {
+        $origins = array();
+        foreach (array(home_url('/'), site_url('/')) as $address) {
+            $parts = wp_parse_url($address);
+            $scheme = strtolower((string) ($parts['scheme'] ?? ''));
+            $host = strtolower((string) ($parts['host'] ?? ''));
+            $port = isset($parts['port']) ? (int) $parts['port'] : null;
+            if ($port !== null && $port !== ($scheme === 'https' ? 443 : 80)) {
+                $origins[] = $scheme . '://' . $host . ':' . $port;
+                continue;
+            }
+            array_push($origins, 'https://' . $host, 'http://' . $host);
+        }
+        return array_values(array_unique($origins));
+    }
+
+    /** A value the schema let through as text, or '' for anything else. */
+    private static function text($value): string
+    {
+        return is_string($value) ? $value : '';
     }
 
     /** Whether a push may go to this address: https on a browser push service's own host. */
@@ -208,10 +297,13 @@ class Ubrik_Webpush_Routes
         return array_values(array_filter($list, static fn($origin) => $origin !== ''));
     }
 
-    /** The topics as given, or WP_Error when one is not a topic slug or there are too many. */
+    /**
+     * The topics as given that the site has (a topic deleted since the browser last heard is
+     * dropped), or WP_Error when one is not a topic slug or there are too many.
+     */
     private static function tags($tags)
     {
-        $tags = is_array($tags) ? array_values(array_unique($tags)) : array();
+        $tags = is_array($tags) ? array_values($tags) : array();
         $max = (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_TAGS, self::DEFAULT_MAX_TAGS);
         if (count($tags) > $max) {
             /* translators: %d: the most topics a subscription keeps. */
@@ -222,7 +314,19 @@ class Ubrik_Webpush_Routes
                 return self::error('ubrik_webpush_tags', __('A topic is not valid.', 'ubrik-app'));
             }
         }
-        return $tags;
+        $tags = array_values(array_unique($tags));
+        if (!$tags) {
+            return $tags;
+        }
+        $known = get_terms(array(
+            'taxonomy' => Ubrik_Content_Model::TAXONOMY,
+            'slug' => $tags,
+            'hide_empty' => false,
+            'fields' => 'slugs',
+            'update_term_meta_cache' => false,
+        ));
+        $known = is_array($known) ? array_flip($known) : array();
+        return array_values(array_filter($tags, static fn(string $tag): bool => isset($known[$tag])));
     }
 
     private static function unknown(): WP_Error

@@ -38,7 +38,7 @@ class Ubrik_Webpush_Sender
     public static function queue(int $postId, array $topics): void
     {
         global $wpdb;
-        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+        if (!Ubrik_Webapp::isServed()) {
             return; // no web app served: no browser to reach, nothing to record
         }
         $queue = Ubrik_Webpush_Store::table('queue');

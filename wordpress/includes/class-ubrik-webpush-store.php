@@ -2,8 +2,8 @@
 
 /**
  * The browsers' push subscriptions, in tables of the plugin's own: one row per subscription, one
- * per topic it keeps (indexed by topic, for "who keeps any of these"), and the hits of the
- * subscription routes per address for their rate limit.
+ * per topic it keeps (indexed by topic, for "who keeps any of these"), the hits of the
+ * subscription routes per address for their limits, and the site's signing key.
  *
  * @package Ubrik_App
  */
@@ -14,7 +14,7 @@ if (!defined('ABSPATH')) {
 
 class Ubrik_Webpush_Store
 {
-    public const DB_VERSION = '1';
+    public const DB_VERSION = '2';
     public const OPTION_DB_VERSION = 'ubrik_webpush_db_version';
 
     public static function table(string $name): string
@@ -26,7 +26,7 @@ class Ubrik_Webpush_Store
     /** Every table of the plugin's web push, for creating and dropping them. */
     public static function tables(): array
     {
-        return array('subscriptions', 'tags', 'queue', 'sends', 'hits');
+        return array('subscriptions', 'tags', 'queue', 'sends', 'hits', 'keys');
     }
 
     public static function install(): void
@@ -39,6 +39,7 @@ class Ubrik_Webpush_Store
         $queue = self::table('queue');
         $sends = self::table('sends');
         $hits = self::table('hits');
+        $keys = self::table('keys');
         dbDelta("CREATE TABLE $subs (
   id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
   endpoint_hash char(64) NOT NULL,
@@ -80,9 +81,16 @@ CREATE TABLE $sends (
 CREATE TABLE $hits (
   bucket char(64) NOT NULL,
   window_start int(10) unsigned NOT NULL,
+  expires_at int(10) unsigned NOT NULL DEFAULT 0,
   hits int(10) unsigned NOT NULL DEFAULT 0,
   PRIMARY KEY  (bucket),
-  KEY window_start (window_start)
+  KEY window_start (window_start),
+  KEY expires_at (expires_at)
+) $charset;
+CREATE TABLE $keys (
+  name varchar(40) NOT NULL,
+  value text NOT NULL,
+  PRIMARY KEY  (name)
 ) $charset;");
         update_option(self::OPTION_DB_VERSION, self::DB_VERSION, false);
     }
@@ -196,10 +204,11 @@ CREATE TABLE $hits (
     }
 
     /**
-     * Counts one hit of $address and says whether it is still within $limit per $window seconds.
-     * IPv6 addresses count by their /64, as one household holds a whole one.
+     * Counts one hit of $address for $kind of count and says whether it is still within $limit
+     * per $window seconds. IPv6 addresses count by their /64, as one household holds a whole one.
+     * Each count's rows go once its window is over.
      */
-    public static function hit(string $address, int $limit, int $window): bool
+    public static function hit(string $address, int $limit, int $window, string $kind = 'write'): bool
     {
         global $wpdb;
         $packed = @inet_pton($address);
@@ -208,14 +217,15 @@ CREATE TABLE $hits (
         }
         $now = time();
         $start = $now - ($now % $window);
-        $bucket = hash('sha256', $start . '|' . ($packed === false ? $address : $packed));
+        $bucket = hash('sha256', $kind . '|' . $window . '|' . $start . '|' . ($packed === false ? $address : $packed));
         $table = self::table('hits');
-        $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE window_start < %d", $start));
+        $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE expires_at <= %d", $now));
         $wpdb->query($wpdb->prepare(
-            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1)"
+            "INSERT INTO $table (bucket, window_start, expires_at, hits) VALUES (%s, %d, %d, 1)"
                 . ' ON DUPLICATE KEY UPDATE hits = hits + 1',
             $bucket,
-            $start
+            $start,
+            $start + $window
         ));
         $hits = (int) $wpdb->get_var($wpdb->prepare("SELECT hits FROM $table WHERE bucket = %s", $bucket));
         return $hits <= $limit;

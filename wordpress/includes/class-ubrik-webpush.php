@@ -40,7 +40,7 @@ class Ubrik_Webpush
         if ($path !== Ubrik_Webapp::basePath() . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
-        if (!Ubrik_Webapp::isEnabled() || !Ubrik_Webapp::hasBuild()) {
+        if (!Ubrik_Webapp::isServed()) {
             return;
         }
         $file = dirname(__DIR__) . self::WORKER_FILE;

@@ -1,5 +1,7 @@
 // Test harness: a throwaway WordPress with the plugin active, and small HTTP helpers.
 import { promises as fs } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -9,6 +11,7 @@ import {
   type WordPressOptions,
 } from '../../scripts/wordpress/local-site';
 import { phpString, type WordPress } from '../../scripts/wordpress/site';
+import { startVarnish, varnishMissing, type Varnish } from '../../scripts/wordpress/varnish';
 
 export { type WordPress, type WordPressOptions };
 export { phpString } from '../../scripts/wordpress/site';
@@ -22,6 +25,74 @@ export const API = '/wp-json/ubrik/v1';
 /** A WordPress for one test file: the test port unless given, empty unless `seed`. */
 export function startWordPress(options: WordPressOptions = {}): Promise<WordPress> {
   return startLocalWordPress({ port: TEST_PORT, ...options });
+}
+
+/** Where the tests' Varnish listens (WP_VARNISH_TEST_PORT); its admin port is the next one. */
+export const VARNISH_TEST_PORT = Number(process.env.WP_VARNISH_TEST_PORT ?? 8295);
+
+/**
+ * node:test's skip option for a suite that needs Varnish: why it cannot run here, or false. Under
+ * CI a missing Varnish fails the file instead.
+ */
+export function varnishSkip(suite: string): string | false {
+  const missing = varnishMissing();
+  if (missing && (process.env.CI === 'true' || process.env.CI === '1'))
+    throw new Error(`${suite} cannot run: ${missing}`);
+  return missing ? `${missing}: install the varnish package` : false;
+}
+
+/** Debian's Varnish in front of `wp`, on the tests' port unless given. */
+export function varnishInFront(
+  wp: Pick<WordPress, 'port'>,
+  options: { port?: number; trusted?: readonly string[] } = {},
+): Promise<Varnish> {
+  const port = options.port ?? VARNISH_TEST_PORT;
+  return startVarnish({
+    backendPort: wp.port,
+    port,
+    adminPort: port + 1,
+    trusted: options.trusted,
+  });
+}
+
+/** A web build of a page alone, for a site that serves the web app (and so takes subscriptions). */
+export async function stubWebBuild(): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-stub-app-'));
+  await fs.writeFile(path.join(dir, 'index.html'), '<!doctype html><title>App</title>');
+  return { dir, remove: () => fs.rm(dir, { recursive: true, force: true }) };
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** An HTTP request sent from one of the machine's loopback addresses, as a browser there would. */
+export function requestFrom(
+  from: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    // A length, not chunks: PHP's built-in server takes no chunked body.
+    const length =
+      init.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(init.body) };
+    const sent = request(
+      url,
+      { method: init.method ?? 'GET', headers: { ...init.headers, ...length }, localAddress: from },
+      (reply) => {
+        let text = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (text += chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text, headers: reply.headers }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(init.body);
+  });
 }
 
 export interface JsonReply {
@@ -89,8 +160,14 @@ export async function logIn(
   const target = new URL(options.landing ?? '/wp-admin/', site.origin).toString();
   const who = options.as ?? site.admin;
   await page.goto(`${site.origin}/wp-login.php?redirect_to=${encodeURIComponent(target)}`);
-  await page.fill('#user_login', who.user);
-  await page.fill('#user_pass', who.password);
+  // The login page's own script may still touch its fields as it settles on a loaded machine:
+  // sent only once both hold what was typed.
+  for (let tries = 0; tries < 3; tries++) {
+    await page.fill('#user_login', who.user);
+    await page.fill('#user_pass', who.password);
+    const typed = [await page.inputValue('#user_login'), await page.inputValue('#user_pass')];
+    if (typed[0] === who.user && typed[1] === who.password) break;
+  }
   try {
     await Promise.all([
       page.waitForURL(target, { waitUntil: 'domcontentloaded', timeout: 60_000 }),

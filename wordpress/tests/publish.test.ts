@@ -107,7 +107,7 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
           device_types: ['ios', 'android'],
         });
         await editor
-          .getByText(/Push sent .+ to the topics sport\./)
+          .getByText(/Push sent .+ to the topics Sport\./)
           .first()
           .waitFor();
 

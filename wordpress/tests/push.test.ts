@@ -392,7 +392,7 @@ do_action('publish_future_post', ${scheduled.id});`);
       ubrik_topic: [topics.trips],
     });
     assert.equal(notice.ubrik_push?.status, 'sent');
-    assert.match(notice.ubrik_push?.message ?? '', /^Push sent .+ to the topics trips\.$/);
+    assert.match(notice.ubrik_push?.message ?? '', /^Push sent .+ to the topics Trips\.$/);
     const log = JSON.parse(
       await wp.runPhp(`echo wp_json_encode(Ubrik_Push_Log::attempts(${notice.id}));`),
     );
@@ -461,7 +461,7 @@ do_action('publish_future_post', ${scheduled.id});`);
         service.answer(202);
         service.clear();
         const retried = await admin.page(sendNow[1].replace(/&(amp|#038);/g, '&'));
-        assert.match(retried.text, /Push sent .+ to the topics sport\./);
+        assert.match(retried.text, /Push sent .+ to the topics Sport\./);
         expectPush(service, { tag: 'sport', group: 'device' }, title);
 
         // Sent now: no more "Send now", and its address sends nothing again.
@@ -952,5 +952,14 @@ Ubrik_Push_Editor::renderMetaBox($post);`);
       /<input type="checkbox" name="ubrik_push_send" value="1"\s+disabled='disabled' \/>/,
     );
     assert.match(box, /Pushes are off/);
+    // Each way of sending says why it is off, before anything is published.
+    assert.match(
+      box,
+      /Phone app: pushes are off, as the push service&#039;s credentials are not set/,
+    );
+    assert.match(
+      box,
+      /Web: browser notifications are off, as this copy of the plugin holds no web build/,
+    );
   });
 });

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/harness';
 import { MORE_SCREEN_NAMES } from '../../src/routes/screens';
+import { paletteContrastProblems } from '../../src/settingsBuild';
 import { adminClient } from './adminClient';
 import { FIXTURE_HELPERS } from './fixtures';
 import { API, getJson, logIn, phpJson, startWordPress, type WordPress } from './harness';
@@ -14,7 +15,17 @@ import { API, getJson, logIn, phpJson, startWordPress, type WordPress } from './
 let wp: WordPress;
 let browser: Browser;
 let page: Page;
-let fx: { picture: number; pictureUrl: string; about: number; aboutUrl: string };
+let fx: {
+  picture: number;
+  pictureUrl: string;
+  about: number;
+  aboutUrl: string;
+  wideLogo: number;
+  logo: number;
+  icon: number;
+  smallIcon: number;
+  emptyCategory: number;
+};
 
 const SETTINGS = '/wp-admin/options-general.php?page=ubrik-app';
 
@@ -28,6 +39,55 @@ const readPackage = async (): Promise<Package> =>
 
 const notices = (p: Page) => p.locator('.notice, .error, .updated').allInnerTexts();
 
+/** Chooses a picture of the media library in the field whose ids start with `prefix`. */
+async function choosePicture(prefix: string, id: number): Promise<void> {
+  await page.click(`#${prefix}-choose`);
+  const modal = page.locator('.media-modal:visible');
+  await modal.getByRole('tab', { name: 'Media Library' }).click();
+  await modal.locator(`.attachment[data-id="${id}"]`).click();
+  await modal.getByRole('button', { name: 'Use this picture' }).click();
+  await page.locator(`#${prefix}-preview:not([hidden])`).waitFor();
+  assert.equal(await page.inputValue(`#${prefix}-image`), String(id));
+}
+
+/** Types a colour into WordPress's colour picker of the field `id`, opening it first. */
+async function pickColour(id: string, value: string): Promise<void> {
+  const input = page.locator(`#${id}`);
+  if (!(await input.isVisible())) {
+    await page.locator('tr', { has: input }).locator('.wp-color-result').click();
+  }
+  await input.fill(value);
+}
+
+interface Picture {
+  src: string;
+  width: number;
+  height: number;
+  srcset: string;
+}
+interface Look {
+  name: string;
+  shortName: string;
+  primary: string;
+  secondary: string;
+  headerLogo: Picture | null;
+  logo: Picture | null;
+  icons: Record<string, string> | null;
+  version: string;
+}
+const readLook = (): Promise<Look> =>
+  phpJson<Look>(wp, 'echo wp_json_encode(Ubrik_Look::forApp());');
+
+/** A PNG's size, read from its header, as the site serves it. */
+async function servedPng(url: string): Promise<{ width: number; height: number; bytes: number }> {
+  const reply = await fetch(url);
+  assert.equal(reply.status, 200, url);
+  assert.equal(reply.headers.get('content-type'), 'image/png', url);
+  const bytes = Buffer.from(await reply.arrayBuffer());
+  assert.equal(bytes.subarray(12, 16).toString('latin1'), 'IHDR', `${url} is a PNG`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), bytes: bytes.length };
+}
+
 before(async () => {
   wp = await startWordPress();
   fx = await phpJson(
@@ -35,10 +95,13 @@ before(async () => {
     `${FIXTURE_HELPERS}
 $picture = fx_image('school.png', 1600, 1000);
 $about = fx_post(array('post_type' => 'page', 'post_title' => 'About us'));
+$pictures = array('wideLogo' => fx_image('crest-wide.png', 1600, 400), 'logo' => fx_image('crest.png', 900, 630),
+    'icon' => fx_image('icon.png', 1024, 1024), 'smallIcon' => fx_image('small-icon.png', 300, 300));
+$empty = fx_category('School News');
 // The school removes the menu activation made, to build its own from WordPress's first menu.
 wp_delete_nav_menu(get_nav_menu_locations()['ubrik_app_menu']);
 echo json_encode(array('picture' => $picture, 'pictureUrl' => wp_get_attachment_image_url($picture, 'large'),
-    'about' => $about, 'aboutUrl' => get_permalink($about)));`,
+    'about' => $about, 'aboutUrl' => get_permalink($about), 'emptyCategory' => $empty) + $pictures);`,
   );
   browser = await launchChromium();
   page = await (await browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
@@ -69,13 +132,7 @@ describe('Settings → School app', () => {
     for (const [field, value] of CONTACTS) await page.fill(`#ubrik-${field}`, value);
     await page.fill('#ubrik-further', 'Open 8:00 to 16:30.');
 
-    await page.click('#ubrik-hero-choose');
-    const modal = page.locator('.media-modal:visible');
-    await modal.getByRole('tab', { name: 'Media Library' }).click();
-    await modal.locator(`.attachment[data-id="${fx.picture}"]`).click();
-    await modal.getByRole('button', { name: 'Use this picture' }).click();
-    await page.locator('#ubrik-hero-preview:not([hidden])').waitFor();
-    assert.equal(await page.inputValue('#ubrik-hero-image'), String(fx.picture));
+    await choosePicture('ubrik-hero', fx.picture);
 
     await page.click('#submit');
     await page.getByText('Settings saved.').waitFor();
@@ -161,6 +218,199 @@ describe('Settings → School app', () => {
     await page.getByText('Settings saved.').waitFor();
     assert.equal(await wp.runPhp('echo Ubrik_Options::notificationDateFormat();'), 'Y/m/d');
     assert.equal(await page.inputValue('#ubrik-date-format-custom'), 'Y/m/d');
+  });
+
+  it('sets the school\u2019s name, colours, logos and icon; the app\u2019s look follows with a new version', async () => {
+    const before = await readLook();
+    // The site's own until the school sets its own: the site's title, its theme's colours.
+    assert.equal(before.name, await wp.runPhp("echo get_bloginfo('name');"));
+    assert.deepEqual([before.primary, before.secondary], ['#345C00', '#9DFF20']);
+
+    await page.goto(wp.origin + SETTINGS);
+    await page.fill('#ubrik-look-name', 'Brook Hill Academy & Sixth Form');
+    await page.fill('#ubrik-look-short-name', 'Brook Hill');
+    await pickColour('ubrik-look-primary', '#1D4E89');
+    await pickColour('ubrik-look-secondary', '#F2C14E');
+    await choosePicture('ubrik-look-header-logo', fx.wideLogo);
+    await choosePicture('ubrik-look-logo', fx.logo);
+    await choosePicture('ubrik-look-icon', fx.icon);
+    await page.click('#submit');
+    await page.getByText('Settings saved.').waitFor();
+
+    const look = await readLook();
+    assert.equal(look.name, 'Brook Hill Academy & Sixth Form');
+    assert.equal(look.shortName, 'Brook Hill');
+    assert.deepEqual([look.primary, look.secondary], ['#1D4E89', '#F2C14E']);
+    assert.notEqual(look.version, before.version);
+    // Each picture at the sizes the app draws, made from the library's picture, never larger.
+    const sizes: [
+      what: string,
+      picture: Picture | null,
+      css: [number, number],
+      scales: number[],
+    ][] = [
+      ['header logo (1600 x 400, fits 200 x 48)', look.headerLogo, [192, 48], [1, 2, 3]],
+      ['large logo (900 x 630, fits 400 x 280)', look.logo, [400, 280], [1, 2]],
+    ];
+    for (const [what, picture, css, scales] of sizes) {
+      assert.ok(picture, what);
+      assert.deepEqual([picture.width, picture.height], css, what);
+      const entries = picture.srcset.split(', ').map((entry) => entry.split(' '));
+      assert.deepEqual(
+        entries.map(([, scale]) => scale),
+        scales.map((scale) => `${scale}x`),
+        what,
+      );
+      assert.equal(picture.src, entries[0][0], `${what}: src is the 1x copy`);
+      for (const [url, scale] of entries) {
+        const served = await servedPng(url);
+        const times = Number(scale.slice(0, -1));
+        assert.deepEqual([served.width, served.height], [css[0] * times, css[1] * times], url);
+      }
+    }
+    assert.deepEqual(Object.keys(look.icons ?? {}), ['48', '180', '192', '512']);
+    for (const [size, url] of Object.entries(look.icons ?? {})) {
+      const served = await servedPng(url);
+      assert.deepEqual([served.width, served.height], [Number(size), Number(size)], url);
+    }
+
+    // The screen shows what is saved: the typed name, the copies as previews.
+    await page.goto(wp.origin + SETTINGS);
+    assert.equal(await page.inputValue('#ubrik-look-name'), 'Brook Hill Academy & Sixth Form');
+    assert.equal(await page.getAttribute('#ubrik-look-icon-preview', 'src'), look.icons?.['192']);
+    // Saved again unchanged: the same copies, the same version.
+    await page.click('#submit');
+    await page.getByText('Settings saved.').waitFor();
+    assert.equal((await readLook()).version, look.version);
+  });
+
+  // Common school colours (the four named greens, red and teal among them), and both sides of 4.5:1.
+  const SCHOOL_PAIRS: [name: string, primary: string, secondary: string][] = [
+    ['navy and gold', '#1D4E89', '#F2C14E'],
+    ['dark green and gold', '#1B5E20', '#FFD54F'],
+    ['bottle green and white', '#006A4E', '#FFFFFF'],
+    ['red and white', '#C8102E', '#FFFFFF'],
+    ['dark teal and white', '#00565B', '#FFFFFF'],
+    ['purple and gold', '#4B2E83', '#FFC72C'],
+    ['black and yellow', '#000000', '#FFD100'],
+    ['grey at 4.54:1 and white', '#767676', '#FFFFFF'],
+    ['grey at 4.48:1 and white', '#777777', '#FFFFFF'],
+    ['sky blue and white', '#6CACE4', '#FFFFFF'],
+    ['navy and light blue', '#1D4E89', '#5B9BD5'],
+  ];
+
+  it('checks the colours\u2019 contrast beside them as they change, by the app\u2019s own rule', async () => {
+    const fromPhp = await phpJson<Record<string, number>>(
+      wp,
+      `$pairs = json_decode(${JSON.stringify(JSON.stringify(SCHOOL_PAIRS))}, true);
+$out = array();
+foreach ($pairs as $pair) { $out[$pair[0]] = count(Ubrik_Look_Contrast::problems($pair[1], $pair[2])); }
+echo wp_json_encode($out);`,
+    );
+    await page.goto(wp.origin + SETTINGS);
+    for (const [name, primary, secondary] of SCHOOL_PAIRS) {
+      const expected = paletteContrastProblems(primary, secondary).length;
+      await pickColour('ubrik-look-primary', primary);
+      await pickColour('ubrik-look-secondary', secondary);
+      const lines = page.locator('#ubrik-look-contrast li');
+      await assert.doesNotReject(
+        page.waitForFunction(
+          (low) =>
+            document.querySelectorAll('#ubrik-look-contrast .ubrik-contrast-low').length === low,
+          expected,
+          { timeout: 5_000 },
+        ),
+        `${name}: ${expected} pair(s) below 4.5:1 on the screen`,
+      );
+      assert.equal(await lines.count(), 2, name);
+      assert.equal(fromPhp[name], expected, `${name}: the check on saving agrees`);
+    }
+    // The four refused before the title band was drawn in the primary colour pass now.
+    for (const name of [
+      'dark green and gold',
+      'bottle green and white',
+      'red and white',
+      'dark teal and white',
+    ]) {
+      assert.equal(fromPhp[name], 0, name);
+    }
+    assert.match(
+      await page.locator('#ubrik-look-contrast').innerText(),
+      /The header's Back \(secondary colour on primary\): 2\.83:1, below the 4\.5:1/,
+    );
+  });
+
+  it('refuses a look that would not work, saying why beside each field, and keeps the saved one', async () => {
+    const before = await readLook();
+    await page.goto(wp.origin + SETTINGS);
+    await page.fill('#ubrik-look-name', '   ');
+    await page.$eval('#ubrik-look-short-name', (input) => input.removeAttribute('maxlength'));
+    await page.fill('#ubrik-look-short-name', 'Brook Hill Academy and Sixth Form College');
+    await pickColour('ubrik-look-primary', '#6CACE4');
+    await pickColour('ubrik-look-secondary', '#FFFFFF');
+    await choosePicture('ubrik-look-icon', fx.smallIcon);
+    await page.click('#submit');
+    await page.locator('.notice-error, .error').first().waitFor();
+    const shown = (await notices(page)).join('\n');
+    assert.match(shown, /The school's name must be 1 to 60 characters/);
+    assert.match(shown, /The short name must be at most 30 characters/);
+    assert.match(
+      shown,
+      /would have a contrast of 2\.42:1, below the 4\.5:1 that WCAG AA asks for text/,
+    );
+    assert.match(
+      shown,
+      /App icon: The app icon must be at least 512 × 512 pixels; this picture is 300 × 300/,
+    );
+    assert.doesNotMatch(shown, /Settings saved/);
+    assert.deepEqual(await readLook(), before);
+    // The colours as typed, refused together, with the reason beside them.
+    assert.equal((await page.inputValue('#ubrik-look-primary')).toUpperCase(), '#6CACE4');
+    assert.match(await page.locator('#ubrik-look-secondary-error').innerText(), /not saved/);
+    assert.equal(await page.getAttribute('#ubrik-look-secondary', 'aria-invalid'), 'true');
+    assert.match(await page.locator('#ubrik-look-icon-image-error').innerText(), /at least 512/);
+  });
+
+  it('says by name when a feed\u2019s category has no posts', async () => {
+    await page.goto(wp.origin + SETTINGS);
+    await page.selectOption('#ubrik-news-category', String(fx.emptyCategory));
+    await page.click('#submit');
+    await page.getByText('Settings saved.').waitFor();
+    const said = await page.locator('.ubrik-feed-empty').allInnerTexts();
+    assert.ok(
+      said.includes(
+        'The category "School News" has no published posts, so the app\'s News is empty.',
+      ),
+      said.join('\n'),
+    );
+    // None chosen and none called so: said too, naming the category it looks for.
+    assert.ok(
+      said.includes(
+        'No category is chosen and none is called "Galleries", so the app\'s Galleries is empty.',
+      ),
+      said.join('\n'),
+    );
+    await wp.runPhp(`${FIXTURE_HELPERS}
+fx_post(array('post_title' => 'Sports day', 'post_category' => array(${fx.emptyCategory})));`);
+    await page.goto(wp.origin + SETTINGS);
+    assert.doesNotMatch(
+      (await page.locator('.ubrik-feed-empty').allInnerTexts()).join('\n'),
+      /School News/,
+    );
+  });
+
+  it('explains the App screens box in its footer, and gives each coordinate its own example', async () => {
+    await page.goto(wp.origin + SETTINGS);
+    const footer = await page.locator('.wrap > p').last().innerText();
+    assert.match(footer, /comes from the App screens box of Appearance → Menus/);
+    assert.doesNotMatch(footer, /custom link/i);
+    const hint = (field: string) =>
+      page
+        .locator('tr', { has: page.locator(`#ubrik-${field}`) })
+        .locator('.description')
+        .innerText();
+    assert.match(await hint('latitude'), /such as 52\.2061/);
+    assert.match(await hint('longitude'), /such as -1\.2577/);
   });
 
   it("is translated: a translation in the plugin's languages folder relabels the screen", async () => {

@@ -24,9 +24,10 @@ describe('a site with plain permalinks', () => {
     await wp?.stop();
   });
 
-  it('is told on the dashboard and the plugin\u2019s screens, with a link to the fix', async () => {
+  it('is told on the dashboard, the plugin\u2019s screens and where permalinks are chosen, with a link to the fix', async () => {
     for (const screen of [
       '/wp-admin/',
+      '/wp-admin/options-permalink.php',
       '/wp-admin/options-general.php?page=ubrik-app',
       '/wp-admin/edit.php?post_type=ubrik_notification',
       '/wp-admin/edit-tags.php?taxonomy=ubrik_topic&post_type=ubrik_notification',
@@ -119,6 +120,9 @@ describe('WordPress in a folder of its domain', () => {
     assert.equal(newsletter.status, 200);
     const admin = await adminClient({ ...wp, origin: wp.home });
     const settings = await admin.page('/wp-admin/options-general.php?page=ubrik-app');
-    assert.ok(settings.text.includes(`served at ${wp.home}/app/`), 'the advertised address');
+    assert.ok(
+      settings.text.includes(`served at <a href="${wp.home}/app/">${wp.home}/app/</a>`),
+      'the advertised address, as a link',
+    );
   });
 });

@@ -38,6 +38,7 @@ const SITE_CONFIG = [
 const TEST_PLUGIN = `<?php
 add_filter('ubrik_webpush_retry_delay', fn() => (int) get_option('test_retry_delay', 0));
 add_filter('ubrik_webpush_rate_limit', fn() => 100000);
+add_filter('ubrik_webpush_source_limit', fn() => 100000);
 add_filter('ubrik_webpush_timeout', fn() => 2);
 // The site's CA bundle, as a host names it for WordPress's HTTP API.
 add_filter('http_request_args', function ($args) {
@@ -337,7 +338,7 @@ describe('web push delivery', () => {
       const got = trusted.byName();
       assert.equal(Object.keys(got).length, 10, 'every browser behind the trusted certificate');
       const [first] = subscribers;
-      assert.match(decrypt(first, got[first.name][0].body), /"title":"Over TLS"/);
+      assert.match(decrypt(first, got[first.name][0].body), /"body":"Over TLS"/);
       assert.equal(unknown.requests.length, 0, 'a certificate no bundle holds is refused');
       assert.equal(await steps.outcome(id), '10 sent, 1 failed, 0 removed, 0 pending.');
     } finally {
@@ -493,7 +494,7 @@ echo count($crons[$due]);`,
     assert.deepEqual(Object.keys(service.byName()).sort(), [...names].sort());
     for (const subscriber of subscribers) {
       const [message] = service.byName()[subscriber.name];
-      assert.match(decrypt(subscriber, message.body), /"title":"Snow day"/);
+      assert.match(decrypt(subscriber, message.body), /"body":"Snow day"/);
     }
     assert.equal(await steps.outcome(id), '3 sent, 0 failed, 0 removed, 0 pending.');
   });

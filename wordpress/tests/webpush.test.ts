@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { adminClient, makeTopic, type AdminClient } from './adminClient';
+import { FIXTURE_HELPERS } from './fixtures';
 import { API, getJson, phpJson, phpString, startWordPress, type WordPress } from './harness';
 import {
   checkVapid,
@@ -158,11 +159,13 @@ echo $c::base64UrlEncode($c::encrypt(
     replies.push(key.text);
     const publicKey = (key.body as { publicKey: string }).publicKey;
     assert.equal(Buffer.from(publicKey, 'base64url').length, 65);
-    const autoload = await phpJson<string>(
+    // Kept in the plugin's own table: in no option, so never autoloaded.
+    const inOptions = await phpJson<number>(
       wp,
-      `global $wpdb; echo wp_json_encode($wpdb->get_var("SELECT autoload FROM {$wpdb->options} WHERE option_name = 'ubrik_webpush_private_key'"));`,
+      `global $wpdb; openssl_pkey_export(Ubrik_Webpush_Keys::privateKey(), $pem); $line = explode("\\n", $pem)[1];
+echo (int) $wpdb->get_var($wpdb->prepare("SELECT COUNT(*) FROM {$wpdb->options} WHERE option_value LIKE %s", '%' . $wpdb->esc_like($line) . '%'));`,
     );
-    assert.equal(autoload, 'no', 'the private key is never autoloaded');
+    assert.equal(inOptions, 0, 'the private key is never autoloaded');
   });
 
   describe('refuses what is not a browser subscription', () => {
@@ -341,7 +344,18 @@ update_option('test_rate_limit', 3);`);
   });
 
   describe('publishing', () => {
+    let look: { name: string; icons: Record<string, string> };
     before(async () => {
+      // The school's own name and icon, as Settings → School app saves them.
+      look = await phpJson(
+        wp,
+        `${FIXTURE_HELPERS}
+$look = get_option('ubrik_look');
+$look['name'] = 'Brook Hill Academy';
+$look['icon'] = Ubrik_Look_Images::make('icon', fx_image('crest.png', 600, 600));
+update_option('ubrik_look', $look);
+echo wp_json_encode(Ubrik_Look::forApp());`,
+      );
       await subscribe('sport-fan', ['sport']);
       await subscribe('year-7-parent', ['year-7']);
       await subscribe('sport-and-trips', ['sport', 'trips']);
@@ -367,7 +381,15 @@ update_option('test_rate_limit', 3);`);
           assert.equal(messages.length, 1, `${who} gets one message`);
           const [message] = messages;
           const payload = JSON.parse(decrypt(subscribers.get(who)!, message.body));
-          assert.deepEqual(payload, { title, deepLink: 'Notifications', id });
+          // The school's name above the notice's title, with the school's icon.
+          assert.deepEqual(payload, {
+            title: 'Brook Hill Academy',
+            body: title,
+            icon: look.icons['192'],
+            badge: look.icons['48'],
+            deepLink: 'Notifications',
+            id,
+          });
           assert.equal(message.headers['content-encoding'], 'aes128gcm');
           assert.equal(message.headers.ttl, '86400');
           assert.equal(message.headers.urgency, 'normal');
@@ -461,6 +483,34 @@ update_option('test_rate_limit', 3);`);
     replies.push(list.text, editor.text);
   });
 
+  it('before publishing, with no phone credentials, ticks the box for browsers and says phone pushes are off', async () => {
+    const draft = await admin.rest<{ id: number }>('POST', NOTICES, {
+      title: 'Not out yet',
+      status: 'draft',
+    });
+    const editor = await admin.rest<{
+      ubrik_push: { pushes_on: boolean; off: { label: string; text: string }[]; rows: unknown[] };
+    }>('GET', `${NOTICES}/${draft.json.id}?context=edit`);
+    assert.equal(editor.json.ubrik_push.pushes_on, true, 'browsers can still be reached');
+    assert.deepEqual(
+      editor.json.ubrik_push.off.map((row) => row.label),
+      ['Phone app'],
+    );
+    assert.match(
+      editor.json.ubrik_push.off[0].text,
+      /^pushes are off, as the push service's credentials are not set/,
+    );
+    assert.deepEqual(editor.json.ubrik_push.rows, [], 'nothing was sent yet');
+    // The classic box, as the block editor's fallback draws it: ticked, and the phone's line.
+    const box = await wp.runPhp(`Ubrik_Push_Editor::renderMetaBox(get_post(${draft.json.id}));`);
+    assert.match(box, /name="ubrik_push_send" value="1"\s+checked='checked'/);
+    assert.match(
+      box,
+      /Phone app: pushes are off, as the push service&#039;s credentials are not set/,
+    );
+    assert.doesNotMatch(box, /ubrik-push-off/);
+  });
+
   it('sends nothing to browsers while the web app is off', async () => {
     await wp.runPhp(`update_option('ubrik_webapp_enabled', '0');`);
     try {
@@ -480,9 +530,8 @@ $out = array();
 foreach ($wpdb->get_results('SELECT endpoint, p256dh, auth FROM ' . Ubrik_Webpush_Store::table('subscriptions'), ARRAY_A) as $row) {
     $out[] = $row['endpoint']; $out[] = $row['p256dh']; $out[] = $row['auth'];
 }
-$pem = (string) get_option('ubrik_webpush_private_key');
-openssl_pkey_export(openssl_pkey_get_private($pem), $again);
-$details = openssl_pkey_get_details(openssl_pkey_get_private($pem));
+openssl_pkey_export(Ubrik_Webpush_Keys::privateKey(), $pem);
+$details = openssl_pkey_get_details(Ubrik_Webpush_Keys::privateKey());
 $out[] = Ubrik_Webpush_Crypto::base64UrlEncode($details['ec']['d']);
 foreach (array_filter(explode("\\n", $pem), fn($line) => strlen($line) > 40) as $line) { $out[] = $line; }
 echo wp_json_encode($out);`,

@@ -8,15 +8,20 @@ backend default {
     .port = "8080";
 }
 
-# Who may purge: the web server running WordPress.
-acl purgers {
+# The machines of the site's own set-up: the web server running WordPress, this cache, a TLS
+# terminator or load balancer in front of it. Give the plugin the same list (UBRIK_TRUSTED_PROXIES
+# in wp-config.php): it believes X-Forwarded-For only from these.
+acl trusted {
     "127.0.0.1";
     "::1";
 }
 
 sub vcl_recv {
     if (req.method == "BAN") {
-        if (client.ip !~ purgers) {
+        # Only a trusted machine purges, and only asking for itself: Varnish has added the address
+        # it sees to X-Forwarded-For, so anything before it is a client some proxy forwarded (a
+        # TLS terminator on the web server's machine makes every visitor's request come from there).
+        if (client.ip !~ trusted || req.http.X-Forwarded-For ~ ",") {
             return (synth(405, "Not allowed"));
         }
         if (req.http.X-Ubrik-Purge !~ "^[a-z0-9-]+$") {
@@ -37,6 +42,17 @@ sub vcl_recv {
         return (hash);
     }
     return (pass);
+}
+
+sub vcl_backend_response {
+    # Only what the plugin tags is kept, since only that is banned on a change: an API address's
+    # reply without the tag (WordPress's "no route" while the plugin is off, an error) is fetched
+    # afresh each time, and the next tagged reply is kept in its place.
+    if (bereq.url ~ "^/wp-json/ubrik/v1/" && beresp.http.Surrogate-Key !~ "(^| )ubrik( |$)") {
+        set beresp.uncacheable = true;
+        set beresp.ttl = 120s;
+        return (deliver);
+    }
 }
 
 sub vcl_deliver {

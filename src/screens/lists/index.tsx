@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useRef, type ComponentType } from 'react';
 
 import { galleryPageLink } from '@/content/api';
+import { pageOneOutdated } from '@/content/notificationTasks';
 import type { NotificationItem } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { asText, fieldsOf, notificationId } from '@/content/siteValues';
@@ -31,22 +32,19 @@ const NotificationRow = memo(function NotificationRow({
   return <NotificationCell item={item} isRead={isRead} onPress={() => open(item)} />;
 });
 
-const sameTopics = (a: readonly string[], b: readonly string[]): boolean =>
-  a.length === b.length && a.every((slug) => b.includes(slug));
-
 export function Notifications() {
   const navigation = useNavigation<ListNavigation>();
   const dispatch = useAppDispatch();
   const readIds = useAppSelector((s) => s.readNotification.items);
 
-  // Topics switched while the list was out of sight: on its return, page 1 once, left out as they
-  // are now (the load reads the topics when it runs, and a newer load cancels an older one).
+  // Topics switched since page 1 was loaded (or, for a page given otherwise, since the list was
+  // left), the list shown for the first time included: page 1 once, left out as they are now (the
+  // load reads the topics when it runs, and a newer load cancels an older one).
   const store = useAppStore();
   const leftWith = useRef<readonly string[] | null>(null);
   useFocusEffect(
     useCallback(() => {
-      const before = leftWith.current;
-      if (before !== null && !sameTopics(before, store.getState().unregisteredTags))
+      if (pageOneOutdated(store.getState(), leftWith.current))
         dispatch(fetchTriggers.notification(1));
       return () => {
         leftWith.current = store.getState().unregisteredTags;
