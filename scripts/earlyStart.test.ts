@@ -23,6 +23,7 @@ const ORIGIN = 'https://school.example';
 const SETTINGS: EarlyStartSettings = {
   site: ORIGIN,
   heroRewrite: { placeholder: '', replacement: '' },
+  filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
   picture: { top: 52, bottom: 373 },
 };
 const { GET_PACKAGE, GET_NOTIFICATIONS } = addressesFor(ORIGIN);

@@ -9,6 +9,7 @@ import type { EarlyStartConfig } from '../src/app/earlyStart.page';
 import { PAGE_PICTURE_ID, PICTURE_TOP } from '../src/platform/pagePicture.types';
 import { readBuildSettings } from '../src/settingsRules';
 import { homePictureEdges } from '../src/theme/layout';
+import { say } from '../src/words';
 import { pageScript } from './pageScript';
 import { pngSize, schoolLook } from './schoolLook';
 import { exportSettings, type BuildMode } from './webSchool';
@@ -34,6 +35,7 @@ export function earlyStartSettings(
   return {
     site: siteAddressSet ? siteAddress : null,
     heroRewrite,
+    filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
     picture: homePictureEdges(logo.height),
   };
 }
@@ -67,7 +69,8 @@ export const EARLY_START_MODULE = 'src/app/earlyStart.page.ts';
 
 /** The style and the inline script, as page text. */
 export function earlyStartScript(settings: EarlyStartSettings): string {
-  const config: EarlyStartConfig = { site: settings.site, heroRewrite: settings.heroRewrite };
+  const { site, heroRewrite, filesFailed } = settings;
+  const config: EarlyStartConfig = { site, heroRewrite, filesFailed };
   return `${pictureStyle(settings.picture)}
 <script>${pageScript(EARLY_START_MODULE, 'earlyStart', config)}</script>`;
 }

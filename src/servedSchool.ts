@@ -55,22 +55,29 @@ function srcsetOf(value: unknown): string {
   return valid ? candidates.map((parts) => parts.join(' ')).join(', ') : '';
 }
 
-/** A picture as served: null for "none", undefined for a value that is neither. */
-function pictureOf(value: unknown): ServedPicture | null | undefined {
+/** A picture as served without its srcset: null for "none", undefined for neither. */
+function pictureSize(value: unknown): Omit<ServedPicture, 'srcset'> | null | undefined {
   if (value === null) return null;
   if (!isRecord(value) || !isWebAddress(value.src)) return undefined;
   if (!isSide(value.width) || !isSide(value.height)) return undefined;
-  return {
-    src: value.src,
-    width: value.width,
-    height: value.height,
-    srcset: srcsetOf(value.srcset),
-  };
+  return { src: value.src, width: value.width, height: value.height };
 }
 
-/** The header logo a served block gives the app (null: none, the name), undefined with no block. */
-export function servedHeaderLogo(block: unknown): ServedPicture | null | undefined {
-  return isRecord(block) ? (pictureOf(block.headerLogo) ?? null) : undefined;
+/** A picture as served: null for "none", undefined for a value that is neither. */
+function pictureOf(value: unknown): ServedPicture | null | undefined {
+  const picture = pictureSize(value);
+  if (!picture) return picture;
+  return { ...picture, srcset: srcsetOf((value as Record<string, unknown>).srcset) };
+}
+
+/**
+ * The size of the header logo a served block gives the app (null: none, the name is written),
+ * undefined with no block: what the page needs to put its picture below the header.
+ */
+export function servedHeaderLogo(
+  block: unknown,
+): { width: number; height: number } | null | undefined {
+  return isRecord(block) ? (pictureSize(block.headerLogo) ?? null) : undefined;
 }
 
 function nameOf(value: unknown): string | null {
@@ -100,7 +107,7 @@ export function readServedSchool(block: unknown, own: SchoolLook): SchoolLook {
   }
   // A site that serves its look never shows the build's logos, which may spell another school's
   // name: a logo it names wrongly is drawn as the name, as one it has none of.
-  look.headerLogo = servedHeaderLogo(block);
+  look.headerLogo = pictureOf(block.headerLogo) ?? null;
   look.logo = pictureOf(block.logo) ?? null;
   return look;
 }

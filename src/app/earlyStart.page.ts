@@ -13,14 +13,15 @@ import { PAGE_PICTURE, PAGE_PICTURE_ID, PICTURE_TOP } from '@/platform/pagePictu
 import { readServedPage } from '@/platform/servedPage';
 import { servedHeaderLogo } from '@/servedSchool';
 import { STORED_STATE_KEY } from '@/store/storageKey';
-import { homePictureEdges, servedHeaderHeight } from '@/theme/layout';
-import { say } from '@/words';
+import { headerHeight, servedHeaderHeight } from '@/theme/layout';
 
 /** What the page is started with: the settings the app was built with. */
 export interface EarlyStartConfig {
   /** The school site's address given to the build, or null: the site that serves the page. */
   site: string | null;
   heroRewrite: HeroRewrite;
+  /** What the splash says when the app's own scripts do not load: the catalogue's words. */
+  filesFailed: { title: string; detail: string };
 }
 
 type Globals = Record<string, unknown>;
@@ -46,7 +47,7 @@ function sayInSplash(title: string, detail: string): void {
   splash.replaceChildren(text);
 }
 
-export function earlyStart({ site, heroRewrite }: EarlyStartConfig): void {
+export function earlyStart({ site, heroRewrite, filesFailed }: EarlyStartConfig): void {
   const page = window as unknown as Globals;
   const served = readServedPage();
   const address = site ?? served?.site;
@@ -59,7 +60,7 @@ export function earlyStart({ site, heroRewrite }: EarlyStartConfig): void {
     (event) => {
       const target = event.target as { tagName?: string; src?: string } | null;
       if (target?.tagName === 'SCRIPT' && target.src)
-        sayInSplash(say('pageFilesFailed'), say('pageFilesCheck'));
+        sayInSplash(filesFailed.title, filesFailed.detail);
     },
     true,
   );
@@ -68,7 +69,7 @@ export function earlyStart({ site, heroRewrite }: EarlyStartConfig): void {
   if (logo !== undefined)
     document.documentElement.style.setProperty(
       PICTURE_TOP,
-      `${homePictureEdges(servedHeaderHeight(logo)).top}px`,
+      `${headerHeight(servedHeaderHeight(logo))}px`,
     );
   const replies: Record<string, Promise<string>> = {};
   page[EARLY_REPLIES] = replies;

@@ -49,8 +49,10 @@ export const HOME_PANEL_HEIGHT = 300;
  * header, as tall as its logo) and from the bottom edge (the panel and the tab bar).
  */
 export function homePictureEdges(headerLogoHeight: number): { top: number; bottom: number } {
-  return {
-    top: HEADER_PADDING + headerLogoHeight + HEADER_PADDING,
-    bottom: HOME_PANEL_HEIGHT + TAB_BAR_HEIGHT,
-  };
+  return { top: headerHeight(headerLogoHeight), bottom: HOME_PANEL_HEIGHT + TAB_BAR_HEIGHT };
+}
+
+/** The header's height on a page without safe-area insets: as tall as its logo, and its padding. */
+export function headerHeight(headerLogoHeight: number): number {
+  return HEADER_PADDING + headerLogoHeight + HEADER_PADDING;
 }
