@@ -32,6 +32,8 @@ final class Ubrik_Plugin
         add_filter('redirect_post_location', array(Ubrik_Redirect_Box::class, 'markRefusal'), 10, 2);
         add_filter('removable_query_args', array(Ubrik_Redirect_Box::class, 'removableArgs'));
         add_action('admin_notices', array(Ubrik_Redirect_Box::class, 'refusalNotice'));
+        add_action('rest_api_init', array(Ubrik_Redirect_Box::class, 'registerRestField'));
+        add_action('enqueue_block_editor_assets', array(Ubrik_Redirect_Box::class, 'enqueueScript'));
 
         // The topics screen: each topic's order in the app.
         add_action($topic . '_pre_add_form', array(Ubrik_Topics::class, 'explain'));
