@@ -6,8 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { checkSite, plainPermalinksLead } from '../../src/siteCheck/checkSite';
 import { adminClient, type AdminClient } from './adminClient';
-import { startWordPress, type WordPress } from './harness';
+import { apacheSkip, startWordPress, stubWebBuild, type WordPress } from './harness';
 
 const PERMALINKS_NOTICE = /The school app cannot read this site/;
 
@@ -35,10 +36,21 @@ describe('a site with plain permalinks', () => {
       const page = await admin.page(screen);
       assert.match(page.text, PERMALINKS_NOTICE, screen);
       assert.match(page.text, /Settings → Permalinks/, screen);
+      // Exactly what stops working, not a blanket "the app stays empty".
+      assert.match(page.text, /browser notifications cannot be turned on/, screen);
+      assert.match(page.text, /Newsletters tab shows the front page/, screen);
+      assert.match(page.text, /at \/app\/ is not found at all/, screen);
       assert.ok(page.text.includes(`href="${wp.origin}/wp-admin/options-permalink.php"`), screen);
     }
     // Not on every screen of wp-admin: the school's other work is left alone.
     assert.doesNotMatch((await admin.page('/wp-admin/edit.php')).text, PERMALINKS_NOTICE);
+  });
+
+  it('is named by the site check by what PHP\u2019s built-in server shows: the front page', async () => {
+    const report = await checkSite(wp.home);
+    assert.equal(report.lead, plainPermalinksLead('shows the front page', null));
+    for (const row of report.resources.flatMap((resource) => resource.rows))
+      assert.doesNotMatch(row.reason, /Unexpected token|JSON at position|<!DOCTYPE/);
   });
 
   it('is not told once the permalinks are fixed', async () => {
@@ -46,6 +58,40 @@ describe('a site with plain permalinks', () => {
       "update_option('permalink_structure', '/%postname%/'); flush_rewrite_rules(false);",
     );
     assert.doesNotMatch((await admin.page('/wp-admin/')).text, PERMALINKS_NOTICE);
+  });
+});
+
+// Apache answers a pretty address itself unless WordPress's rules in .htaccess hand it on, and
+// WordPress takes its rules out when the permalinks become Plain: the addresses give Apache's 404.
+describe('a site with plain permalinks, served by Apache', { skip: apacheSkip('Apache') }, () => {
+  let wp: WordPress;
+  let build: { dir: string; remove(): Promise<void> };
+
+  before(async () => {
+    build = await stubWebBuild();
+    wp = await startWordPress({ server: 'apache', appDir: build.dir });
+  });
+  after(async () => {
+    await wp?.stop();
+    await build?.remove();
+  });
+
+  it('answers the API and the app through WordPress\u2019s rules while the permalinks are pretty', async () => {
+    assert.equal((await fetch(`${wp.home}/wp-json/ubrik/v1/package`)).status, 200);
+    assert.equal((await fetch(`${wp.home}/app/`)).status, 200);
+    assert.equal((await fetch(`${wp.home}/newsletter`)).status, 200);
+  });
+
+  it('is named by the site check by what Apache answers: 404, with no parser\u2019s text', async () => {
+    // As Settings → Permalinks → Plain does it: no structure, and WordPress's rules taken out.
+    await wp.runPhp("update_option('permalink_structure', ''); flush_rewrite_rules(false);");
+    await fs.rm(path.join(wp.root, '.htaccess'));
+    assert.equal((await fetch(`${wp.home}/app/`)).status, 404);
+    const report = await checkSite(wp.home);
+    assert.equal(report.status, 1);
+    assert.equal(report.lead, plainPermalinksLead('answers status 404', 'answers status 404'));
+    for (const row of report.resources.flatMap((resource) => resource.rows))
+      assert.doesNotMatch(row.reason, /Unexpected token|JSON at position|<!DOCTYPE/);
   });
 });
 
