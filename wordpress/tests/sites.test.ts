@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { checkSite, plainPermalinksLead } from '../../src/siteCheck/checkSite';
 import { adminClient, type AdminClient } from './adminClient';
+import { FIXTURE_HELPERS } from './fixtures';
 import { apacheSkip, startWordPress, stubWebBuild, type WordPress } from './harness';
 
 const PERMALINKS_NOTICE = /The school app cannot read this site/;
@@ -58,6 +59,46 @@ describe('a site with plain permalinks', () => {
       "update_option('permalink_structure', '/%postname%/'); flush_rewrite_rules(false);",
     );
     assert.doesNotMatch((await admin.page('/wp-admin/')).text, PERMALINKS_NOTICE);
+  });
+});
+
+describe('a site whose feeds read its own categories', () => {
+  let wp: WordPress;
+  before(async () => {
+    wp = await startWordPress();
+    await wp.runPhp(`${FIXTURE_HELPERS}
+$news = fx_category('School News &amp; Events');
+fx_category('Newsletters');
+fx_post(array('post_title' => 'Spring newsletter', 'post_category' => array(get_cat_ID('Newsletters'))));
+update_option('ubrik_settings', array_merge((array) get_option('ubrik_settings', array()), array('news_category' => $news)));`);
+  });
+  after(() => wp?.stop());
+
+  it("says each feed's category by its name, with what it holds, for the site check to name", async () => {
+    const feeds = await (await fetch(`${wp.home}/wp-json/ubrik/v1/feeds`)).json();
+    assert.deepEqual(feeds, {
+      news: { category: 'School News & Events', defaultName: 'News', posts: 0 },
+      newsletters: { category: 'Newsletters', defaultName: 'Newsletters', posts: 1 },
+      galleries: { category: null, defaultName: 'Galleries', posts: 0 },
+    });
+    const report = await checkSite(wp.home);
+    const warnings = report.resources.flatMap(({ rows }) =>
+      rows.filter((row) => row.mark === 'warn').map((row) => row.reason),
+    );
+    assert.ok(
+      warnings.includes(
+        "holds no items: the News list says it has nothing yet, as the News feed's category 'School News & Events' has no posts (publish some in it, or choose another category in Settings → School app)",
+      ),
+      warnings.join('\n'),
+    );
+    assert.ok(
+      warnings.some((reason) =>
+        reason.endsWith(
+          "the Galleries feed has no category: none is called 'Galleries' and Settings → School app chooses none",
+        ),
+      ),
+      warnings.join('\n'),
+    );
   });
 });
 
