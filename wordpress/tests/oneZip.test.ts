@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, switchOf, tab, VIEWPORT } from '../../e2e/harness';
+import { launchChromium, registrationId, switchOf, tab, VIEWPORT } from '../../e2e/harness';
 import { buildWeb } from '../../scripts/build-web';
 import { UPLOAD_LIMIT_BYTES, writePluginZip, zipBuildDir } from '../../scripts/plugin-zip';
 import { checkSite } from '../../src/siteCheck/checkSite';
@@ -207,21 +207,6 @@ echo json_encode(array('headerLogo' => fx_image('crest-wide.png', 1600, 400),
     assert.deepEqual(problems(await checkSite(wp.origin)), []);
   });
 });
-
-/** The registration's id as DevTools knows it, for the worker of `scope`. */
-function registrationId(cdp: CDPSession, scope: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no service worker for ${scope}`)), 20_000);
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r: { scopeURL: string }) => r.scopeURL === scope);
-      if (ours) {
-        clearTimeout(timer);
-        resolve(ours.registrationId);
-      }
-    });
-    void cdp.send('ServiceWorker.enable');
-  });
-}
 
 describe('the one zip in a folder of its domain, with a push subscription', () => {
   let wp: WordPress;
