@@ -29,6 +29,7 @@ import {
   type Family,
   type LoadResult,
 } from './siteLoad';
+import { benchEmailSend } from './emailSend';
 import { writeSiteReport, type SiteReport } from './siteReport';
 import { writeWebPushReport } from './webPushSend';
 
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
       : '',
   });
   let varnish: Varnish | null = null;
+  let report: SiteReport;
   try {
     if (useVarnish) {
       varnish = await startVarnish({
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
         adminPort: varnishPort + 1,
       });
     }
-    const report = await run(wp, varnish, {
+    report = await run(wp, varnish, {
       seconds,
       rounds,
       inFlights,
@@ -102,11 +104,13 @@ async function main(): Promise<void> {
       growth,
       workers,
     });
-    await writeSiteReport(path.join(__dirname), report);
   } finally {
     await varnish?.stop();
     await wp.stop();
   }
+  // Its own WordPress and mail receiver.
+  report.email = await benchEmailSend();
+  await writeSiteReport(path.join(__dirname), report);
   await writeWebPushReport(path.join(__dirname)); // its own WordPress and push service
 }
 

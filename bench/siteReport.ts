@@ -2,6 +2,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { emailMarkdown, type EmailSendReport } from './emailReport';
 import type { BurstResult, LoadResult } from './siteLoad';
 
 export interface SiteReport {
@@ -25,6 +26,8 @@ export interface SiteReport {
     exclusionCost: number;
     rows: number;
   }[];
+  /** Notices by email to 10,000 subscribers (bench/emailSend.ts). */
+  email?: EmailSendReport;
 }
 
 interface Goal {
@@ -94,6 +97,13 @@ export function goals(report: SiteReport): Goal[] {
         'not run',
       met: report.bursts.length ? report.bursts.every((b) => b.publishMs >= 0) : null,
     },
+    {
+      goal: 'Notices by email to 10,000 subscribers: the publish ≤ 1 s, every mail accepted once, no cron run over 30 s',
+      measured: report.email
+        ? `publish ${report.email.publishMs} ms; ${report.email.received} of ${report.email.subscribers} accepted (${report.email.duplicates} again) in ${(report.email.timeToAllAcceptedMs / 1000).toFixed(1)} s; longest run ${report.email.longestRunMs} ms`
+        : 'not run',
+      met: report.email ? report.email.goalMet : null,
+    },
   ];
 }
 
@@ -158,7 +168,7 @@ ${report.growth
       `| ${g.factor} × | ${g.topics} | ${g.coldNotificationsMs} | ${g.coldPackageMs} | ${g.notifications.rps} | ${g.notificationsLeavingOut.rps} (${g.leftOut} left out) | ${g.exclusionCost} | ${g.package.rps} | ${g.rows} |`,
   )
   .join('\n')}
-`;
+${report.email ? `\n${emailMarkdown(report.email)}` : ''}`;
   await writeFile(
     path.join(dir, 'site-report.json'),
     `${JSON.stringify({ ...report, goals: checked }, null, 2)}\n`,

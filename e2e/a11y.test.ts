@@ -264,13 +264,17 @@ describe('keyboard only', () => {
     await tabTo(page, tab(page, 'News'));
     await page.keyboard.press('Space');
     await heading(page, 'News').waitFor();
-    await tabTo(page, tab(page, 'Notifications'));
+    // From News the way to the tabs leads through its rows, and the list loads its next pages as
+    // focus reaches its end (how many before the tabs is a race): room for the whole feed.
+    await tabTo(page, tab(page, 'Notifications'), 80);
     await page.keyboard.press('Enter');
     await heading(page, 'Notifications').waitFor();
 
     // The row is named by its title, its date and then its unread state, in that order.
     const { title, date } = articleWithPictures(app);
     const row = page.getByRole('button', { name: `${title} ${date} unread`, exact: true });
+    // Named unread once the list has judged its page: tabbing past it before then misses it.
+    await row.waitFor();
     await tabTo(page, row);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: title, exact: true }).waitFor();

@@ -1,9 +1,13 @@
 // `npm run wordpress [-- --port N] [--no-app] [--cache]`: a local WordPress on 127.0.0.1 with the plugin,
 // seeded with the demo school, serving the app's web build at /app/. Ctrl+C stops everything.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWebOrExit } from './build-web';
+import { startMailReceiver, type MailReceiver } from './wordpress/mail-receiver';
 import { installPackages, missingPackages, packageNames } from './packages';
 import { ROOT } from './paths';
 import { ADMIN_USER, startWordPress } from './wordpress/local-site';
@@ -58,19 +62,30 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
   // Ctrl+C while starting exits at once (the exit hook ends what was started); later it stops
   // the site in order.
   let wp: WordPress | null = null;
+  // The site's mail (sign-up confirmations, notices by email) goes to a receiver of its own, which
+  // keeps each message as an .eml file, thrown away with the site: nothing leaves the machine.
+  const mailFolder = mkdtempSync(path.join(os.tmpdir(), 'ubrik-mail-'));
+  let mail: MailReceiver | null = null;
   let stopping = false;
   const stop = (): void => {
-    if (!wp) process.exit(130);
+    if (!wp) {
+      rmSync(mailFolder, { recursive: true, force: true });
+      process.exit(130);
+    }
     if (!stopping) console.log('\nStopping WordPress and MariaDB…');
     stopping = true;
-    void wp.stop().then(() => process.exit(0));
+    void Promise.all([wp.stop(), mail?.stop()])
+      .then(() => rm(mailFolder, { recursive: true, force: true }))
+      .then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
+  mail = await startMailReceiver({ folder: mailFolder });
   try {
     wp = await startWordPress({
       port: options.port,
+      smtpPort: mail.port,
       seed: true,
       appDir,
       config: [
@@ -88,6 +103,8 @@ export async function runWordPressDemo(options: WordPressDemoOptions): Promise<v
     process.exit(1);
   }
   const site: WordPress = wp;
+  // Notices by email are on here, so the sign-up form and the mails can be tried.
+  await site.runPhp(`update_option('ubrik_email_enabled', '1');`);
   if (options.cache && varnishMissing()) {
     console.error(`The shared cache needs Varnish: ${varnishMissing()}.`);
     await site.stop();
@@ -105,6 +122,7 @@ Tolvane School on WordPress is running at:
   API:    ${site.origin}/wp-json/ubrik/v1/package${
     varnish ? `\n  Cache:  ${varnish.origin}/wp-json/ubrik/v1/package  (Varnish in front)` : ''
   }
+  Mail:   ${mailFolder}  (every mail the site sends, as an .eml file)
   PHP error log: ${site.errorLogFile}
 
 Press Ctrl+C to stop (the site is thrown away).`);

@@ -1,6 +1,6 @@
-// The app's own words for what it has to say beyond the site's content, in one catalogue: each
-// text once, its placeholders named in braces ({site}). Screens and the page's own scripts take
-// their words from here (`say`), so a translation is one more catalogue of the same keys.
+// The app's own words for the parts that have their home here, in one catalogue: one place to
+// read and change what a family sees, and what a translation of the app would start from. A text
+// with a placeholder names it in braces ({site}) and is filled in by `say`, or is a function.
 
 export const words = {
   siteUnreachableTitle: "The school's site does not answer",
@@ -23,3 +23,18 @@ export type WordKey = keyof typeof words;
 export function say(key: WordKey, values: Readonly<Record<string, string>> = {}): string {
   return words[key].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
+
+export const emailWords = {
+  heading: 'Notices by email',
+  explanation: "Get the school's notices by email as well: your address, then the topics.",
+  addressLabel: 'Email address',
+  /** A topic's switch in this section, told apart from the push switch of the same topic. */
+  topicLabel: (name: string) => `${name}, by email`,
+  submit: 'Sign up by email',
+  sending: 'Sending…',
+  sent: (address: string) =>
+    `Check your inbox: we sent a link to ${address}. Follow it within 7 days to start your notices.`,
+  invalid: 'That is not an email address: check it and try again.',
+  noTopic: 'Choose at least one topic.',
+  failed: "The sign-up did not reach the school's site. Check the connection and try again.",
+} as const;

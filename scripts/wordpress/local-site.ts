@@ -27,6 +27,8 @@ export interface WordPressOptions {
   seed?: boolean;
   /** Extra PHP lines for wp-config.php, before WordPress loads. */
   config?: string;
+  /** The port of a mail receiver on 127.0.0.1 that WordPress's mail goes to (none: mail is dropped). */
+  smtpPort?: number;
   /** Extra environment for the PHP server (and for runPhp). */
   env?: Record<string, string>;
   /** A web build of the app, served at /app/ by the plugin as on a school's site. */

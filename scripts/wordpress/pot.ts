@@ -4,7 +4,7 @@
 // the code gives (run by `npm run lint:php`).
 import { transformFileSync } from '@babel/core';
 import makepot from '@wordpress/babel-plugin-makepot';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WP_Pot } from 'wp-pot';
@@ -14,8 +14,12 @@ import { ROOT } from '../paths';
 const PLUGIN = path.join(ROOT, 'wordpress');
 export const POT_FILE = path.join(PLUGIN, 'languages', 'ubrik-app.pot');
 const DOMAIN = 'ubrik-app';
-/** The plugin's scripts that translate through wp.i18n. */
-const SCRIPTS = ['assets/push-editor.js'];
+/** The plugin's scripts that translate through wp.i18n (the editor's panel, the sign-up block). */
+const SCRIPTS = readdirSync(path.join(PLUGIN, 'assets'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => `assets/${name}`)
+  .filter((file) => readFileSync(path.join(PLUGIN, file), 'utf8').includes('wp.i18n'))
+  .sort();
 
 /** A template's entries (header first), each a block of lines, keyed by context and text. */
 function entries(pot: string): { key: string; lines: string[] }[] {
@@ -36,11 +40,12 @@ function entries(pot: string): { key: string; lines: string[] }[] {
     });
 }
 
-function scriptStrings(): string {
+/** Each script's template (the extractor writes its file anew for every script it reads). */
+function scriptStrings(): string[] {
   const dir = mkdtempSync(path.join(tmpdir(), 'ubrik-pot-'));
   try {
-    const output = path.join(dir, 'scripts.pot');
-    for (const script of SCRIPTS) {
+    return SCRIPTS.map((script, i) => {
+      const output = path.join(dir, `script-${i}.pot`);
       transformFileSync(path.join(PLUGIN, script), {
         babelrc: false,
         configFile: false,
@@ -48,8 +53,8 @@ function scriptStrings(): string {
         code: false,
         plugins: [[makepot, { output }]],
       });
-    }
-    return readFileSync(output, 'utf8');
+      return readFileSync(output, 'utf8');
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -70,7 +75,7 @@ export function makePot(): string {
   const merged = entries(php);
   const byKey = new Map(merged.map((entry) => [entry.key, entry]));
   // The scripts' header is dropped; a text both sides use is one entry with both references.
-  for (const entry of entries(scriptStrings()).slice(1)) {
+  for (const entry of scriptStrings().flatMap((pot) => entries(pot).slice(1))) {
     // Babel names files from the working directory; the template names them from the plugin's.
     entry.lines = entry.lines.map((line) =>
       line.startsWith('#: ')

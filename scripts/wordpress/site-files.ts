@@ -25,7 +25,7 @@ const KEYS = [
 /** WordPress's files, its configuration, the offline mu-plugin, the plugin and the router. */
 export async function writeSiteFiles(
   layout: Layout,
-  options: { appDir?: string; config?: string; cron?: boolean },
+  options: { appDir?: string; config?: string; cron?: boolean; smtpPort?: number },
   themes: string,
 ): Promise<void> {
   const { dir, root } = layout;
@@ -53,6 +53,8 @@ export async function writeSiteFiles(
   const extra = [
     // The plugin's own folder setting, as a school's wp-config.php may give it.
     options.appDir ? `define('UBRIK_WEBAPP_DIR', ${phpString(path.resolve(options.appDir))});` : '',
+    // Where the local site's mail goes (templates/local-offline.php points the mailer there).
+    options.smtpPort ? `define('UBRIK_LOCAL_SMTP_PORT', ${Math.trunc(options.smtpPort)});` : '',
     options.config ?? '',
   ];
   await fs.writeFile(path.join(dir, 'wp-config-extra.php'), `<?php\n${extra.join('\n')}\n`);

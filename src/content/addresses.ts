@@ -32,6 +32,9 @@ export function addressesFor(site: string) {
     /** The site's public key for browsers' push subscriptions, and the subscription's route. */
     WEBPUSH_KEY: `${site}${API}/webpush/key`,
     WEBPUSH_SUBSCRIPTION: `${site}${API}/webpush/subscription`,
+    /** Whether the site sends notices by email, and the sign-up for them. */
+    EMAIL_STATUS: `${site}${API}/email`,
+    EMAIL_SUBSCRIPTION: `${site}${API}/email/subscription`,
   };
 }
 

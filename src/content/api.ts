@@ -23,6 +23,8 @@ export const {
   NEWSLETTER_PAGE,
   WEBPUSH_KEY,
   WEBPUSH_SUBSCRIPTION,
+  EMAIL_STATUS,
+  EMAIL_SUBSCRIPTION,
 } = addressesFor(BASE);
 
 /** The paged resources deliver this many items a page. */

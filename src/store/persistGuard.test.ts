@@ -57,6 +57,7 @@ const SOUND = {
   unregisteredTags: ['sport'],
   knownTags: ['sport', 'music'],
   heroImage: 'https://school.example/hero.jpg',
+  emailChoice: { address: 'ann@school.example', off: ['music'] },
   _persist: { version: -1, rehydrated: true },
 };
 
@@ -79,7 +80,7 @@ describe('restore from damaged storage', () => {
         unregisteredTags: { sport: true },
         readNotification: { items: ['12', 'x'], showDot: false },
       }),
-      { device: SOUND.device, knownTags: SOUND.knownTags },
+      { device: SOUND.device, knownTags: SOUND.knownTags, emailChoice: SOUND.emailChoice },
     ],
     [
       'a device with text fields and tag lists with non-texts',
@@ -88,6 +89,7 @@ describe('restore from damaged storage', () => {
         readNotification: SOUND.readNotification,
         unregisteredTags: SOUND.unregisteredTags,
         heroImage: SOUND.heroImage,
+        emailChoice: SOUND.emailChoice,
       },
     ],
     [
@@ -198,6 +200,15 @@ const SLICES: Record<Key, { sound: fc.Arbitrary<unknown>; wrong: fc.Arbitrary<un
   heroImage: {
     sound: fc.string(),
     wrong: fc.oneof(fc.integer(), fc.boolean(), fc.constant(null), fc.array(fc.string())),
+  },
+  emailChoice: {
+    sound: fc.record({ address: fc.string({ maxLength: 254 }), off: slugs }),
+    wrong: fc.oneof(
+      notARecord,
+      fc.record({ address: fc.oneof(fc.integer(), fc.constant(null)), off: slugs }),
+      fc.record({ address: fc.string({ minLength: 255, maxLength: 300 }), off: slugs }),
+      fc.record({ address: fc.string(), off: fc.oneof(notAList, withIntruder(slugs, fc.nat())) }),
+    ),
   },
 };
 

@@ -4,6 +4,7 @@
 import { KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 
 import type { Insets } from '@/content/device';
+import { ADDRESS_LIMIT } from '@/content/email';
 import { READ_LIMIT } from '@/content/readNotification';
 import { isRecord } from '@/content/replyRules';
 
@@ -41,6 +42,15 @@ export const RESTORERS: { [K in PersistedKey]: Restorer<K> } = {
   unregisteredTags: slugList,
   knownTags: slugList,
   heroImage: (value) => (typeof value === 'string' ? value : undefined),
+  emailChoice(value) {
+    if (!isRecord(value)) return undefined;
+    const { address } = value;
+    const off = slugList(value.off);
+    if (typeof address !== 'string' || address.length > ADDRESS_LIMIT || off === undefined) {
+      return undefined;
+    }
+    return { address, off };
+  },
 };
 
 /** Marks a stored slice whose own text is not JSON. */

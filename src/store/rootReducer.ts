@@ -2,6 +2,7 @@ import { combineReducers } from '@reduxjs/toolkit';
 
 import { alertSlice } from '@/content/alert';
 import { deviceSlice, navigationSlice } from '@/content/device';
+import { emailChoiceSlice, emailSignupSlice } from '@/content/email';
 import {
   generalSlice,
   heroImageSlice,
@@ -25,6 +26,8 @@ export const rootReducer = combineReducers({
   heroImage: heroImageSlice.reducer,
   gallery: gallerySlice.reducer,
   newsletter: newsletterSlice.reducer,
+  emailChoice: emailChoiceSlice.reducer,
+  emailSignup: emailSignupSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -35,4 +38,5 @@ export const PERSISTED_KEYS = [
   'unregisteredTags',
   'knownTags',
   'heroImage',
+  'emailChoice',
 ] as const satisfies readonly (keyof RootState)[];

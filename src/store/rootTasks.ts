@@ -2,6 +2,8 @@
 // through the one failure path of the content layer (content/loadFailure).
 import type { TypedStartListening, UnknownAction } from '@reduxjs/toolkit';
 
+import { emailTriggers } from '@/content/email';
+import { fetchEmailStatus, sendEmailSignup } from '@/content/emailTasks';
 import { generalSlice } from '@/content/general';
 import { runLoad } from '@/content/loadFailure';
 import { fetchNotification } from '@/content/notificationTasks';
@@ -57,4 +59,16 @@ export function startRootTasks(startListening: AppStartListening): void {
       },
     });
   }
+  // Notices by email: each task says its own outcome in the Settings section, never in the banner.
+  startListening({
+    predicate: (action) => emailTriggers.status.match(action),
+    effect: async (action, api) => {
+      api.cancelActiveListeners();
+      await fetchEmailStatus(action, api);
+    },
+  });
+  startListening({
+    predicate: (action) => emailTriggers.signUp.match(action),
+    effect: (action, api) => sendEmailSignup(action, api),
+  });
 }

@@ -24,6 +24,8 @@ const initialTree = {
   heroImage: '',
   gallery: feed,
   newsletter: feed,
+  emailChoice: { address: '', off: [] },
+  emailSignup: { offered: null, status: 'idle', message: '' },
 };
 
 const withoutPersistMark = (state: object) => {
@@ -31,7 +33,7 @@ const withoutPersistMark = (state: object) => {
   return tree;
 };
 
-it('starts with the twelve slices in order, each at its initial value', async () => {
+it('starts with the fourteen slices in order, each at its initial value', async () => {
   await whenRestored(persistor);
   const tree = withoutPersistMark(store.getState());
   expect(Object.keys(tree)).toEqual(Object.keys(initialTree));
@@ -46,7 +48,7 @@ it.each(Object.values(fetchTriggers).map((trigger) => [trigger.type, trigger]))(
   },
 );
 
-it('a restart restores exactly the five stored slices and starts the others afresh', async () => {
+it('a restart restores exactly the six stored slices and starts the others afresh', async () => {
   await whenRestored(persistor);
   const changes = [
     { type: 'device/setLastCheck', payload: 1_700_000_000_000 },
@@ -56,6 +58,8 @@ it('a restart restores exactly the five stored slices and starts the others afre
     { type: 'unregisteredTags/add', payload: 'sport' },
     { type: 'knownTags/sync', payload: ['sport', 'music'] },
     { type: 'heroImage/update', payload: 'https://school.example/hero.jpg' },
+    { type: 'emailChoice/type', payload: 'ann@school.example' },
+    { type: 'emailSignup/offered', payload: true },
     { type: 'alerts/enqueue', payload: { alertType: 'Error', title: 'Error', message: 'x' } },
     { type: 'general/initialise', payload: { tags: [{ slug: 'sport', name: 'Sport' }] } },
     { type: 'news/update', payload: { result: [{ id: 1 }], page: 2, hasMore: false } },
@@ -70,6 +74,7 @@ it('a restart restores exactly the five stored slices and starts the others afre
   expect(Object.keys(stored).sort()).toEqual([
     '_persist',
     'device',
+    'emailChoice',
     'heroImage',
     'knownTags',
     'readNotification',
@@ -85,5 +90,6 @@ it('a restart restores exactly the five stored slices and starts the others afre
     unregisteredTags: ['sport'],
     knownTags: ['sport', 'music'],
     heroImage: 'https://school.example/hero.jpg',
+    emailChoice: { address: 'ann@school.example', off: [] },
   });
 });

@@ -11,6 +11,7 @@
   const NOTICE_ID = 'ubrik-push';
   const PANEL = 'ubrik-push/ubrik-push';
   const RECENT_SECONDS = 120;
+  const POLL_MS = 5000;
   // Off: no push can go out (no credentials), which is a state, not an error.
   const pushesOn = !!(window.ubrikPush && window.ubrikPush.pushesOn);
 
@@ -26,7 +27,46 @@
     }, []);
     const editPost = useDispatch('core/editor').editPost;
     const notices = useDispatch('core/notices');
-    const push = data.push || {};
+    // While a channel is still sending (mail batches, web pushes), its rows are read again.
+    const [fresh, setFresh] = wp.element.useState(null);
+    const [polls, setPolls] = wp.element.useState(0);
+    const push = fresh || data.push || {};
+    // A save brings the editor's own copy up to date: it takes over from the last poll.
+    useEffect(
+      function () {
+        setFresh(null);
+      },
+      [data.push, setFresh],
+    );
+    const postId = wp.data.select('core/editor').getCurrentPostId();
+    const sending = (push.rows || []).some(function (row) {
+      return row.pending;
+    });
+    useEffect(
+      function () {
+        if (!sending || !postId) return undefined;
+        const timer = setTimeout(function () {
+          wp.apiFetch({
+            path: '/wp/v2/' + data.type + '/' + postId + '?context=edit&_fields=ubrik_push',
+          })
+            .then(function (reply) {
+              if (reply && reply.ubrik_push) setFresh(reply.ubrik_push);
+            })
+            .catch(function () {
+              // The rows shown stay; the next poll tries again.
+            })
+            .then(function () {
+              setPolls(function (count) {
+                return count + 1;
+              });
+            });
+        }, POLL_MS);
+        return function () {
+          clearTimeout(timer);
+        };
+      },
+      [sending, postId, polls, data.type, setFresh, setPolls],
+    );
     const status = push.status;
     const message = push.message;
     const retryUrl = push.send_now_url;

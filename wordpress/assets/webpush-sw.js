@@ -28,10 +28,23 @@ function pictureAddress(value) {
   }
 }
 
+// Where a tap is told, while the school counts opens: only an address of this site's own.
+function openedAddress(value) {
+  if (typeof value !== 'string') return '';
+  try {
+    const url = new URL(value);
+    return url.origin === self.location.origin ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 self.addEventListener('push', (event) => {
   const data = readMessage(event);
-  const title = typeof data.title === 'string' && data.title.trim() !== '' ? data.title : 'New notification';
-  const link = typeof data.deepLink === 'string' && LINK_PATTERN.test(data.deepLink) ? data.deepLink : '';
+  const title =
+    typeof data.title === 'string' && data.title.trim() !== '' ? data.title : 'New notification';
+  const link =
+    typeof data.deepLink === 'string' && LINK_PATTERN.test(data.deepLink) ? data.deepLink : '';
   const scope = self.registration.scope;
   const icon = pictureAddress(data.icon) || new URL('favicon.ico', scope).href;
   event.waitUntil(
@@ -40,7 +53,7 @@ self.addEventListener('push', (event) => {
       icon,
       badge: pictureAddress(data.badge) || icon,
       tag: Number.isInteger(data.id) ? `notice-${data.id}` : undefined,
-      data: { link },
+      data: { link, opened: openedAddress(data.opened) },
     }),
   );
 });
@@ -69,6 +82,14 @@ async function openApp(link) {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const link = event.notification.data && event.notification.data.link;
-  event.waitUntil(openApp(typeof link === 'string' ? link : ''));
+  const data = event.notification.data || {};
+  const link = data.link;
+  // A tap counts once: the notice is gone once tapped. Only the number is kept.
+  const told =
+    typeof data.opened === 'string' && data.opened !== ''
+      ? fetch(data.opened, { method: 'POST', keepalive: true, credentials: 'omit' }).catch(
+          () => undefined,
+        )
+      : Promise.resolve();
+  event.waitUntil(Promise.all([openApp(typeof link === 'string' ? link : ''), told]));
 });

@@ -73,4 +73,25 @@ final class Ubrik_Hooks
     public const TRUSTED_PROXIES = 'ubrik_trusted_proxies';
     /** Filter: the most topics one subscription keeps. */
     public const WEBPUSH_MAX_TAGS = 'ubrik_webpush_max_tags';
+
+    // Notices by email.
+
+    /** The cron event that sends queued mails, and the recurring one that picks up what is due. */
+    public const EMAIL_BATCH = 'ubrik_email_send_batch';
+    public const EMAIL_WATCH = 'ubrik_email_watch';
+    /** The daily cron event that removes what is no longer needed (unconfirmed sign-ups and the like). */
+    public const EMAIL_CLEANUP = 'ubrik_email_cleanup';
+    /** The admin-post action that removes a subscriber from the list. */
+    public const EMAIL_REMOVE = 'ubrik_email_remove';
+    /** Filter: seconds one cron run sends mail for. */
+    public const EMAIL_TIME_BUDGET = 'ubrik_email_time_budget';
+    /** Filter: seconds an SMTP server may take over any one step. */
+    public const EMAIL_TIMEOUT = 'ubrik_email_timeout';
+    /** Filter: the waits, in seconds, before each new try of a mail that failed. */
+    public const EMAIL_RETRY_DELAYS = 'ubrik_email_retry_delays';
+    /** Filter: seconds after which the sender's lock counts as left by a run that died. */
+    public const EMAIL_LOCK_LIFETIME = 'ubrik_email_lock_lifetime';
+    /** Filter: sign-ups per client an hour, and for the whole site. */
+    public const EMAIL_SIGNUP_CLIENT_LIMIT = 'ubrik_email_signup_client_limit';
+    public const EMAIL_SIGNUP_SITE_LIMIT = 'ubrik_email_signup_site_limit';
 }

@@ -159,6 +159,40 @@ final class Ubrik_Plugin
         add_action('delete_post', array(Ubrik_Webpush_Outcome::class, 'forget'));
         add_action('plugins_loaded', array(Ubrik_Webpush::class, 'maybeServeWorker'), 0);
 
+        // Notices by email (a push channel, in Ubrik_Push_Channels): its tables, made on activation
+        // or on the first admin request of a copy updated by upload, and its daily clean-up; the
+        // sign-up (the app's route, the form as a shortcode, a block and on the newsletter page);
+        // the pages the mails' links open; the cron runs that send, whose mailer it sets last;
+        // the subscribers list, WordPress's privacy tools, and counting opens when turned on.
+        register_activation_hook(UBRIK_APP_FILE, array(Ubrik_Email::class, 'activate'));
+        add_action('admin_init', array(Ubrik_Email::class, 'maybeInstall'));
+        add_action('init', array(Ubrik_Email::class, 'scheduleCleanup'));
+        add_action(Ubrik_Hooks::EMAIL_CLEANUP, array(Ubrik_Email::class, 'cleanup'));
+        add_action('rest_api_init', array(Ubrik_Email_Routes::class, 'register'));
+        add_shortcode(Ubrik_Email_Form::SHORTCODE, array(Ubrik_Email_Form::class, 'render'));
+        add_action('init', array(Ubrik_Email_Form::class, 'registerBlock'));
+        add_action('template_redirect', array(Ubrik_Email_Form::class, 'handlePost'), 1);
+        add_filter('the_content', array(Ubrik_Email_Form::class, 'onNewsletterPage'), 12);
+        add_action('init', array(Ubrik_Email_Pages::class, 'maybeHandle'), 20);
+        add_action(Ubrik_Hooks::EMAIL_BATCH, array(Ubrik_Email_Sender::class, 'run'));
+        add_action(Ubrik_Hooks::EMAIL_WATCH, array(Ubrik_Email_Sender::class, 'run'));
+        add_filter('cron_schedules', array(Ubrik_Email_Sender::class, 'schedules'));
+        add_action('init', array(Ubrik_Email_Sender::class, 'keepWatch'));
+        $emailSwitch = 'update_option_' . Ubrik_Email_Settings::OPTION_ENABLED;
+        add_action($emailSwitch, array(Ubrik_Email_Sender::class, 'onSwitch'), 10, 2);
+        add_action('phpmailer_init', array(Ubrik_Email_Mailer::class, 'prepare'), PHP_INT_MAX);
+        add_action('wp_mail_failed', array(Ubrik_Email_Mailer::class, 'failed'));
+        add_action('delete_post', array(Ubrik_Email_Outcome::class, 'forget'));
+        add_action('admin_menu', array(Ubrik_Email_Admin::class, 'addPage'));
+        add_action('admin_post_' . Ubrik_Hooks::EMAIL_REMOVE, array(Ubrik_Email_Admin::class, 'remove'));
+        add_filter('wp_privacy_personal_data_exporters', array(Ubrik_Email_Privacy::class, 'addExporter'));
+        add_filter('wp_privacy_personal_data_erasers', array(Ubrik_Email_Privacy::class, 'addEraser'));
+        add_action('admin_init', array(Ubrik_Email_Privacy::class, 'policyText'));
+        add_filter(Ubrik_Hooks::SETTINGS_PARTS, array(Ubrik_Reach::class, 'settingsPart'));
+        add_action('init', array(Ubrik_Reach_Routes::class, 'maybeFollow'), 20);
+        add_action('rest_api_init', array(Ubrik_Reach_Routes::class, 'register'));
+        add_action('delete_post', array(Ubrik_Reach::class, 'forget'));
+
         // Deactivating keeps everything the plugin stores; only deleting it removes that (uninstall.php).
         register_deactivation_hook(UBRIK_APP_FILE, array(Ubrik_Setup::class, 'deactivate'));
     }

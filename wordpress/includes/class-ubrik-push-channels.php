@@ -20,6 +20,7 @@ final class Ubrik_Push_Channels
         return array(
             'phone' => new Ubrik_Phone_Channel(),
             'web' => new Ubrik_Webpush_Channel(),
+            'email' => new Ubrik_Email_Channel(),
         );
     }
 
@@ -109,7 +110,11 @@ final class Ubrik_Push_Channels
         return false;
     }
 
-    /** Every channel's rows for the notice, in order, each with label and text (status, at if known). */
+    /**
+     * Every channel's rows for the notice, in order, each with label and text (status, at if
+     * known), and 'pending' => true while the channel has some left to send (the editor's box
+     * then reads them again).
+     */
     public static function rows(int $postId, bool $short = false): array
     {
         $rows = array();
@@ -122,7 +127,7 @@ final class Ubrik_Push_Channels
                         'text' => $row['text'],
                         'status' => is_string($row['status'] ?? null) ? $row['status'] : null,
                         'at' => isset($row['at']) ? (int) $row['at'] : null,
-                    );
+                    ) + (empty($row['pending']) ? array() : array('pending' => true));
                 }
             }
         }

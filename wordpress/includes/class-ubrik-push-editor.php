@@ -15,7 +15,7 @@ class Ubrik_Push_Editor
 {
     private const SCRIPT = 'ubrik-push-editor';
     /** What the editors get of each row. */
-    private const SHOWN = array('label' => true, 'text' => true);
+    private const SHOWN = array('label' => true, 'text' => true, 'pending' => true);
 
     /** Whether any push can go out; off means publishing sends none (not an error). */
     public static function pushesOn(): bool
@@ -77,7 +77,16 @@ class Ubrik_Push_Editor
         wp_enqueue_script(
             self::SCRIPT,
             plugins_url($file, __DIR__),
-            array('wp-plugins', 'wp-edit-post', 'wp-element', 'wp-components', 'wp-data', 'wp-notices', 'wp-i18n'),
+            array(
+                'wp-plugins',
+                'wp-edit-post',
+                'wp-element',
+                'wp-components',
+                'wp-data',
+                'wp-notices',
+                'wp-i18n',
+                'wp-api-fetch',
+            ),
             (string) (file_exists($path) ? filemtime($path) : '1'),
             true
         );

@@ -129,7 +129,8 @@ class Ubrik_Webpush_Message
 
     /**
      * The plaintext each browser decrypts: the school's name as the notification's title, the
-     * notice's title as its text, the school's icon, and the app's deep link.
+     * notice's title as its text, the school's icon, the app's deep link (and, while opens are
+     * counted, where a tap is told).
      */
     public static function payloadOf(int $postId): ?string
     {
@@ -152,6 +153,10 @@ class Ubrik_Webpush_Message
         if ($look['icons'] !== null) {
             $message['icon'] = $look['icons'][192];
             $message['badge'] = $look['icons'][48];
+        }
+        if (Ubrik_Reach::counting()) {
+            // Where the service worker tells a tap, while the school counts opens.
+            $message['opened'] = rest_url('ubrik/v1/opened/' . $postId);
         }
         return (string) wp_json_encode($message, JSON_UNESCAPED_UNICODE | JSON_UNESCAPED_SLASHES);
     }

@@ -75,8 +75,13 @@ class Ubrik_Webpush_Outcome
     /** The "Web" row of the editor box and the list's Push column, or null before any queueing. */
     public static function row(int $postId): ?array
     {
-        $text = self::describe(self::counts($postId));
-        return $text === '' ? null : array('label' => __('Web', 'ubrik-app'), 'text' => $text);
+        $counts = self::counts($postId);
+        $text = self::describe($counts);
+        return $text === '' ? null : array(
+            'label' => __('Web', 'ubrik-app'),
+            'text' => $text,
+            'pending' => (int) ($counts['pending'] ?? 0) > 0,
+        );
     }
 
     public static function forget(int $postId): void

@@ -105,7 +105,7 @@ class Ubrik_Webpush_Routes
     {
         $limit = (int) apply_filters(Ubrik_Hooks::WEBPUSH_RATE_LIMIT, self::DEFAULT_RATE_LIMIT);
         // Behind the site's own cache every browser arrives from its address: the client it names.
-        $address = Ubrik_Proxies::clientAddress();
+        $address = Ubrik_Client::address();
         if (Ubrik_Webpush_Store::hit($address, max(1, $limit), self::RATE_WINDOW)) {
             return true;
         }
@@ -144,7 +144,7 @@ class Ubrik_Webpush_Routes
                 return self::error('ubrik_webpush_full', $full, 503);
             }
             // Each address adds a few browsers a day at most, so no one of them takes the last places.
-            $address = Ubrik_Proxies::clientAddress();
+            $address = Ubrik_Client::address();
             if (!Ubrik_Webpush_Store::hit($address, self::sourceLimit(), self::SOURCE_WINDOW, 'new')) {
                 $many = __('This address has added as many browsers as it may today; try again tomorrow.', 'ubrik-app');
                 return self::error('ubrik_webpush_source', $many, 429);
@@ -219,33 +219,11 @@ class Ubrik_Webpush_Routes
         if (!$request->is_json_content_type()) {
             return self::error('ubrik_webpush_json', __('Send the subscription as JSON.', 'ubrik-app'), 415);
         }
-        $origin = $request->get_header('origin');
-        if ($origin !== null && !in_array($origin, self::ownOrigins(), true)) {
+        if (!Ubrik_Client::sameOrigin($request->get_header('origin'))) {
             $foreign = __('Only the school\'s own pages may change subscriptions.', 'ubrik-app');
             return self::error('ubrik_webpush_origin', $foreign, 403);
         }
         return null;
-    }
-
-    /**
-     * The site's own origins, as browsers write them: its address's and WordPress's own, over
-     * http or https alike on their usual ports (a site set up as http but reached over https).
-     */
-    private static function ownOrigins(): array
-    {
-        $origins = array();
-        foreach (array(home_url('/'), site_url('/')) as $address) {
-            $parts = wp_parse_url($address);
-            $scheme = strtolower((string) ($parts['scheme'] ?? ''));
-            $host = strtolower((string) ($parts['host'] ?? ''));
-            $port = isset($parts['port']) ? (int) $parts['port'] : null;
-            if ($port !== null && $port !== ($scheme === 'https' ? 443 : 80)) {
-                $origins[] = $scheme . '://' . $host . ':' . $port;
-                continue;
-            }
-            array_push($origins, 'https://' . $host, 'http://' . $host);
-        }
-        return array_values(array_unique($origins));
     }
 
     /** A value the schema let through as text, or '' for anything else. */

@@ -1,13 +1,14 @@
-// One contract, every channel: each registered push channel (the phone push, Web Push, and a
-// channel a site adds through the `ubrik_push_channels` filter) goes through the same cases on a
+// One contract, every channel: each registered push channel (the phone push, Web Push, email, and
+// a channel a site adds through the `ubrik_push_channels` filter) goes through the same cases on a
 // real WordPress, each checked where its messages arrive: the push service, the browsers' push
-// service (decrypted there), the added channel's own log.
+// service (decrypted there), an SMTP receiver, the added channel's own log.
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { startMailReceiver, type MailReceiver } from '../../scripts/wordpress/mail-receiver';
 import { adminClient, makeTopic, type AdminClient } from './adminClient';
 import { API, phpJson, phpString, startWordPress, type WordPress } from './harness';
 import { startRecordingPushService, type RecordingPushService } from './recordingPushService';
@@ -276,6 +277,52 @@ echo wp_json_encode((bool) $wpdb->get_col($wpdb->prepare('SHOW TABLES LIKE %s', 
   };
 }
 
+/** Email, read from the mails a real SMTP receiver got, to one address per topic. */
+function emailDriver(
+  receiver: MailReceiver,
+  families: Map<string, string[]>,
+  wp: () => WordPress,
+): Driver {
+  const noticeMails = () =>
+    receiver.mails.filter((mail) => !/^Confirm /.test(mail.parsed.subject ?? ''));
+  return {
+    id: 'email',
+    label: 'Email',
+    failedRow: /^1 queued, 0 sent, 1 failed, 0 left\.$/,
+    section: 'Notices by email',
+    async settle() {
+      for (let round = 0; round < 10; round += 1) {
+        const pending = await phpJson<number>(
+          wp(),
+          `global $wpdb; echo (int) $wpdb->get_var("SELECT COUNT(*) FROM " . Ubrik_Email_Store::table('queue') . " WHERE status = 'pending'");`,
+        );
+        if (pending === 0) return;
+        await wp().runCron();
+      }
+      throw new Error('the email queue did not settle');
+    },
+    async sent(notice) {
+      const counts = new Map<string, number>();
+      for (const mail of noticeMails().filter((m) => m.parsed.subject === notice.title))
+        counts.set(mail.to[0], (counts.get(mail.to[0]) ?? 0) + 1);
+      const times = new Set(counts.values());
+      assert.ok(times.size <= 1, `every family got it as often: ${JSON.stringify([...counts])}`);
+      // Every family keeps some topic: one for everyone reaches them all.
+      const to =
+        counts.size === families.size && counts.size > 1
+          ? ['*']
+          : [...counts.keys()].flatMap((address) => families.get(address) ?? []).sort();
+      return { times: [...times][0] ?? 0, to };
+    },
+    total: async () => noticeMails().length,
+    fail: async () => receiver.refuse(1_000_000, 550),
+    recover: async () => receiver.refuse(0),
+    leftover: `global $wpdb;
+echo wp_json_encode((bool) $wpdb->get_col($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->esc_like($wpdb->prefix . 'ubrik_email_') . '%'))
+    || (bool) wp_next_scheduled('ubrik_email_send_batch') || (bool) wp_next_scheduled('ubrik_email_watch'));`,
+  };
+}
+
 function dummyDriver(wp: () => WordPress): Driver {
   type Attempt = { status: string; topics: string[] };
   const log = () =>
@@ -307,10 +354,13 @@ describe('every push channel, through the same cases', () => {
   let wp: WordPress;
   let phone: RecordingPushService;
   let web: WebPushService;
+  let receiver: MailReceiver;
   let admin: AdminClient;
   let appDir = '';
   const topics: Record<string, number> = {};
   const subscribers = new Map<string, { subscriber: Subscriber; topics: string[] }>();
+  /** The email subscribers: address → topics. */
+  const families = new Map<string, string[]>();
   const site = () => wp;
   let drivers: Driver[] = [];
 
@@ -350,6 +400,7 @@ describe('every push channel, through the same cases', () => {
   before(async () => {
     phone = await startRecordingPushService(PHONE_PORT);
     web = await startWebPushService(WEB_PORT);
+    receiver = await startMailReceiver();
     appDir = await fs.mkdtemp(path.join(os.tmpdir(), 'ubrik-channels-app-'));
     await fs.writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>App</title>');
     wp = await startWordPress({
@@ -361,6 +412,7 @@ describe('every push channel, through the same cases', () => {
         `define('UBRIK_PUSH_API_BASE', ${phpString(phone.base)});`,
         `define('UBRIK_WEBPUSH_EXTRA_ORIGINS', ${phpString(web.origin)});`,
       ].join('\n'),
+      smtpPort: receiver.port,
     });
     const muPlugins = path.join(wp.root, 'wp-content/mu-plugins');
     await fs.mkdir(path.join(muPlugins, 'dummy-channel'), { recursive: true });
@@ -369,7 +421,12 @@ describe('every push channel, through the same cases', () => {
     // A busy browser push service is tried again at once, not a minute later.
     await fs.writeFile(
       path.join(muPlugins, 'channels-test.php'),
-      "<?php add_filter('ubrik_webpush_retry_delay', fn() => 0);\n",
+      [
+        '<?php',
+        "add_filter('ubrik_webpush_retry_delay', fn() => 0);",
+        // A mail the receiver refuses is tried again at once, too.
+        "add_filter('ubrik_email_retry_delays', fn() => array(0, 0, 0));",
+      ].join('\n'),
     );
     // Kept by the phone push (wp-config.php's address is the one used).
     await wp.runPhp(`update_option('ubrik_push_api_base', 'https://go.airship.eu');`);
@@ -394,13 +451,36 @@ describe('every push channel, through the same cases', () => {
       assert.equal(reply.status, 201, await reply.text());
       subscribers.set(name, { subscriber, topics: kept });
     }
+    // One family per topic signed up by email, each confirmed from the mail it got.
+    await wp.runPhp(`update_option('ubrik_email_enabled', '1');`);
+    for (const [address, kept] of [
+      ['sport@families.example', ['sport']],
+      ['trips@families.example', ['trips']],
+    ] as [string, string[]][]) {
+      const reply = await fetch(`${wp.origin}${API}/email/subscription`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: address, topics: kept }),
+      });
+      assert.equal(reply.status, 202, await reply.text());
+      const [confirmation] = await receiver.waitFor(1, { to: address });
+      const link = /https?:\/\/\S+ubrik_email=confirm\S+/.exec(confirmation.parsed.text ?? '');
+      assert.equal((await fetch(link![0])).status, 200);
+      families.set(address, kept);
+    }
     admin = await adminClient(wp);
-    drivers = [dummyDriver(site), phoneDriver(phone), webDriver(web, subscribers, site)];
+    drivers = [
+      dummyDriver(site),
+      phoneDriver(phone),
+      webDriver(web, subscribers, site),
+      emailDriver(receiver, families, site),
+    ];
   });
   after(async () => {
     await wp?.stop();
     await phone?.stop();
     await web?.stop();
+    await receiver?.stop();
     if (appDir) await fs.rm(appDir, { recursive: true, force: true });
   });
 

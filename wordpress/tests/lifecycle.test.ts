@@ -37,6 +37,9 @@ interface Rows {
   usermeta: string[];
   caps: string[];
   locations: string[];
+  /** The plugin's own tables, and the addresses signed up for notices by email. */
+  tables: string[];
+  emailSubscribers: string[];
 }
 const rows = (): Promise<Rows> =>
   phpJson<Rows>(
@@ -56,6 +59,9 @@ echo json_encode(array(
     'usermeta' => $col("SELECT meta_key FROM {$wpdb->usermeta} ORDER BY 1"),
     'caps' => $caps,
     'locations' => array_keys((array) get_theme_mod('nav_menu_locations', array())),
+    'tables' => $col($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->esc_like($wpdb->prefix . 'ubrik_') . '%')),
+    'emailSubscribers' => $wpdb->get_var($wpdb->prepare('SHOW TABLES LIKE %s', $wpdb->prefix . 'ubrik_email_subscribers'))
+        ? $col("SELECT address FROM {$wpdb->prefix}ubrik_email_subscribers ORDER BY 1") : array(),
 ));`,
   );
 
@@ -188,7 +194,8 @@ describe('the plugin on a plain WordPress', () => {
 
   it('keeps everything when deactivated', async () => {
     // A term of use: topics, notifications with addresses and push records, cached replies,
-    // the push service address, a lock left by a request that died; the App menu gets a page.
+    // the push service address, a lock left by a request that died, a family signed up by
+    // email with its consent; the App menu gets a page.
     await wp.runPhp(`${FIXTURE_HELPERS}
 $topic = fx_topic('Sport', 'sport', 2);
 $notice = fx_notice('Sports day moved', '2025-03-01 10:00:00', array('sport'));
@@ -201,6 +208,10 @@ update_option('ubrik_look', $look);
 update_option('ubrik_push_api_base', 'https://go.airship.eu');
 update_option('ubrik_webapp_enabled', '1');
 add_option('ubrik_push_lock_' . $notice, (string) time(), '', 'no');
+Ubrik_Email_Store::addPending('family@families.example');
+$family = Ubrik_Email_Store::byAddress('family@families.example');
+Ubrik_Email_Store::startConfirmation((int) $family['id'], hash('sha256', 'kept'), time() + 60, array('sport'), time());
+Ubrik_Email_Store::confirm((int) $family['id'], hash('sha256', 'kept'));
 $menu = get_nav_menu_locations()['ubrik_app_menu'];
 $page = get_page_by_path('term-dates', OBJECT, 'page');
 wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-item-object' => 'page',
@@ -218,6 +229,7 @@ wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-i
       used.options.some((row) => row.startsWith(cacheRows)),
       'a cached reply',
     );
+    assert.deepEqual(used.emailSubscribers, ['family@families.example']);
 
     await page.goto(`${wp.origin}/wp-admin/plugins.php`);
     await page.locator('tr[data-plugin="ubrik-app/ubrik-app.php"] .deactivate a').click();
@@ -258,6 +270,9 @@ wp_update_nav_menu_item($menu, 0, array('menu-item-type' => 'post_type', 'menu-i
     assert.deepEqual(fromPlugin.termmeta, ['ubrik_order']);
     assert.equal(fromPlugin.caps, undefined);
     assert.equal(fromPlugin.locations, undefined);
+    // Its tables went whole: the web push subscriptions, every email address with its consent.
+    assert.equal(fromPlugin.tables, undefined);
+    assert.deepEqual(left.emailSubscribers, []);
     assert.deepEqual(
       (fromPlugin.options ?? []).filter((name) => /ubrik/.test(name)),
       [],

@@ -1,5 +1,6 @@
 // The local site itself: it refuses to start with nothing to draw pages with, draws them with the
-// themes it is given, and keeps PHP's error log in the file it names.
+// themes it is given, keeps PHP's error log in the file it names, and sends its mail to the
+// receiver it is given.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -7,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { startMailReceiver, type MailReceiver } from '../../scripts/wordpress/mail-receiver';
 import { startWordPress, type WordPress } from './harness';
 
 const tempDir = (): string => mkdtempSync(path.join(os.tmpdir(), 'ubrik-themes-'));
@@ -86,5 +88,35 @@ describe('a site with its own themes folder', () => {
       wp.runPhp("error_log('why this run stopped'); exit(3);"),
       /exited with 3[\s\S]*why this run stopped/,
     );
+  });
+});
+
+describe("a site's mail", () => {
+  let wp: WordPress;
+  let receiver: MailReceiver;
+  let folder: string;
+
+  before(async () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'ubrik-mail-test-'));
+    receiver = await startMailReceiver({ folder });
+    wp = await startWordPress({ smtpPort: receiver.port });
+  });
+
+  after(async () => {
+    await wp?.stop();
+    await receiver?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('goes to the receiver the site is started with, each mail kept as an .eml file', async () => {
+    const sent = await wp.runPhp(
+      "echo wp_mail('family@example.org', 'Hello from the site', 'Plain words.') ? 'sent' : 'not sent';",
+    );
+    assert.equal(sent, 'sent');
+    const [mail] = await receiver.waitFor(1, { to: 'family@example.org' });
+    assert.equal(mail.parsed.subject, 'Hello from the site');
+    assert.equal(mail.parsed.text?.trim(), 'Plain words.');
+    assert.ok(mail.file && mail.file.startsWith(folder) && mail.file.endsWith('.eml'));
+    assert.equal(await readFile(mail.file, 'latin1'), mail.raw.toString('latin1'));
   });
 });

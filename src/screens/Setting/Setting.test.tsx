@@ -54,8 +54,16 @@ const isOn = (name: string): boolean => toggle(name).props.value;
 const ALERTS = 'Enable Notifications Alert';
 
 describe('Setting', () => {
+  afterEach(() => jest.restoreAllMocks());
   beforeEach(() => {
     jest.clearAllMocks();
+    // A site that offers no notices by email: that section stays away (EmailSignup.test.tsx).
+    jest.spyOn(global, 'fetch').mockResolvedValue({
+      ok: false,
+      status: 404,
+      json: async () => ({ code: 'rest_no_route' }),
+      text: async () => '{"code":"rest_no_route"}',
+    } as Response);
     client.getNotificationStatus.mockResolvedValue({ isUserNotificationsEnabled: false });
     client.setUserNotificationsEnabled.mockResolvedValue();
     client.editTags.mockResolvedValue();

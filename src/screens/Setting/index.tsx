@@ -1,6 +1,6 @@
-// Push notifications as a whole, and topic by topic.
+// Push notifications as a whole, and topic by topic; below them, notices by email.
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { switchTopic } from '@/content/channelTags';
@@ -8,38 +8,13 @@ import type { Tag } from '@/content/records';
 import { displayText } from '@/content/siteValues';
 import { push } from '@/platform/push';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { colours, commonStyles, fonts, TitleBar } from '@/theme';
+import { TitleBar } from '@/theme';
+
+import { EmailSignup } from './EmailSignup';
+import { settingStyles, SwitchRow } from './rows';
 
 const NO_TAGS: readonly Tag[] = [];
 const NO_SLUGS: readonly string[] = [];
-
-function SwitchRow({
-  label,
-  value,
-  onValueChange,
-}: {
-  label: string;
-  value: boolean;
-  onValueChange: (value: boolean) => void;
-}) {
-  return (
-    <View style={[commonStyles.containerRowEven, styles.row]}>
-      {/* The switch carries the label, so the row is announced once. */}
-      <Text style={styles.label} aria-hidden>
-        {label}
-      </Text>
-      {/* Switch has its own role and state; giving them again draws a second, stateless switch. */}
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        thumbColor="white"
-        trackColor={{ true: colours.primary }}
-        accessibilityLabel={label}
-        style={styles.switch}
-      />
-    </View>
-  );
-}
 
 export function Setting() {
   const tags = useAppSelector((s) => (Array.isArray(s.general.tags) ? s.general.tags : NO_TAGS));
@@ -88,17 +63,17 @@ export function Setting() {
           onValueChange={(value) => void toggleNotifications(value)}
         />
         {unavailable !== null && (
-          <Text style={[styles.explanation, styles.unavailable]} accessibilityRole="alert">
+          <Text style={[settingStyles.explanation, styles.unavailable]} accessibilityRole="alert">
             {unavailable}
           </Text>
         )}
-        <View style={styles.divider} />
+        <View style={settingStyles.divider} />
         {tags.length > 0 && (
-          <View style={styles.intro}>
-            <Text style={styles.heading} accessibilityRole="header">
+          <View style={settingStyles.intro}>
+            <Text style={settingStyles.heading} accessibilityRole="header">
               Tags
             </Text>
-            <Text style={styles.explanation}>
+            <Text style={settingStyles.explanation}>
               Choose which tags you want to receive notifications for
             </Text>
           </View>
@@ -114,6 +89,7 @@ export function Setting() {
             />
           );
         })}
+        <EmailSignup tags={tags} />
       </ScrollView>
     </View>
   );
@@ -121,19 +97,5 @@ export function Setting() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
-  label: {
-    flexShrink: 1,
-    marginRight: 16,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 24,
-    color: colours.default,
-  },
-  switch: { flexShrink: 0 },
-  divider: { height: 1, backgroundColor: colours.border },
-  intro: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  heading: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 24, color: colours.primary },
   unavailable: { paddingHorizontal: 16, paddingBottom: 12 },
-  explanation: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colours.grey },
 });
