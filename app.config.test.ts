@@ -12,6 +12,8 @@ import { inflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { SITE_PATH_MARK } from './src/content/servedSite';
+
 jest.setTimeout(240_000);
 
 const ROOT = __dirname;
@@ -317,18 +319,19 @@ describe('app config', () => {
     );
   });
 
-  it.each([
-    ['https://www.brook-hill.example', '/app'],
-    ['https://www.brook-hill.example/site', '/site/app'],
-  ])('serves the web build of a site at %s under %s', async (address, baseUrl) => {
-    const run = await expo(ROOT, ['config', '--type', 'public', '--json'], {
-      APP_BUILD_PROFILE: 'production',
-      EXPO_PUBLIC_SITE_ORIGIN: address,
-    });
-    expect(run.code).toBe(0);
-    const config = JSON.parse(run.output.slice(run.output.indexOf('{'))) as {
-      experiments?: { baseUrl?: string };
-    };
-    expect(config.experiments?.baseUrl).toBe(baseUrl);
-  });
+  // One build for every site: the server writes the site's path, folder included, over the mark.
+  it.each([['https://www.brook-hill.example'], ['https://www.brook-hill.example/site']])(
+    'serves the web build of a site at "%s" under the mark for the site\'s path',
+    async (address) => {
+      const run = await expo(ROOT, ['config', '--type', 'public', '--json'], {
+        APP_BUILD_PROFILE: 'production',
+        EXPO_PUBLIC_SITE_ORIGIN: address,
+      });
+      expect(run.code).toBe(0);
+      const config = JSON.parse(run.output.slice(run.output.indexOf('{'))) as {
+        experiments?: { baseUrl?: string };
+      };
+      expect(config.experiments?.baseUrl).toBe(`${SITE_PATH_MARK}/app`);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -12,24 +12,13 @@ import {
 import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
-import { buildProfile, plainHttpHosts, SAMPLE_IDENTITY, schoolIdentity } from './src/settingsBuild';
-import { readBuildSettings } from './src/settingsRules';
-import { schoolLook } from './scripts/schoolLook';
+import { WEB_BUILD_BASE } from './src/content/servedSite';
+import { SAMPLE_IDENTITY } from './src/settingsBuild';
+import { checkedBuild } from './scripts/buildChecks';
 
-// Stop the build at once on a malformed setting, before anything is bundled.
-const profile = buildProfile(process.env);
-const settings = readBuildSettings(process.env);
-const homeDevOrigin = settings.heroRewrite.replacement;
-// The origins the phones load from; the placeholder origin is only matched, never loaded.
-const httpHosts = plainHttpHosts(profile, {
-  EXPO_PUBLIC_SITE_ORIGIN: settings.siteAddress,
-  ...(homeDevOrigin ? { EXPO_PUBLIC_HOME_DEV_ORIGIN: homeDevOrigin } : {}),
-});
-
-// The school's name, colours, logos and pictures; their contrast is checked here, before any bundle.
-const look = schoolLook(process.env);
-
-const identity = schoolIdentity(process.env, (file) => existsSync(path.resolve(__dirname, file)));
+// Stop the build at once on a malformed setting, before anything is bundled; the school's look is
+// checked too (its contrast), and the phones' plain-http hosts worked out.
+const { profile, httpHosts, look, identity } = checkedBuild(process.env, __dirname);
 
 const PRIMARY = look.primary;
 
@@ -126,8 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         themeColor: PRIMARY,
       },
       experiments: {
-        // The plugin serves the web build at /app/ under the site address, folder included.
-        baseUrl: `${new URL(settings.siteAddress).pathname.replace(/\/$/, '')}/app`,
+        // One web build for every site: its own files' addresses start with a mark that the
+        // server (the plugin, the demo site) writes the site's path over (src/content/servedSite.ts).
+        baseUrl: WEB_BUILD_BASE,
       },
       plugins: [
         [

@@ -3,7 +3,7 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web';
 import { ROOT } from '../scripts/paths';
@@ -136,6 +136,21 @@ const POLL = 50;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const NO_CHROMIUM = 'No Chromium found: set CHROMIUM_PATH or put chromium on PATH.';
+
+/** The id DevTools gives the service worker registration of `scope`, once the worker is running. */
+export function registrationId(cdp: CDPSession, scope: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no service worker for ${scope}`)), 20_000);
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r: { scopeURL: string }) => r.scopeURL === scope);
+      if (ours) {
+        clearTimeout(timer);
+        resolve(ours.registrationId);
+      }
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+}
 
 /** Launches the Chromium that findChromium finds; throws when there is none. */
 export function launchChromium(): Promise<Browser> {

@@ -1,6 +1,6 @@
 // A second school's build: its name in the browser tab and on its logos, its own logos in the
-// header, on Home and on Contact Us, its colours on the bars and the title band drawn in them, and
-// a web app manifest of its own. The sample school's build keeps the sample's. Screenshots are
+// header, on Home and on Contact Us, its colours on the bars and the title band drawn in them by the
+// app, and a web app manifest of its own. The sample school's build keeps the sample's. Screenshots are
 // kept in e2e/artifacts (school-*.png) for a person.
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -81,9 +81,10 @@ describe("a second school's build", () => {
       .getByRole('tab', { name: 'Notifications', exact: true })
       .getByText('Notifications');
     assert.equal(await label.evaluate((text) => getComputedStyle(text).color), NAVY);
-    // The band's picture is the one drawn in the school's colours, and it is navy where it is drawn.
-    const band = await pictureOf(app, 'main :has(> [role="heading"])');
-    assert.match(band, /\/school-look-cache\/\w+\/title_bg\.\w+\.png$/);
+    // The band is drawn by the app in the school's colours (no picture), and it is navy there.
+    const band = app.page.locator('main :has(> [role="heading"])').first();
+    assert.equal(await band.locator('img').count(), 0);
+    assert.equal(await band.locator('svg').count(), 1);
     const heading = app.page.getByRole('heading', { name: 'Notifications' });
     const box = (await heading.boundingBox())!;
     const shot = await app.page.screenshot({ clip: { x: 2, y: box.y - 8, width: 1, height: 1 } });

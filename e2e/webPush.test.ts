@@ -3,26 +3,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import type { CDPSession } from 'playwright-core';
-
-import { E2E_ORIGIN, startApp, tab, unreadRow, type AppSession } from './harness';
+import { E2E_ORIGIN, registrationId, startApp, tab, unreadRow, type AppSession } from './harness';
 
 const SCOPE = `${E2E_ORIGIN}/app/`;
-
-/** The registration's id as DevTools knows it, once the worker is running. */
-async function registrationId(cdp: CDPSession): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no service worker registration')), 15_000);
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r: { scopeURL: string }) => r.scopeURL === SCOPE);
-      if (ours) {
-        clearTimeout(timer);
-        resolve(ours.registrationId);
-      }
-    });
-    void cdp.send('ServiceWorker.enable');
-  });
-}
 
 describe('web push', () => {
   let app: AppSession | undefined;
@@ -37,7 +20,7 @@ describe('web push', () => {
     await page.context().grantPermissions(['notifications'], { origin: E2E_ORIGIN });
     await app.waitForText('More');
     const cdp = await page.context().newCDPSession(page);
-    const id = await registrationId(cdp);
+    const id = await registrationId(cdp, SCOPE);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     // The school publishes a notice; the site's list has it first from now on.

@@ -7,8 +7,9 @@
  * Sources may draw the crest with <use href="crest.svg#crest">; the crest's <symbol> is inlined
  * before rendering, so a school changes its crest in one file. Text is set in the bundled Inter
  * faces only (no system fonts), so the output is the same on every machine. The files written here
- * are the sample school's; a build for a school with colours of its own draws the title band and
- * the home background again in them (`drawInColours`).
+ * are the sample school's. The title band and the home background (title_bg.svg, home_bg.svg) are
+ * not rendered here: the app draws their shapes itself in the school's colours
+ * (src/theme/drawnBackgrounds.ts).
  */
 import { Resvg } from '@resvg/resvg-js';
 import { spawnSync } from 'node:child_process';
@@ -35,9 +36,6 @@ const outputs: Output[] = [
   { source: 'school_logo_small.svg', file: 'img/school_logo_small.png', width: 132 },
   { source: 'school_logo_small.svg', file: 'img/school_logo_small@2x.png', width: 264 },
   { source: 'school_logo_small.svg', file: 'img/school_logo_small@3x.png', width: 396 },
-  // A soft texture under a cover fit: two densities' worth is plenty.
-  { source: 'title_bg.svg', file: 'img/title_bg.png', width: 780 },
-  { source: 'home_bg.svg', file: 'img/home_bg.png', width: 1170 },
   { source: 'app_icon.svg', file: 'app/icon.png', width: 1024 },
   { source: 'adaptive_icon.svg', file: 'app/adaptive-icon.png', width: 1024 },
   { source: 'favicon.svg', file: 'app/favicon.png', width: 48 },
@@ -73,39 +71,6 @@ function rendered(svg: string, width: number) {
     font: fontOptions,
     logLevel: 'error',
   }).render();
-}
-
-/** The pictures a school's colours redraw: the sources draw them in the sample's two colours only. */
-export const COLOURED = {
-  titleBg: outputs.find((output) => output.file === 'img/title_bg.png')!,
-  homeBg: outputs.find((output) => output.file === 'img/home_bg.png')!,
-};
-
-/** A source with the sample's primary and secondary replaced by a school's. */
-export function recoloured(svg: string, primary: string, secondary: string): string {
-  const swap = new Map([
-    [SAMPLE_SCHOOL.primary.toUpperCase(), primary],
-    [SAMPLE_SCHOOL.secondary.toUpperCase(), secondary],
-  ]);
-  return svg.replace(/#[0-9A-Fa-f]{6}\b/g, (hex) => swap.get(hex.toUpperCase()) ?? hex);
-}
-
-/** One of the coloured pictures drawn in a school's colours: its source and width to render. */
-export function inColours(
-  picture: keyof typeof COLOURED,
-  primary: string,
-  secondary: string,
-): { svg: string; width: number } {
-  const { source, width } = COLOURED[picture];
-  return {
-    svg: recoloured(readFileSync(join(sources, source), 'utf8'), primary, secondary),
-    width,
-  };
-}
-
-/** The PNG of a drawing, repacked by optipng when it is installed (a build does not need it). */
-export function drawPng(svg: string, width: number): Buffer {
-  return repacked(rendered(svg, width).asPng());
 }
 
 /** A PNG repacked by optipng when it is installed, else as it is. */

@@ -1,14 +1,16 @@
 // `npm run build:web [-- --out-dir DIR] [--force]`: the app's web build, made only when stale.
 // A build is stale when any source is newer than it, or when it was made with other build settings
-// (the site origin is baked into the bundle, so a build for another origin is no use).
+// (a site address given to the build is baked into the bundle, so a build for another is no use).
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { SITE_PATH_MARK } from '../src/content/servedSite';
+import { checkedBuild } from './buildChecks';
 import { insertEarlyStart } from './earlyStart';
 import { ROOT } from './paths';
-import { finishWebPage } from './webSchool';
+import { exportSettings, finishWebPage } from './webSchool';
 
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist/web');
 
@@ -23,6 +25,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   // The school's look, which the config and Metro read, and the page's finish.
   'scripts/schoolLook.ts',
+  'scripts/buildChecks.ts',
   'scripts/artwork.ts',
   'scripts/webSchool.ts',
   // What the build puts in the page after the export.
@@ -65,9 +68,18 @@ export class BuildError extends Error {
   }
 }
 
-/** Prints why a build failed: the build's own output first when there is one. */
+/** A build setting the build refused before it began: its message is all there is to say. */
+export class SettingsError extends Error {
+  name = 'SettingsError';
+}
+
+/**
+ * Prints why a build failed: a refused setting as its one line; an export that failed with its
+ * own output first.
+ */
 export function printBuildFailure(error: unknown): void {
-  if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
+  if (error instanceof SettingsError) console.error(error.message);
+  else if (error instanceof BuildError) console.error(`${error.output}\n${error.message}`);
   else console.error(error);
 }
 
@@ -230,6 +242,12 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
   const started = Date.now();
   const seconds = (): number => Math.round((Date.now() - started) / 100) / 10;
 
+  // The settings as the export will read them (.env files included), checked before it runs.
+  try {
+    checkedBuild(exportSettings(env, options.dev ? 'development' : 'production'));
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
   const reason = options.force ? 'forced' : await staleReason(outDir, settings);
   if (reason === null) return { built: false, outDir, reason: 'up to date', seconds: seconds() };
 
@@ -239,6 +257,12 @@ export async function buildWeb(options: BuildOptions = {}): Promise<BuildResult>
   await fs.rm(path.join(outDir, STAMP), { force: true });
   const { code, output } = await runExport(outDir, env, options.dev ? ['--dev'] : []);
   if (code !== 0) throw new BuildError(`expo export failed (exit code ${code})`, output);
+  if (!(await bundleContains(outDir, SITE_PATH_MARK))) {
+    throw new BuildError(
+      `the bundle in ${outDir} does not carry the mark for the site's path (${SITE_PATH_MARK})`,
+      output,
+    );
+  }
   const origin = settings.EXPO_PUBLIC_SITE_ORIGIN;
   if (origin && !(await bundleContains(outDir, origin))) {
     throw new BuildError(

@@ -5,7 +5,9 @@ import { runInNewContext } from 'node:vm';
 
 import { addressesFor } from '../src/content/addresses';
 import { EARLY_REPLIES } from '../src/content/earlyReplies';
-import { PAGE_PICTURE } from '../src/platform/pagePicture.types';
+import { SITE_PATH_MARK } from '../src/content/servedSite';
+import { PAGE_PICTURE, PICTURE_TOP } from '../src/platform/pagePicture.types';
+import { say } from '../src/words';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
 import {
   EARLY_START_BEGIN,
@@ -21,6 +23,7 @@ const ORIGIN = 'https://school.example';
 const SETTINGS: EarlyStartSettings = {
   site: ORIGIN,
   heroRewrite: { placeholder: '', replacement: '' },
+  filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
   picture: { top: 52, bottom: 373 },
 };
 const { GET_PACKAGE, GET_NOTIFICATIONS } = addressesFor(ORIGIN);
@@ -37,6 +40,8 @@ interface PageOptions {
   inHead?: boolean;
   /** Holds the package reply back until this settles. */
   packageAfter?: Promise<void>;
+  /** Where the page is served from, and the data block it carries (JSON text). */
+  served?: { origin: string; block?: string };
 }
 
 /** Just enough of an element for the page script: attributes, a parent, an error handler. */
@@ -73,11 +78,19 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
   const { settings = SETTINGS, heroInPackage = HERO, packageReply, inHead, packageAfter } = options;
   const html = options.html ?? earlyStartScript(settings);
   const asked: string[] = [];
-  const window: Record<string, unknown> = {};
+  const listeners: Record<string, (event: unknown) => void> = {};
+  const window: Record<string, unknown> = {
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      (listeners[type] = listener),
+  };
   const head = parent();
   const body = parent();
+  const styles: Record<string, string> = {};
+  const splash = { ...parent(), attributes: { 'aria-hidden': 'true' } as Record<string, string> };
   const page = {
     window,
+    URL,
+    ...(options.served ? { location: { origin: options.served.origin } } : {}),
     localStorage: {
       getItem(key: string) {
         if (stored instanceof Error) throw stored;
@@ -96,9 +109,24 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
     document: {
       head,
       body: inHead ? null : body,
+      documentElement: {
+        style: { setProperty: (key: string, value: string) => (styles[key] = value) },
+      },
+      getElementById: (id: string) =>
+        id === 'splash'
+          ? {
+              ...splash,
+              removeAttribute: (key: string) => delete splash.attributes[key],
+              replaceChildren: (...children: FakeElement[]) => (splash.children = children),
+            }
+          : id === 'ubrik-school' && options.served?.block !== undefined
+            ? { textContent: options.served.block }
+            : null,
       createElement: (tag: string): FakeElement => {
         const element: FakeElement = { tag, attributes: {}, parentNode: null };
         element.setAttribute = (key: string, value: string) => (element.attributes[key] = value);
+        element.appendChild = (child: FakeElement) =>
+          ((element.children ??= []) as FakeElement[]).push(child);
         return element;
       },
     },
@@ -126,9 +154,18 @@ async function runPage(stored: string | null | Error, options: PageOptions = {})
     await new Promise((resolve) => setImmediate(resolve));
   })();
   const release = () => (window[PAGE_PICTURE] as { release(): void }).release();
+  /** The splash's texts, once the page has written over it. */
+  const splashTexts = () =>
+    splash.children.flatMap((child) =>
+      ((child.children ?? []) as FakeElement[]).map((p) => p.textContent),
+    );
   return {
     /** The page's hand-over to the app, while it has a picture to hand over. */
     handOver: () => window[PAGE_PICTURE],
+    styles,
+    splash: { attributes: splash.attributes, texts: splashTexts },
+    /** Tells the page an element failed to load, as the browser does (capture phase). */
+    failLoad: (target: unknown) => listeners.error?.({ target }),
     asked,
     atOnce,
     replies,
@@ -259,6 +296,67 @@ describe('the early start', () => {
   });
 });
 
+describe('the early start on a page a site serves', () => {
+  const SERVED = { ...SETTINGS, site: null };
+  // The page as the site sends it: its path written over the build's mark.
+  const servedPage = (sitePath: string) =>
+    earlyStartScript(SERVED).split(SITE_PATH_MARK).join(sitePath);
+  const logo = (height: number) => ({ src: `${ORIGIN}/logo.png`, width: 100, height, srcset: '' });
+
+  it.each([
+    ['at the root of its domain', ''],
+    ['in a folder', '/site'],
+  ])('asks the site that serves it, %s, when the build was given no address', async (_c, at) => {
+    const { asked } = await runPage(null, {
+      html: servedPage(at),
+      served: { origin: 'https://served.example' },
+    });
+    expect(asked).toEqual([
+      addressesFor(`https://served.example${at}`).GET_PACKAGE,
+      addressesFor(`https://served.example${at}`).GET_NOTIFICATIONS(1),
+    ]);
+  });
+
+  it('asks the address a build was given, wherever it is served', async () => {
+    const { asked } = await runPage(null, { served: { origin: 'https://served.example' } });
+    expect(asked[0]).toBe(GET_PACKAGE);
+  });
+
+  it.each([
+    ['its own header logo', { headerLogo: logo(40) }, `${8 + 40 + 8}px`],
+    [
+      'a header logo taller than the bar, drawn smaller',
+      { headerLogo: logo(96) },
+      `${8 + 48 + 8}px`,
+    ],
+    ['no header logo: the name in its place', { headerLogo: null }, `${8 + 36 + 8}px`],
+    ['a header logo that is no picture: the name', { headerLogo: { src: 'x' } }, `${8 + 36 + 8}px`],
+  ])('puts the picture below the header for a site serving %s', async (_c, block, top) => {
+    const { styles } = await runPage(null, {
+      served: { origin: ORIGIN, block: JSON.stringify(block) },
+    });
+    expect(styles).toEqual({ [PICTURE_TOP]: top });
+  });
+
+  it.each([
+    ['no data block', undefined],
+    ['a data block that is not JSON', '{'],
+  ])("keeps the build's header for a page with %s", async (_c, block) => {
+    const { styles } = await runPage(null, { served: { origin: ORIGIN, block } });
+    expect(styles).toEqual({});
+  });
+
+  it("says in the splash that the app's files did not load, not for other failures", async () => {
+    const page = await runPage(null);
+    page.failLoad({ tagName: 'IMG', src: `${ORIGIN}/hero.png` });
+    expect(page.splash.texts()).toEqual([]);
+    page.failLoad({ tagName: 'SCRIPT', src: `${ORIGIN}/app/_expo/static/js/web/index-1.js` });
+    expect(page.splash.texts()).toEqual([say('pageFilesFailed'), say('pageFilesCheck')]);
+    // No longer decoration: screen readers read it.
+    expect(page.splash.attributes['aria-hidden']).toBeUndefined();
+  });
+});
+
 describe('the early start in the built page', () => {
   const page =
     '<html><head><title>t</title></head><body class="x"><div id="root"></div></body></html>';
@@ -280,8 +378,11 @@ describe('the early start in the built page', () => {
 
   it("puts the picture in Home's place, below the header and above the panel and tab bar", () => {
     const css = earlyStartScript({ ...SETTINGS, picture: { top: 60, bottom: 380 } });
-    expect(css).toContain('top: calc(60px + env(safe-area-inset-top, 0px))');
-    expect(css).toContain('calc(100% - 440px - env(safe-area-inset-top, 0px)');
+    // The build's header unless the page's script moves it below a logo the site serves.
+    expect(css).toContain(`top: calc(var(${PICTURE_TOP}, 60px) + env(safe-area-inset-top, 0px))`);
+    expect(css).toContain(
+      `calc(100% - var(${PICTURE_TOP}, 60px) - 380px - env(safe-area-inset-top, 0px)`,
+    );
   });
 
   it('carries the settings so that none can end its script or open a comment in it', async () => {

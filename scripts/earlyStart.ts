@@ -6,9 +6,10 @@ import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { EarlyStartConfig } from '../src/app/earlyStart.page';
-import { PAGE_PICTURE_ID } from '../src/platform/pagePicture.types';
+import { PAGE_PICTURE_ID, PICTURE_TOP } from '../src/platform/pagePicture.types';
 import { readBuildSettings } from '../src/settingsRules';
 import { homePictureEdges } from '../src/theme/layout';
+import { say } from '../src/words';
 import { pageScript } from './pageScript';
 import { pngSize, schoolLook } from './schoolLook';
 import { exportSettings, type BuildMode } from './webSchool';
@@ -26,11 +27,17 @@ export interface EarlyStartSettings extends EarlyStartConfig {
 export function earlyStartSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): EarlyStartSettings {
-  const { siteAddress, heroRewrite } = readBuildSettings(env);
-  // The header is as tall as its logo, drawn at the logo's own size: the school's, or the sample's.
+  const { siteAddress, siteAddressSet, heroRewrite } = readBuildSettings(env);
+  // The header is as tall as its logo, drawn at the logo's own size: the build's (the page moves
+  // the picture below a logo the site serves instead).
   const logo = pngSize(readFileSync(schoolLook(env).pictures.logoSmall));
   if (!logo) throw new Error('the header logo is not a PNG');
-  return { site: siteAddress, heroRewrite, picture: homePictureEdges(logo.height) };
+  return {
+    site: siteAddressSet ? siteAddress : null,
+    heroRewrite,
+    filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
+    picture: homePictureEdges(logo.height),
+  };
 }
 
 /**
@@ -45,15 +52,15 @@ function pictureStyle({ top, bottom }: EarlyStartSettings['picture']): string {
   position: fixed;
   z-index: 1;
   left: 0;
-  top: calc(${top}px + ${inset('top')});
+  top: calc(var(${PICTURE_TOP}, ${top}px) + ${inset('top')});
   width: 100%;
-  height: max(0px, calc(100% - ${top + bottom}px - ${inset('top')} - ${inset('bottom')}));
+  height: max(0px, calc(100% - var(${PICTURE_TOP}, ${top}px) - ${bottom}px - ${inset('top')} - ${inset('bottom')}));
   object-fit: cover;
   object-position: center;
   pointer-events: none;
 }
 #splash { align-items: flex-end; }
-#splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
+#splash > *, #splash svg { height: calc(${bottom}px + ${inset('bottom')}); }
 </style>`;
 }
 
@@ -62,7 +69,8 @@ export const EARLY_START_MODULE = 'src/app/earlyStart.page.ts';
 
 /** The style and the inline script, as page text. */
 export function earlyStartScript(settings: EarlyStartSettings): string {
-  const config: EarlyStartConfig = { site: settings.site, heroRewrite: settings.heroRewrite };
+  const { site, heroRewrite, filesFailed } = settings;
+  const config: EarlyStartConfig = { site, heroRewrite, filesFailed };
   return `${pictureStyle(settings.picture)}
 <script>${pageScript(EARLY_START_MODULE, 'earlyStart', config)}</script>`;
 }

@@ -10,8 +10,8 @@ import { isCi } from './skips';
 
 export const PACKAGES_FILE = path.join(ROOT, 'scripts', 'packages.txt');
 
-export type PackageUse = 'site' | 'php' | 'browser' | 'cache' | 'artwork';
-const USES: readonly PackageUse[] = ['site', 'php', 'browser', 'cache', 'artwork'];
+export type PackageUse = 'site' | 'php' | 'browser' | 'cache' | 'artwork' | 'apache';
+const USES: readonly PackageUse[] = ['site', 'php', 'browser', 'cache', 'artwork', 'apache'];
 
 export interface DebianPackage {
   name: string;

@@ -1,7 +1,9 @@
-// `npm run plugin:zip [-- --origin https://www.school.example] [--out FILE]`: the plugin as a zip
-// that WordPress installs (Plugins → Add New → Upload). With --origin (the site address, with the
-// folder's path when WordPress lives in one), the app's web build made for that site goes inside it
-// (app/), so the plugin can serve it at /app/ on that site.
+// `npm run plugin:zip [-- --origin https://www.school.example] [--no-app] [--out FILE]`: the
+// plugin as a zip that WordPress installs (Plugins → Add New → Upload), with the app's web build
+// inside (app/), which the plugin serves at /app/. One zip for every site: the build takes its site
+// address from where it is served and the school's look from the plugin. --origin (the site
+// address, with the folder's path when WordPress lives in one) bakes that address in instead;
+// --no-app leaves the web build out.
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -105,25 +107,44 @@ export async function writePluginZip(
   return { out, entries, bytes: (await fs.stat(out)).size };
 }
 
+/** The folder of the web build that goes in the zip: one for every site, or one per given address. */
+export function zipBuildDir(origin?: string): string {
+  if (origin === undefined) return path.join(ROOT, 'dist', 'plugin-web');
+  const slug = origin.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  return path.join(ROOT, 'dist', `plugin-web-${slug}`);
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { origin: { type: 'string' }, out: { type: 'string' }, force: { type: 'boolean' } },
-    strict: true,
-  });
-  let webBuildDir: string | undefined;
+  let values: { origin?: string; out?: string; force?: boolean; 'no-app'?: boolean };
+  try {
+    ({ values } = parseArgs({
+      options: {
+        origin: { type: 'string' },
+        out: { type: 'string' },
+        force: { type: 'boolean' },
+        'no-app': { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
   if (values.origin !== undefined) {
     const problem = siteAddressProblem(values.origin);
     if (problem) {
       console.error(`--origin: ${problem}`);
       process.exit(2);
     }
-    // One build folder per site address, so building for another site never reuses this one.
-    const slug = values.origin.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-    webBuildDir = path.join(ROOT, 'dist', `plugin-web-${slug}`);
+  }
+  const webBuildDir = values['no-app'] ? undefined : zipBuildDir(values.origin);
+  if (webBuildDir) {
+    // EXPO_PUBLIC_SITE_ORIGIN set to "" when none is given: a .env file's address is not baked in
+    // unless asked for.
     await buildWebOrExit({
       outDir: webBuildDir,
       force: values.force,
-      env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin },
+      env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin ?? '' },
     });
   }
   const { out, entries, bytes } = await writePluginZip({ out: values.out, webBuildDir });
@@ -139,9 +160,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    webBuildDir
-      ? `It serves the app at ${values.origin}/app/ once installed on that site.`
-      : 'It holds no web build; add --origin https://your.school.site to include the app for that site.',
+    !webBuildDir
+      ? 'It holds no web build (--no-app).'
+      : values.origin !== undefined
+        ? `It serves the app at /app/ and reads the site at ${values.origin}, so install it on that site only.`
+        : "It serves the app at /app/ on any site, with the school's name and look from Settings → School app.",
   );
 }
 

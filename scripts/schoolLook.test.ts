@@ -1,15 +1,16 @@
 /**
  * @jest-environment node
  */
-// The school's look as a build reads it: each refusal names its setting, pictures that text would
-// be unreadable on are refused, and pictures are drawn in a school's colours when it has none.
+// The school's look as a build reads it: each refusal names its setting, pictures of its own that
+// text would be unreadable on are refused, and its own backgrounds are named to the app in a module
+// of their own (without them the app draws the backgrounds in the school's colours).
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { pngPixels, SCHOOL_PICTURES, schoolLook } from './schoolLook';
+import { ownBackgroundsModule, SCHOOL_PICTURES, schoolLook } from './schoolLook';
 
 const REPO = path.resolve(__dirname, '..');
 let root: string;
@@ -23,7 +24,7 @@ const flat = (colour: string, width: number, height: number) =>
     .asPng();
 
 beforeAll(() => {
-  // A project folder of its own: the sample's pictures, and a school's pictures to choose from.
+  // A project folder of its own: the sample's logos, and a school's pictures to choose from.
   root = mkdtempSync(path.join(tmpdir(), 'school-look-'));
   for (const { sample } of Object.values(SCHOOL_PICTURES)) {
     mkdirSync(path.dirname(path.join(root, sample)), { recursive: true });
@@ -39,8 +40,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const look = (env: Record<string, string>) =>
-  schoolLook(env, { root, cacheDir: path.join(root, 'cache') });
+const look = (env: Record<string, string>) => schoolLook(env, { root });
 const BROOK_HILL = {
   EXPO_PUBLIC_SCHOOL_NAME: 'Brook Hill Academy',
   APP_HEADER_LOGO: './art/header.png',
@@ -63,11 +63,13 @@ describe('schoolLook', () => {
       pictures: Object.fromEntries(
         Object.entries(SCHOOL_PICTURES).map(([key, { sample }]) => [key, path.join(root, sample)]),
       ),
+      backgrounds: { titleBg: null, homeBg: null },
       replaced: {},
     });
+    expect(ownBackgroundsModule(look({}), path.join(root, 'cache'))).toBeNull();
   });
 
-  it("replaces the logos by the school's and draws the two pictures in its colours", () => {
+  it("replaces the logos by the school's and leaves the backgrounds to be drawn in its colours", () => {
     const result = look({
       ...BROOK_HILL,
       EXPO_PUBLIC_PRIMARY_COLOUR: '#1d4e89',
@@ -78,29 +80,36 @@ describe('schoolLook', () => {
       result.replaced[path.join(root, SCHOOL_PICTURES[key].sample)];
     expect(replaced('logoSmall')).toBe(path.join(root, 'art/header.png'));
     expect(replaced('logoBig')).toBe(path.join(root, 'art/logo.png'));
-    // The band is the school's primary where the drawing shades nothing (its middle, left edge).
-    const band = replaced('titleBg');
-    expect(path.relative(path.join(root, 'cache'), band)).toMatch(/^\w+\/title_bg\.png$/);
-    const pixels = pngPixels(readFileSync(band));
-    const width = 780;
-    const middle = (Math.floor(200 / 2) * width + 0) * 4;
-    const [r, g, b] = pixels.slice(middle, middle + 3);
-    expect(b).toBeGreaterThan(r + 60);
-    expect(Math.abs(g - 78)).toBeLessThan(40);
-    expect(replaced('homeBg')).toMatch(/home_bg\.png$/);
-    // Drawn once: the second build finds the same files.
-    expect(
-      look({
-        ...BROOK_HILL,
-        EXPO_PUBLIC_PRIMARY_COLOUR: '#1D4E89',
-        EXPO_PUBLIC_SECONDARY_COLOUR: '#F2C14E',
-      }).replaced,
-    ).toEqual(result.replaced);
+    expect(result.backgrounds).toEqual({ titleBg: null, homeBg: null });
   });
 
-  it("takes a school's own title band when headings stay readable on it", () => {
+  // The four pairs that a band drawn from the sample's picture refused: the app's own drawing keeps
+  // their headings at AA (src/theme/drawnBackgrounds.test.ts), so the build takes them.
+  it.each([
+    ['#1B5E20', '#FFC72C'],
+    ['#006A4E', '#FFFFFF'],
+    ['#C8102E', '#FFFFFF'],
+    ['#00606B', '#FFFFFF'],
+  ])('takes the colours %s with %s, which pass the palette rule', (primary, secondary) => {
+    expect(
+      look({ EXPO_PUBLIC_PRIMARY_COLOUR: primary, EXPO_PUBLIC_SECONDARY_COLOUR: secondary })
+        .primary,
+    ).toBe(primary);
+  });
+
+  it("takes a school's own title band when headings stay readable on it, and names it to the app", () => {
     const result = look({ ...BROOK_HILL, APP_TITLE_BACKGROUND: './art/dark-band.png' });
-    expect(result.pictures.titleBg).toBe(path.join(root, 'art/dark-band.png'));
+    expect(result.backgrounds).toEqual({
+      titleBg: path.join(root, 'art/dark-band.png'),
+      homeBg: null,
+    });
+    const module = ownBackgroundsModule(result, path.join(root, 'cache'))!;
+    const source = readFileSync(module, 'utf8');
+    expect(source).toContain(
+      `titleBg: require(${JSON.stringify(path.join(root, 'art/dark-band.png'))}), homeBg: null`,
+    );
+    // Made once: the second build finds the same file.
+    expect(ownBackgroundsModule(result, path.join(root, 'cache'))).toBe(module);
   });
 
   it.each([
@@ -145,11 +154,6 @@ describe('schoolLook', () => {
     [
       { ...BROOK_HILL, APP_TITLE_BACKGROUND: './art/light-band.png' },
       /^Build setting APP_TITLE_BACKGROUND="\.\/art\/light-band\.png" is not valid: text in #FFFFFF on its lightest or darkest part would have a contrast of 2\.\d\d:1, below the 4\.5:1 of WCAG AA\.$/,
-    ],
-    // A white secondary lightens the drawn band's glow and rings past what white headings need.
-    [
-      { EXPO_PUBLIC_PRIMARY_COLOUR: '#1D4E89', EXPO_PUBLIC_SECONDARY_COLOUR: '#FFFFFF' },
-      /^Build settings EXPO_PUBLIC_PRIMARY_COLOUR="#1D4E89", EXPO_PUBLIC_SECONDARY_COLOUR="#FFFFFF" are not valid: the title band drawn in them would be refused, as .* 3\.72:1.*; choose other colours or give APP_TITLE_BACKGROUND\.$/,
     ],
     // The big logo's lettering (primary) on the school's own home picture.
     [

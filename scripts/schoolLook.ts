@@ -1,9 +1,10 @@
 /**
  * The school's own look, read from the build settings when the app is built: its name, its two
- * colours, its logos and the two pictures that text is drawn on (the title band and the home
- * panel), which are the school's own or drawn in its colours. A value that would not work, or
- * text on a picture below WCAG AA contrast, stops the build with a message naming the setting.
- * Metro swaps the sample school's pictures for these (metro.config.js).
+ * colours, its logos and, where it gives them, its own pictures behind the title band and the
+ * home panel (else the app draws those in its colours). A value that would not work, or text on
+ * its own picture below WCAG AA contrast, stops the build with a message naming the setting.
+ * Metro swaps the sample school's logos for these and names the school's own backgrounds to the
+ * app (metro.config.js, ownBackgroundsModule).
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -13,20 +14,27 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { pictureContrastProblem, paletteContrastProblems } from '../src/settingsBuild';
 import { readBuildSettings, SAMPLE_SCHOOL } from '../src/settingsRules';
-import { drawPng, inColours } from './artwork';
+import { HEADER_LOGO_MAX } from '../src/theme/layout';
 import { ROOT } from './paths';
 
 /** The pictures of `images` (src/theme/images.ts) that a school replaces, and their settings. */
 export const SCHOOL_PICTURES = {
   logoSmall: { sample: 'src/assets/img/school_logo_small.png', setting: 'APP_HEADER_LOGO' },
   logoBig: { sample: 'src/assets/img/school_logo_big.png', setting: 'APP_LOGO' },
-  titleBg: { sample: 'src/assets/img/title_bg.png', setting: 'APP_TITLE_BACKGROUND' },
-  homeBg: { sample: 'src/assets/img/home_bg.png', setting: 'APP_HOME_BACKGROUND' },
 } as const;
 export type SchoolPicture = keyof typeof SCHOOL_PICTURES;
 
-/** The header is a bar: its logo, drawn at its own size, may be at most this large (points). */
-export const HEADER_LOGO_MAX = { width: 200, height: 48 };
+/** The backgrounds a school may give pictures of its own for (src/theme/ownBackgrounds.ts). */
+export const OWN_BACKGROUNDS = {
+  titleBg: { setting: 'APP_TITLE_BACKGROUND', where: 'title band' },
+  homeBg: { setting: 'APP_HOME_BACKGROUND', where: 'home background' },
+} as const;
+export type OwnBackground = keyof typeof OWN_BACKGROUNDS;
+
+/** The module that metro.config.js puts in the place of src/theme/ownBackgrounds.ts. */
+export const OWN_BACKGROUNDS_MODULE = 'src/theme/ownBackgrounds.ts';
+
+export { HEADER_LOGO_MAX };
 
 export interface SchoolLook {
   name: string;
@@ -34,14 +42,14 @@ export interface SchoolLook {
   secondary: string;
   /** The file each picture is taken from, absolute. */
   pictures: Record<SchoolPicture, string>;
+  /** The school's own background pictures (absolute), or null where the app draws them. */
+  backgrounds: Record<OwnBackground, string | null>;
   /** The sample's picture files that Metro replaces, each with the school's file (absolute paths). */
   replaced: Record<string, string>;
 }
 
 export interface LookOptions {
   root?: string;
-  /** Where pictures drawn in a school's colours are kept between builds. */
-  cacheDir?: string;
 }
 
 const fail = (name: string, value: string, why: string): never => {
@@ -99,7 +107,6 @@ export function schoolLook(
   options: LookOptions = {},
 ): SchoolLook {
   const root = options.root ?? ROOT;
-  const cacheDir = options.cacheDir ?? path.join(root, 'node_modules/school-look-cache');
   const read = (name: string) => (env[name] ?? '').trim();
   // Read by the app's own reader, so what passes here is what the bundle draws.
   const { name, primary, secondary } = readBuildSettings(env).look;
@@ -108,10 +115,8 @@ export function schoolLook(
   if (palette.length > 0) {
     throw new Error(`Build settings ${colourSettings} are not valid: ${palette.join('; ')}.`);
   }
-  const sampleColours = primary === SAMPLE_SCHOOL.primary && secondary === SAMPLE_SCHOOL.secondary;
 
   const pictures = {} as Record<SchoolPicture, string>;
-  const pixels = {} as Record<'titleBg' | 'homeBg', () => Uint8Array>;
   for (const [key, { sample, setting }] of Object.entries(SCHOOL_PICTURES) as [
     SchoolPicture,
     (typeof SCHOOL_PICTURES)[SchoolPicture],
@@ -131,53 +136,31 @@ export function schoolLook(
           );
         }
       }
-      if (key === 'titleBg' || key === 'homeBg') pixels[key] = () => pngPixels(own.bytes);
       continue;
     }
-    if (key === 'logoSmall' || key === 'logoBig') {
-      // The sample's logos spell its name: a school that gives its own name gives its own logos.
-      if (name !== SAMPLE_SCHOOL.name) {
-        fail(
-          setting,
-          '',
-          `EXPO_PUBLIC_SCHOOL_NAME is "${name}", so the app needs that school's own logo, not the sample school's`,
-        );
-      }
-      pictures[key] = path.join(root, sample);
-      continue;
+    // The sample's logos spell its name: a school that gives its own name gives its own logos.
+    if (name !== SAMPLE_SCHOOL.name) {
+      fail(
+        setting,
+        '',
+        `EXPO_PUBLIC_SCHOOL_NAME is "${name}", so the app needs that school's own logo, not the sample school's`,
+      );
     }
-    if (sampleColours) {
-      const file = path.join(root, sample);
-      pictures[key] = file;
-      pixels[key] = () => pngPixels(readFileSync(file));
-      continue;
-    }
-    // Drawn in the school's colours, once for each drawing: kept under the hash of its source.
-    const { svg, width } = inColours(key, primary, secondary);
-    const hash = createHash('sha256').update(`${width}\n${svg}`).digest('hex').slice(0, 16);
-    const file = path.join(cacheDir, hash, path.basename(sample));
-    if (!existsSync(file)) {
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(`${file}.partial`, drawPng(svg, width));
-      renameSync(`${file}.partial`, file);
-    }
-    pictures[key] = file;
-    pixels[key] = () => pngPixels(readFileSync(file));
+    pictures[key] = path.join(root, sample);
   }
 
-  // The text each picture carries: white headings on the band; on the home panel the big logo,
-  // whose lettering is taken to be in the primary colour, as the sample's is.
+  // The text each of its own pictures carries: white headings on the band; on the home panel the
+  // big logo, whose lettering is taken to be in the primary colour, as the sample's is.
   const texts = { titleBg: '#FFFFFF', homeBg: primary } as const;
-  for (const key of ['titleBg', 'homeBg'] as const) {
-    const problem = pictureContrastProblem(pixels[key](), texts[key]);
-    if (!problem) continue;
-    const { setting } = SCHOOL_PICTURES[key];
+  const backgrounds = { titleBg: null, homeBg: null } as Record<OwnBackground, string | null>;
+  for (const key of Object.keys(OWN_BACKGROUNDS) as OwnBackground[]) {
+    const { setting } = OWN_BACKGROUNDS[key];
     const value = read(setting);
-    if (value) fail(setting, value, problem);
-    throw new Error(
-      `Build settings ${colourSettings} are not valid: the ${key === 'titleBg' ? 'title band' : 'home background'} ` +
-        `drawn in them would be refused, as ${problem}; choose other colours or give ${setting}.`,
-    );
+    if (!value) continue;
+    const own = ownPicture(setting, value, root);
+    const problem = pictureContrastProblem(pngPixels(own.bytes), texts[key]);
+    if (problem) fail(setting, value, problem);
+    backgrounds[key] = own.file;
   }
 
   const replaced: Record<string, string> = {};
@@ -185,5 +168,30 @@ export function schoolLook(
     const sample = path.join(root, SCHOOL_PICTURES[key].sample);
     if (pictures[key] !== sample) replaced[sample] = pictures[key];
   }
-  return { name, primary, secondary, pictures, replaced };
+  return { name, primary, secondary, pictures, backgrounds, replaced };
+}
+
+/**
+ * The module that names the school's own backgrounds to the app, for Metro to put in the place of
+ * OWN_BACKGROUNDS_MODULE; null when the school gives none (the app's own module says so). Kept in
+ * `cacheDir` under a hash of what it names.
+ */
+export function ownBackgroundsModule(
+  look: SchoolLook,
+  cacheDir: string = path.join(ROOT, 'node_modules/school-look-cache'),
+): string | null {
+  const { titleBg, homeBg } = look.backgrounds;
+  if (!titleBg && !homeBg) return null;
+  const named = (file: string | null) => (file ? `require(${JSON.stringify(file)})` : 'null');
+  const source =
+    "// Made by the build (scripts/schoolLook.ts): the school's own backgrounds.\n" +
+    `module.exports = { ownBackgrounds: { titleBg: ${named(titleBg)}, homeBg: ${named(homeBg)} } };\n`;
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 16);
+  const file = path.join(cacheDir, `own-backgrounds-${hash}.js`);
+  if (!existsSync(file)) {
+    mkdirSync(cacheDir, { recursive: true });
+    writeFileSync(`${file}.partial`, source);
+    renameSync(`${file}.partial`, file);
+  }
+  return file;
 }

@@ -1,13 +1,16 @@
 /**
  * The school's own name and colours on the web build's page, after `expo export`: the web app
  * manifest with its icons, the theme colour, and the splash the page draws before the app starts
- * (`public/index.html` carries the sample school's, drawn by `npm run artwork`).
+ * (`public/index.html` carries the sample school's, drawn by `npm run artwork`). They are the
+ * build's own; the plugin writes the school's from Settings → School app over them when it serves
+ * the page (between the page's marks, SCHOOL_MARKS and SPLASH_MARKS).
  */
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
 
+import { WEB_BUILD_BASE } from '../src/content/servedSite';
 import { SAMPLE_IDENTITY, schoolIdentity } from '../src/settingsBuild';
 import { SAMPLE_SCHOOL } from '../src/settingsRules';
 import { repacked } from './artwork';
@@ -15,7 +18,11 @@ import { scaledPng, schoolLook } from './schoolLook';
 import { ROOT } from './paths';
 
 /** Where the web build is served: `experiments.baseUrl` of the app config, with its "/". */
-export const WEB_BASE = '/app/';
+export const WEB_BASE = `${WEB_BUILD_BASE}/`;
+/** Around the page's name, icon, manifest and colour in its head, which a server may write over. */
+export const SCHOOL_MARKS = ['<!-- school -->', '<!-- /school -->'] as const;
+/** Around the splash's drawing, which a server may write over. */
+export const SPLASH_MARKS = ['<!-- splash -->', '<!-- /splash -->'] as const;
 export const MANIFEST = 'manifest.webmanifest';
 const ICON_SIZES = [192, 512];
 
@@ -41,40 +48,55 @@ export function manifestFor(name: string, shortName: string, colour: string): ob
   };
 }
 
+/** What lies between two marks of the page; throws when the page lacks them. */
+function between(html: string, [begin, end]: readonly [string, string]): [number, number] {
+  const from = html.indexOf(begin);
+  const to = html.indexOf(end, from);
+  if (from < 0 || to < 0) throw new Error(`the web page has no ${begin} … ${end}`);
+  return [from + begin.length, to];
+}
+
+const replaceBetween = (html: string, marks: readonly [string, string], inner: string) => {
+  const [from, to] = between(html, marks);
+  return html.slice(0, from) + inner + html.slice(to);
+};
+
+/** The splash of a school without a picture of its own: its name on its colour. */
+export const splashName = (name: string): string =>
+  `<p style="color:#fff;font:700 28px system-ui,sans-serif;text-align:center;margin:24px">${escapeHtml(name)}</p>`;
+
 /**
- * The page with the school's name in its title, the manifest linked and the school's colour; a
- * school other than the sample also gets its own splash (its splash picture, else its name) in
- * place of the sample's crest. Every setting goes in as data, through a function: in a replacement
- * text, a name holding "$'" or "$1" would be read as a pattern and copy parts of the page.
+ * The page with the school's name, icon, manifest and colour between its school marks (Expo's
+ * own favicon link and theme colour moved there, so the page names each once), and for a school
+ * other than the sample its own splash (its splash picture, else its name) in place of the crest.
+ * Every setting goes in as data, spliced in place: in a replacement text, a name holding "$'" or
+ * "$1" would be read as a pattern and copy parts of the page.
  */
 export function schoolPage(
   html: string,
   look: { name: string; primary: string },
   splash: 'sample' | 'picture' | 'name',
 ): string {
-  const head =
-    `<link rel="manifest" href="${WEB_BASE}${MANIFEST}" />` +
-    `<meta name="theme-color" content="${look.primary}" />`;
   if (!html.includes('</head>')) throw new Error('the web page has no </head>');
-  const title = /<title>[^<]*<\/title>/;
-  if (!title.test(html)) throw new Error('the web page has no <title>');
+  const icon = /<link rel="icon" href="([^"]+)"\s*\/?>/.exec(html)?.[1] ?? `${WEB_BASE}favicon.ico`;
   let page = html
-    .replace(title, () => `<title>${escapeHtml(look.name)}</title>`)
-    .replace('</head>', () => `${head}</head>`);
+    .replace(/<link rel="icon" href="[^"]+"\s*\/?>/g, '')
+    .replace(/<meta name="theme-color" content="[^"]*"\s*\/?>\s*/g, '');
+  const head =
+    `<title>${escapeHtml(look.name)}</title>` +
+    `<link rel="icon" href="${icon}" />` +
+    `<link rel="manifest" href="${WEB_BASE}${MANIFEST}" />` +
+    `<meta name="theme-color" content="${look.primary}" />` +
+    `<style>#splash{background:${look.primary}}</style>`;
+  page = replaceBetween(page, SCHOOL_MARKS, head);
   if (splash === 'sample') return page;
-  const background = /(#splash\s*\{[^}]*background:\s*)#[0-9A-Fa-f]{6}/;
-  const content = /(<div id="splash"[^>]*>)[\s\S]*?(<\/div><\/div>)/;
-  if (!background.test(page) || !content.test(page)) {
+  if (!/<div id="splash"/.test(page))
     throw new Error('the web page has no #splash to draw the school on');
-  }
   const inner =
     splash === 'picture'
       ? `<img src="${WEB_BASE}splash.png" alt="" style="width:min(60vw,300px);height:auto" />`
-      : `<p style="color:#fff;font:700 28px system-ui,sans-serif;text-align:center;margin:24px">${escapeHtml(look.name)}</p>`;
-  page = page
-    .replace(background, (_, before: string) => before + look.primary)
-    .replace(content, (_, open: string, close: string) => open + inner + close);
-  return page;
+      : splashName(look.name);
+  return replaceBetween(page, SPLASH_MARKS, inner);
 }
 
 export type BuildMode = 'development' | 'production';

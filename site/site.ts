@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { addressesFor } from '../src/content/api';
+import { SITE_PATH_MARK } from '../src/content/servedSite';
 import { WORKER_FILE } from '../src/platform/webPush/webPush';
 import {
   answerApi,
@@ -205,7 +206,19 @@ function send(res: ServerResponse, reply: Reply): void {
 // Text assets go out compressed, brotli where the browser takes it, else gzip, as a web host
 // would serve them; each is compressed once per change, at the best setting, since it is kept,
 // and off the event loop, so other replies are not held up behind it.
-const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.map',
+  '.txt',
+]);
+/** The build's text files, whose addresses of its own files start with the mark for the site's path. */
+const TEXT = new Set(['.js', '.html', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const ENCODERS = {
@@ -247,6 +260,16 @@ export function cacheControlFor(relative: string): string {
   return 'public, max-age=3600';
 }
 
+/**
+ * A file of the build as the demo site sends it: a text file with the site's path ("", the demo
+ * site being at its domain's root) written over the build's mark, as the plugin does.
+ */
+async function servedBody(file: string): Promise<Buffer> {
+  const bytes = await fs.readFile(file);
+  if (!TEXT.has(path.extname(file).toLowerCase())) return bytes;
+  return Buffer.from(bytes.toString('utf8').split(SITE_PATH_MARK).join(''));
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -256,31 +279,30 @@ async function sendFile(
   const ext = path.extname(file).toLowerCase();
   const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
   const cache = cacheControlFor(path.relative(buildDir, file).split(path.sep).join('/'));
-  const encoding = COMPRESSIBLE.has(ext)
-    ? encodingFor(String(req.headers['accept-encoding'] ?? ''))
-    : null;
-  if (encoding) {
-    const { mtimeMs } = await fs.stat(file);
-    const key = `${encoding} ${file}`;
-    let entry = compressed.get(key);
-    if (!entry || entry.mtimeMs !== mtimeMs) {
-      entry = { mtimeMs, body: await ENCODERS[encoding](await fs.readFile(file)) };
-      compressed.set(key, entry);
-    }
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': cache,
-      'Content-Encoding': encoding,
-      'Content-Length': String(entry.body.length),
-      Vary: 'Accept-Encoding',
-    });
-    res.end(entry.body);
+  if (!COMPRESSIBLE.has(ext)) {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' });
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
     return;
   }
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' });
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const encoding = encodingFor(String(req.headers['accept-encoding'] ?? ''));
+  const { mtimeMs } = await fs.stat(file);
+  const key = `${encoding ?? 'identity'} ${file}`;
+  let entry = compressed.get(key);
+  if (!entry || entry.mtimeMs !== mtimeMs) {
+    const body = await servedBody(file);
+    entry = { mtimeMs, body: encoding ? await ENCODERS[encoding](body) : body };
+    compressed.set(key, entry);
+  }
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': cache,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    'Content-Length': String(entry.body.length),
+    Vary: 'Accept-Encoding',
+  });
+  res.end(entry.body);
 }
 
 function sendFault(req: IncomingMessage, res: ServerResponse, mode: FaultMode, real: Reply): void {

@@ -1,6 +1,14 @@
 // Build-time rules of the app config: the kind of build, plain-http hosts, the app's identity.
 // Kept apart from the shared rules so that none of this is bundled into the app.
 import { appName } from './app/appName';
+import {
+  AA_CONTRAST,
+  luminanceOf,
+  PALETTE_PAIRS,
+  paletteContrasts,
+  ratioOf,
+  rgbOf,
+} from './contrast';
 import { readBuildSettings } from './settingsRules';
 
 /** The kinds of build: a development build may reach an http site, the release builds may not. */
@@ -171,64 +179,17 @@ export function appIdentity(
   return { displayName, iosBundleIdentifier, androidPackage, scheme, ...pictures };
 }
 
-/** WCAG 2 level AA for normal text. */
-export const AA_CONTRAST = 4.5;
-
-// WCAG 2's relative luminance, written out: the colour libraries at hand round the luminance or
-// the ratio to two decimals, which lets 4.496:1 pass as 4.5:1.
-const channel = (value: number) => {
-  const c = value / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-const luminanceOf = (r: number, g: number, b: number) =>
-  0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-const ratioOf = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-
-/** The red, green and blue of a #RRGGBB colour. */
-function rgbOf(hex: string): [number, number, number] {
-  const value = parseInt(hex.slice(1), 16);
-  return [value >> 16, (value >> 8) & 255, value & 255];
-}
-
-/** WCAG contrast ratio of two #RRGGBB colours (1 to 21). */
-export function contrastRatio(a: string, b: string): number {
-  return ratioOf(luminanceOf(...rgbOf(a)), luminanceOf(...rgbOf(b)));
-}
+export { AA_CONTRAST, contrastRatio, PALETTE_PAIRS } from './contrast';
 
 const belowAA = (ratio: number) =>
   `a contrast of ${ratio.toFixed(2)}:1, below the ${AA_CONTRAST}:1 of WCAG AA`;
 
-/** A colour of the palette by its role, or a fixed one (#RRGGBB). */
-type PaletteColour = 'primary' | 'secondary' | `#${string}`;
-
-/**
- * The palette's colours where the app sets one as text on the other. The plugin's Settings →
- * School app checks the same pairs from its copy, wordpress/includes/look-rules.json, which
- * `npm run look-rules` writes from this list.
- */
-export const PALETTE_PAIRS: readonly {
-  id: string;
-  text: PaletteColour;
-  on: PaletteColour;
-  where: string;
-}[] = [
-  { id: 'back', text: 'secondary', on: 'primary', where: 'the header\'s "Back" (secondary on primary)' },
-  {
-    id: 'text',
-    text: 'primary',
-    on: '#FFFFFF',
-    where: 'headings, article titles and links (primary on white)',
-  },
-];
-
 /** The palette's colours where the app sets one as text on the other; a line for each failing pair. */
 export function paletteContrastProblems(primary: string, secondary: string): string[] {
-  const colour = (value: PaletteColour) =>
-    value === 'primary' ? primary : value === 'secondary' ? secondary : value;
-  return PALETTE_PAIRS.flatMap(({ text, on, where }) => {
-    const ratio = contrastRatio(colour(text), colour(on));
-    return ratio < AA_CONTRAST ? [`${where} would have ${belowAA(ratio)}`] : [];
-  });
+  const ratios = paletteContrasts(primary, secondary);
+  return PALETTE_PAIRS.flatMap(({ where }, index) =>
+    ratios[index] < AA_CONTRAST ? [`${where} would have ${belowAA(ratios[index])}`] : [],
+  );
 }
 
 /**

@@ -39,6 +39,7 @@ describe('the build settings, read once', () => {
   it('gives every default where nothing is set, and counts "" as unset', () => {
     const expected = {
       siteAddress: DEFAULT_SITE_ORIGIN,
+      siteAddressSet: false,
       push: { appKey: '', appSecret: '' },
       heroRewrite: { placeholder: '', replacement: '' },
       look: { ...SAMPLE_SCHOOL, named: false },
@@ -68,6 +69,7 @@ describe('the build settings, read once', () => {
       }),
     ).toEqual({
       siteAddress: 'https://brook-hill.example/site',
+      siteAddressSet: true,
       push: { appKey: 'key', appSecret: 'secret' },
       heroRewrite: { placeholder: 'http://placeholder.test', replacement: 'http://10.0.2.2:8080' },
       look: { name: 'Brook Hill Academy', primary: '#1D4E89', secondary: '#F2C14E', named: true },

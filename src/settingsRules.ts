@@ -110,6 +110,11 @@ export interface LookSettings {
 export interface BuildSettings {
   /** The school site's address: its origin, plus the folder's path when WordPress lives in one. */
   siteAddress: string;
+  /**
+   * Whether the build was given the address. A web build that was not takes the address of the
+   * site that serves it; a phone build uses the default (the demo site).
+   */
+  siteAddressSet: boolean;
   /** Push service credentials issued for this app; empty in a build without them. */
   push: { appKey: string; appSecret: string };
   heroRewrite: HeroRewrite;
@@ -129,6 +134,7 @@ export function readBuildSettings(source: SettingsSource): BuildSettings {
       'EXPO_PUBLIC_SITE_ORIGIN',
       source.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN,
     ),
+    siteAddressSet: (source.EXPO_PUBLIC_SITE_ORIGIN ?? '') !== '',
     push: {
       appKey: source.EXPO_PUBLIC_AIRSHIP_APP_KEY ?? '',
       appSecret: source.EXPO_PUBLIC_AIRSHIP_APP_SECRET ?? '',

@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import { startApacheServer, writeRewriteRules } from './apache';
 import { startDatabase } from './database';
 import { cleanUpAtExit, forgetFolder } from './exit-cleanup';
 import { ADMIN_USER, DEFAULT_ADMIN_PASSWORD, installSite } from './install';
@@ -38,6 +39,11 @@ export interface WordPressOptions {
   folder?: string;
   /** php.ini settings for the web server, such as upload_max_filesize. */
   phpIni?: Record<string, string>;
+  /**
+   * The web server: PHP's built-in one (default, every address handed to WordPress, as a host's
+   * rewrite rules would), or Debian's Apache with mod_php, which obeys the site's .htaccess.
+   */
+  server?: 'php' | 'apache';
   /** Let WordPress run its cron on page loads (off: scheduled posts wait for runCron). */
   cron?: boolean;
   adminPassword?: string;
@@ -129,8 +135,16 @@ export async function startWordPress(options: WordPressOptions = {}): Promise<Wo
       activatePlugin: layout.plugin === 'active',
       webApp: Boolean(options.appDir),
     });
-    log('Starting PHP…');
-    await startPhpServer(layout, options.workers ?? 8);
+    if (options.server === 'apache') {
+      log('Starting Apache…');
+      // WordPress's own rules while its permalinks are pretty, as it writes them from wp-admin.
+      const pretty = (await runPhp("echo get_option('permalink_structure');")).trim() !== '';
+      if (pretty) await writeRewriteRules(layout);
+      await startApacheServer(layout, options.appDir);
+    } else {
+      log('Starting PHP…');
+      await startPhpServer(layout, options.workers ?? 8);
+    }
     if (options.seed) {
       log('Seeding the demo school…');
       const { seedDemoSchool } = await import('./seed');

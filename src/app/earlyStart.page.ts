@@ -3,25 +3,74 @@
 // where Home will draw it. The app takes those replies instead of asking again (earlyReplies), and
 // takes the page's picture away once Home shows its own (platform/pagePicture). The build compiles
 // this module, with what it imports, into a script in the page (scripts/earlyStart.ts), so it
-// builds the same addresses as the app. Whatever storage holds, it only ever asks for less.
+// builds the same addresses as the app. Whatever storage holds, it only ever asks for less. It
+// also puts the picture below a header logo the site serves, and says so in the splash when the
+// app's own scripts do not load, rather than leaving the splash up for ever.
 import { addressesFor } from '@/content/addresses';
 import { EARLY_REPLIES } from '@/content/earlyReplies';
 import { heroAddressOf, type HeroRewrite } from '@/content/heroAddress';
-import { PAGE_PICTURE, PAGE_PICTURE_ID } from '@/platform/pagePicture.types';
+import { PAGE_PICTURE, PAGE_PICTURE_ID, PICTURE_TOP } from '@/platform/pagePicture.types';
+import { readServedPage } from '@/platform/servedPage';
+import { servedHeaderLogo } from '@/servedSchool';
 import { STORED_STATE_KEY } from '@/store/storageKey';
+import { headerHeight, servedHeaderHeight } from '@/theme/layout';
 
 /** What the page is started with: the settings the app was built with. */
 export interface EarlyStartConfig {
-  /** The school site's address, as the app's (readBuildSettings). */
-  site: string;
+  /** The school site's address given to the build, or null: the site that serves the page. */
+  site: string | null;
   heroRewrite: HeroRewrite;
+  /** What the splash says when the app's own scripts do not load: the catalogue's words. */
+  filesFailed: { title: string; detail: string };
 }
 
 type Globals = Record<string, unknown>;
 
-export function earlyStart({ site, heroRewrite }: EarlyStartConfig): void {
+/** In the splash's place, what went wrong and what to check. */
+function sayInSplash(title: string, detail: string): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  const text = document.createElement('div');
+  text.setAttribute('role', 'alert');
+  text.setAttribute(
+    'style',
+    'color:#fff;font:16px/1.5 system-ui,sans-serif;text-align:center;margin:24px;max-width:32em;align-self:center',
+  );
+  const heading = document.createElement('p');
+  heading.setAttribute('style', 'font-weight:700;font-size:20px');
+  heading.textContent = title;
+  const body = document.createElement('p');
+  body.textContent = detail;
+  text.appendChild(heading);
+  text.appendChild(body);
+  splash.removeAttribute('aria-hidden');
+  splash.replaceChildren(text);
+}
+
+export function earlyStart({ site, heroRewrite, filesFailed }: EarlyStartConfig): void {
   const page = window as unknown as Globals;
-  const addresses = addressesFor(site);
+  const served = readServedPage();
+  const address = site ?? served?.site;
+  if (!address) return;
+  const addresses = addressesFor(address);
+
+  // An app script that fails to load (a page served without its files): the splash says so.
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target as { tagName?: string; src?: string } | null;
+      if (target?.tagName === 'SCRIPT' && target.src)
+        sayInSplash(filesFailed.title, filesFailed.detail);
+    },
+    true,
+  );
+  // The header is as tall as the logo the site serves, or as its place for the name.
+  const logo = served ? servedHeaderLogo(served.school) : undefined;
+  if (logo !== undefined)
+    document.documentElement.style.setProperty(
+      PICTURE_TOP,
+      `${headerHeight(servedHeaderHeight(logo))}px`,
+    );
   const replies: Record<string, Promise<string>> = {};
   page[EARLY_REPLIES] = replies;
 

@@ -27,6 +27,8 @@ export function addressesFor(site: string) {
     galleryPageLink: (id: number | string): string => `${site}/?p=${id}&from=app`,
     /** The site's newsletter page, shown by the Newsletters tab. */
     NEWSLETTER_PAGE: `${site}/newsletter`,
+    /** What each feed's category is (the site check reads it to name an empty feed's category). */
+    FEED_REPORT: `${site}${API}/feeds`,
     /** The site's public key for browsers' push subscriptions, and the subscription's route. */
     WEBPUSH_KEY: `${site}${API}/webpush/key`,
     WEBPUSH_SUBSCRIPTION: `${site}${API}/webpush/subscription`,

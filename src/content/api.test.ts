@@ -138,12 +138,5 @@ describe('requestJson', () => {
       await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: false });
     });
 
-    it('leaves the early reply to the app when a caller brings its own signal', async () => {
-      holder[EARLY_REPLIES] = { [GET_PACKAGE]: Promise.resolve('{"early":true}') };
-      global.fetch = reply(200, '{"early":false}');
-      const signal = new AbortController().signal;
-      await expect(requestJson(GET_PACKAGE, signal)).resolves.toEqual({ early: false });
-      await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: true });
-    });
   });
 });

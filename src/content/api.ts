@@ -39,11 +39,8 @@ export const pageHasMore = (items: readonly unknown[]): boolean => items.length 
  * Rejects with the HTTP client's own error on a transport failure and with the parser's own
  * error when the body is not JSON.
  */
-export async function requestJson(url: string, signal?: AbortSignal): Promise<unknown> {
-  // The app passes no signal; the site check does, to put a time-out on each request.
-  const early = signal ? undefined : takeEarlyReply(url);
-  const text = early
-    ? await early
-    : await (await (signal ? fetch(url, { signal }) : fetch(url))).text();
+export async function requestJson(url: string): Promise<unknown> {
+  const early = takeEarlyReply(url);
+  const text = early ? await early : await (await fetch(url)).text();
   return JSON.parse(text) as unknown;
 }

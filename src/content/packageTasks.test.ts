@@ -1,6 +1,7 @@
 import { testStore } from '@/store/testing/testStore';
 
 import { GET_PACKAGE } from './api';
+import { siteReach } from './siteReach';
 import { fakeSite, itemsFrom, settle, type FakeSite } from './testing/fakeSite';
 import { fetchTriggers } from './triggers';
 
@@ -237,6 +238,20 @@ describe('fetchPackage', () => {
       page: 2,
       hasMore: true,
     });
+  });
+
+  it('says whether the site answers: asking while held, then what came of it', async () => {
+    const held = site.hold(GET_PACKAGE);
+    store.dispatch(fetchTriggers.package());
+    expect(siteReach.get()).toEqual({ state: 'asking', slow: false });
+    held.fail('Network request failed');
+    await settle();
+    expect(siteReach.get()).toEqual({ state: 'unanswered', why: 'unreachable' });
+
+    await load({ code: 'rest_no_route' });
+    expect(siteReach.get()).toEqual({ state: 'unanswered', why: 'unreadable' });
+    await load(sitePackage());
+    expect(siteReach.get()).toEqual({ state: 'answered' });
   });
 
   it.each([

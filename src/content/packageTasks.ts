@@ -6,6 +6,7 @@ import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } f
 import { gallerySlice, newsletterSlice, newsSlice } from './pagedList';
 import { pageUpdate } from './pagedListTasks';
 import { readPackage } from './replyShapes';
+import { siteReach } from './siteReach';
 import type { LoadTask } from './taskApi';
 import type { PackageTrigger } from './triggers';
 
@@ -18,10 +19,24 @@ export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = a
 ) => {
   const known = new Set(api.getState().knownTags);
   api.dispatch(generalSlice.actions.initialiseStart());
-  const body = await api.pause(requestJson(GET_PACKAGE));
+  siteReach.asking();
+  // The request's own failure says the site does not answer, whether or not a newer load has
+  // cancelled this one meanwhile; the newer load then says how its own request went.
+  const asked = requestJson(GET_PACKAGE).catch((failure: unknown) => {
+    siteReach.failed(failure);
+    throw failure;
+  });
+  const body = await api.pause(asked);
+  let pkg: ReturnType<typeof readPackage>;
+  try {
+    pkg = readPackage(body);
+  } catch (failure) {
+    siteReach.failed(failure);
+    throw failure;
+  }
+  siteReach.answered();
 
   // From here to the end nothing waits, so no other step comes between these effects.
-  const pkg = readPackage(body);
   const { tags, more, contacts } = pkg;
   api.dispatch(generalSlice.actions.initialise({ tags, more, contacts }));
   const offered = tags.map((tag) => tag.slug);

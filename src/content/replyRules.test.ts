@@ -98,7 +98,7 @@ describe('site package rules', () => {
       'newsletters',
       'fail',
       false,
-      'newsletter 2 has no `fileurl`: tapping its row opens nothing',
+      "the newsletter post 'Item 2' has no file to open: tapping its row opens nothing",
     ],
     [
       'a gallery without imageurl',
@@ -106,7 +106,7 @@ describe('site package rules', () => {
       'galleries',
       'warn',
       false,
-      'gallery 3 has no `imageurl`',
+      "the gallery post 'Item 3' has no featured image and no picture attached",
     ],
     [
       'more not a list',
@@ -230,7 +230,7 @@ describe('feed page rules', () => {
       'fields',
       'fail',
       false,
-      'notification 9 redirects but has no `redirect_link`',
+      "the notification 'Item 9' opens an address instead of its text, but gives none",
     ],
     [
       'a notification with no body',
@@ -248,7 +248,7 @@ describe('feed page rules', () => {
       'fields',
       'fail',
       false,
-      'news item 4 has no `link`',
+      "the news post 'Item 4' has no address",
     ],
     [
       'a row without title or date',
@@ -257,7 +257,7 @@ describe('feed page rules', () => {
       'fields',
       'warn',
       false,
-      'gallery 5 has no `title`',
+      'the gallery post number 5, which has no title: its row shows no title',
     ],
     [
       'two items sharing an id',

@@ -41,16 +41,6 @@ const LIST_OF: Record<Feed, string> = {
   notifications: 'the Notifications list',
 };
 
-const ITEM_OF: Record<Feed, string> = {
-  news: 'news item',
-  newsletters: 'newsletter',
-  galleries: 'gallery',
-  notifications: 'notification',
-};
-
-/** How an item is named in messages: "news item 7". */
-export const itemName = (feed: Feed, id: unknown): string => `${ITEM_OF[feed]} ${String(id)}`;
-
 export const PACKAGE_FAILS =
   'the load will fail and the More menu, Contact Us and Settings stay empty';
 
@@ -118,6 +108,24 @@ interface PageContext {
   fieldRule: ReplyRule;
 }
 
+/** What an item is in WordPress: "the news post", "the gallery post", "the notification". */
+const POST_OF: Record<Feed, string> = {
+  news: 'the news post',
+  newsletters: 'the newsletter post',
+  galleries: 'the gallery post',
+  notifications: 'the notification',
+};
+
+/**
+ * How an item is named to the school, as wp-admin shows it: by its title ("the news post 'Sports
+ * day'"), by its number where it has none.
+ */
+export function postName(feed: Feed, item: Record<string, unknown>): string {
+  return isFilledText(item.title)
+    ? `${POST_OF[feed]} '${item.title}'`
+    : `${POST_OF[feed]} number ${String(item.id)}, which has no title`;
+}
+
 /** The fields a row shows and opens; an odd one spoils the row, not the load. */
 function checkItemFields(
   feed: Feed,
@@ -125,34 +133,42 @@ function checkItemFields(
   rule: ReplyRule,
   out: Findings<ReplyRule>,
 ): void {
-  const name = itemName(feed, item.id);
-  if (!isFilledText(item.title)) out.warn(rule, `${name} has no \`title\`: its row shows no title`);
-  if (!isFilledText(item.sortdate))
-    out.warn(rule, `${name} has no \`sortdate\`: its row shows no date`);
+  const name = postName(feed, item);
+  if (!isFilledText(item.title)) out.warn(rule, `${name}: its row shows no title`);
+  if (!isFilledText(item.sortdate)) out.warn(rule, `${name} has no date: its row shows no date`);
   switch (feed) {
     case 'news':
       if (!isFilledText(item.link))
-        out.fail(rule, `${name} has no \`link\`: tapping its row opens nothing`);
+        out.fail(rule, `${name} has no address: tapping its row opens nothing`);
       if (!isFilledText(item.thumbnailurl))
-        out.warn(rule, `${name} has no \`thumbnailurl\`: its row shows no picture`);
+        out.warn(
+          rule,
+          `${name} has no featured image: its row shows no picture (set one in the post's editor)`,
+        );
       break;
     case 'galleries':
       if (!isFilledText(item.imageurl))
-        out.warn(rule, `${name} has no \`imageurl\`: its row shows no picture`);
+        out.warn(
+          rule,
+          `${name} has no featured image and no picture attached: its row shows no picture`,
+        );
       break;
     case 'newsletters':
       if (!isFilledText(item.fileurl))
-        out.fail(rule, `${name} has no \`fileurl\`: tapping its row opens nothing`);
+        out.fail(
+          rule,
+          `${name} has no file to open: tapping its row opens nothing (attach its PDF to the post)`,
+        );
       break;
     case 'notifications':
       if (isTruthy(item.redirect)) {
         if (!isFilledText(item.redirect_link))
           out.fail(
             rule,
-            `${name} redirects but has no \`redirect_link\`: tapping it opens nothing`,
+            `${name} opens an address instead of its text, but gives none: tapping it opens nothing`,
           );
       } else if (!isFilledText(item.content)) {
-        out.warn(rule, `${name} has no \`content\`: its article shows an empty body`);
+        out.warn(rule, `${name} has no text: its article shows an empty body`);
       }
       break;
   }

@@ -2,13 +2,13 @@
 import type { BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { deviceSlice } from '@/content/device';
 import { routes } from '@/routes/names';
 import { useAppDispatch } from '@/store/hooks';
-import { colours, commonStyles, fonts, images, imageSize } from '@/theme';
+import { colours, commonStyles, fonts, HeaderLogo } from '@/theme';
 import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
 import { HEADER_PADDING } from '@/theme/layout';
 
@@ -61,14 +61,12 @@ export function Header({ navigation }: BottomTabHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel="Home"
       >
-        <Image source={images.logoSmall} style={LOGO_SIZE} accessibilityIgnoresInvertColors />
+        <HeaderLogo />
       </Pressable>
       <View style={styles.slot} />
     </View>
   );
 }
-
-const LOGO_SIZE = imageSize(images.logoSmall);
 
 const styles = StyleSheet.create({
   bar: {

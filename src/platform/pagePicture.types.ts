@@ -10,3 +10,7 @@ export const PAGE_PICTURE = '__pagePicture';
 
 /** The id of the page's copy of the picture, which the build's style puts in Home's place. */
 export const PAGE_PICTURE_ID = 'page-picture';
+
+/** The style property that puts the page's picture below the header: the page's script sets it
+ * when the site serves a header logo of its own. */
+export const PICTURE_TOP = '--page-picture-top';

@@ -32,5 +32,6 @@ export const G = svgElement('g');
 export const LinearGradient = svgElement('linearGradient');
 export const Path = svgElement('path');
 export const Polygon = svgElement('polygon');
+export const RadialGradient = svgElement('radialGradient');
 export const Rect = svgElement('rect');
 export const Stop = svgElement('stop');

@@ -1,7 +1,7 @@
 // The addresses a site reply hands the app, judged by the app's own link rules: where each one
 // leads when tapped, and whether that is where the school meant it to go.
 import { isTruthy } from '@/content/records';
-import { isRecord, itemName, type Feed } from '@/content/replyRules';
+import { isRecord, postName, type Feed } from '@/content/replyRules';
 import { describeEntry, isKnownRoute } from '@/routes/moreEntry';
 import { routes, type RouteName } from '@/routes/names';
 import { isSiteLink, isStaticResource, isWebLink, refusedScheme } from '@/links';
@@ -75,19 +75,19 @@ export function itemAddressRows(feed: Feed, items: readonly unknown[], origin: s
             : null;
     const url = field ? text(item[field]) : '';
     if (!field || url === '') continue;
-    const name = itemName(feed, item.id);
+    const name = postName(feed, item);
     const problem = openProblem(url);
     if (problem) {
       rows.push({
         rule: 'opens',
         mark: 'fail',
-        reason: `${name}: \`${field}\` ${url} ${problem}: tapping it opens nothing`,
+        reason: `${name} opens ${url}, which ${problem}: tapping it opens nothing`,
       });
     } else if (feed === 'news' && !isSiteLink(url, origin)) {
       rows.push({
         rule: 'siteLinks',
         mark: 'warn',
-        reason: `${name}: \`link\` ${url} does not begin with ${origin}: its article is another site's page`,
+        reason: `${name} opens ${url}, which does not begin with ${origin}: its article is another site's page`,
       });
     }
   }

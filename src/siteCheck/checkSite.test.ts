@@ -4,11 +4,13 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startSite, type Endpoint, type FaultMode, type Site } from '../../site/site';
-import { checkSite, NOT_INSTALLED, PLAIN_PERMALINKS } from './checkSite';
+import { SITE_PATH_MARK } from '../content/servedSite';
+import { checkSite, NOT_INSTALLED, plainPermalinksLead } from './checkSite';
 import { runCheckSite } from './cli';
 import { formatText, type Report, type Row } from './report';
 import { nodeFetch } from './testing/nodeFetch';
@@ -48,12 +50,32 @@ const partition = <T>(list: T[], test: (item: T) => boolean): [T[], T[]] => [
   list.filter((item) => !test(item)),
 ];
 
+/**
+ * A web build in the shape the app's build writes it, its addresses starting with the mark for
+ * the site's path (which the demo site writes over), for the demo site to serve at /app/.
+ */
+async function smallBuild(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'check-site-build-'));
+  const files = appAnswers(SITE_PATH_MARK);
+  for (const [url, answer] of Object.entries(files)) {
+    const file = url.replace(`${SITE_PATH_MARK}/app/`, '').replace(/\?.*$/, '') || 'index.html';
+    await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+    await writeFile(path.join(dir, file), (answer as { body: string }).body);
+  }
+  return dir;
+}
+
 describe('against the demo site', () => {
   let site: Site;
+  let build: string;
   beforeAll(async () => {
-    site = await startSite({ port: 0, buildDir: path.join(tmpdir(), 'no-such-build') });
+    build = await smallBuild();
+    site = await startSite({ port: 0, buildDir: build });
   });
-  afterAll(() => site.close());
+  afterAll(async () => {
+    await site.close();
+    await rm(build, { recursive: true, force: true });
+  });
   beforeEach(() => site.clearRequests());
 
   it('passes, warning only of rows without a picture (its phone number with spaces is dialled without them)', async () => {
@@ -64,7 +86,9 @@ describe('against the demo site', () => {
     const reasons = marked(report, 'warn').map(({ reason }) => reason);
     expect(new Set(reasons).size).toBe(reasons.length);
     const [pictures, others] = partition(marked(report, 'warn'), ({ reason }) =>
-      /has no `(thumbnailurl|imageurl)`: its row shows no picture/.test(reason),
+      /^the (news|gallery) post '.+' has no featured image.*: its row shows no picture/.test(
+        reason,
+      ),
     );
     expect(pictures.length).toBeGreaterThan(0);
     expect(others).toEqual([]);
@@ -123,14 +147,13 @@ describe('against the demo site', () => {
   });
 
   it('names plain permalinks on a site that has them', async () => {
-    const plain = await startSite({
-      port: 0,
-      buildDir: path.join(tmpdir(), 'no-such-build'),
-      plainPermalinks: true,
-    });
+    const plain = await startSite({ port: 0, buildDir: build, plainPermalinks: true });
     try {
       const report = await checkSite(plain.origin);
-      expect(report.lead).toBe(PLAIN_PERMALINKS);
+      // As PHP's built-in server answers it: every address goes to WordPress, which shows the
+      // front page for an address it cannot read.
+      expect(report.lead).toBe(plainPermalinksLead('shows the front page', null));
+      expect(report.lead).toContain('the newsletter page shows the front page');
       expect(rows(report).find(({ resource }) => resource === 'Newsletter page')).toMatchObject({
         mark: 'fail',
         reason: expect.stringContaining("answers the site's front page"),
@@ -176,9 +199,15 @@ describe('against the demo site', () => {
       'html',
       1,
       'News page 1',
-      /the reply is not JSON \(.+\): the load will fail with an error banner and the News list empties/,
+      /^the reply is not the API's JSON: the site answers status 500 with a web page: the load will fail with an error banner and the News list empties$/,
     ],
-    ['newsletters', 'truncated', 1, 'Newsletters page 1', /the reply is not JSON/],
+    [
+      'newsletters',
+      'truncated',
+      1,
+      'Newsletters page 1',
+      /^the reply is not the API's JSON: the site answers status 200 with application\/json that does not parse/,
+    ],
     [
       'galleries',
       'transport',
@@ -275,6 +304,35 @@ const packageOf = (origin: string): Record<string, unknown> =>
     unknown
   >;
 
+/**
+ * The app in a browser as the plugin serves it below `base` (the site's path): its page (with the
+ * address its build was given, null for none), script, manifest and icon, and the worker.
+ */
+function appAnswers(base = '', builtFor: string | null = null): Record<string, Answer> {
+  const app = `${base}/app`;
+  return {
+    [`${app}/`]: {
+      body:
+        `<!doctype html><html><head><link rel="manifest" href="${app}/manifest.webmanifest?v=1" />` +
+        `<script id="ubrik-school" type="application/json">{"name":"Tolvane School"}</script></head>` +
+        `<body><script>(()=>{e({"site":${JSON.stringify(builtFor)},"heroRewrite":{}});})();</script>` +
+        `<script src="${app}/_expo/static/js/web/index-1.js" defer></script></body></html>`,
+    },
+    [`${app}/_expo/static/js/web/index-1.js`]: { type: 'text/javascript', body: 'app();' },
+    [`${app}/manifest.webmanifest?v=1`]: {
+      type: 'application/manifest+json',
+      body: JSON.stringify({
+        name: 'Tolvane School',
+        start_url: `${app}/`,
+        scope: `${app}/`,
+        icons: [{ src: `${app}/school-icon.svg?v=1` }],
+      }),
+    },
+    [`${app}/school-icon.svg?v=1`]: { type: 'image/svg+xml', body: '<svg/>' },
+    [`${app}/webpush-sw.js`]: { type: 'text/javascript', body: 'self;' },
+  };
+}
+
 function soundSite(origin: string): Record<string, Answer> {
   const news = [{ ...entry, link: `${origin}/news/a/`, thumbnailurl: `${origin}/a.png` }];
   const galleries = [{ ...entry, imageurl: `${origin}/g.png` }];
@@ -306,6 +364,7 @@ function soundSite(origin: string): Record<string, Answer> {
     '/hero.png': png,
     '/a.png': png,
     '/g.png': png,
+    ...appAnswers(),
   };
 }
 
@@ -327,12 +386,13 @@ describe('against hand-made replies', () => {
 
   it('checks a site in a folder at its own addresses, judging its links by origin', async () => {
     // The API and WordPress's own pages move under /site; pictures and files stay where they are.
-    const moves = (url: string) => /^\/(wp-json\/|newsletter|\?)/.test(url);
+    const moves = (url: string) => /^\/(wp-json\/|newsletter|\?|app\/)/.test(url);
     for (const [url, answer] of [...site.answers]) {
       if (!moves(url)) continue;
       site.answers.delete(url);
       site.answers.set(`/site${url}`, answer);
     }
+    for (const [url, answer] of Object.entries(appAnswers('/site'))) site.answers.set(url, answer);
     const report = await checkSite(`${site.origin}/site`);
     expect(marked(report, 'fail')).toEqual([]);
     expect(marked(report, 'warn')).toEqual([]);
@@ -340,6 +400,8 @@ describe('against hand-made replies', () => {
       expect.arrayContaining([
         `${site.origin}/site${API}/package`,
         `${site.origin}/site/newsletter`,
+        `${site.origin}/site/app/`,
+        `${site.origin}/site/app/webpush-sw.js`,
       ]),
     );
   });
@@ -351,6 +413,29 @@ describe('against hand-made replies', () => {
       () => ({ [`${API}/news/1`]: json([]) }),
       'News page 1',
       /holds no items: the News list says it has nothing yet; the site's News category has no published posts, or it does not exist/,
+    ],
+    // The plugin says which category a feed reads: the warning names it as wp-admin does.
+    [
+      'an empty news feed whose category the plugin names',
+      () => ({
+        [`${API}/news/1`]: json([]),
+        [`${API}/feeds`]: json({
+          news: { category: 'School News', defaultName: 'News', posts: 0 },
+          newsletters: { category: 'Newsletters', defaultName: 'Newsletters', posts: 1 },
+          galleries: { category: 'Galleries', defaultName: 'Galleries', posts: 1 },
+        }),
+      }),
+      'News page 1',
+      /holds no items: the News list says it has nothing yet, as the News feed's category 'School News' has no posts \(publish some in it, or choose another category in Settings → School app\)$/,
+    ],
+    [
+      'an empty news feed without a category',
+      () => ({
+        [`${API}/news/1`]: json([]),
+        [`${API}/feeds`]: json({ news: { category: null, defaultName: 'News', posts: 0 } }),
+      }),
+      'News page 1',
+      /the News feed has no category: none is called 'News' and Settings → School app chooses none$/,
     ],
     [
       'no notifications',
@@ -409,18 +494,130 @@ describe('against hand-made replies', () => {
     ]);
   });
 
-  it('names plain permalinks when the API answers at ?rest_route= only', async () => {
-    const front: Answer = { body: '<html><body class="home blog"><p>Welcome</p></body></html>' };
-    const pkg = site.answers.get(`${API}/package`) as Answer;
-    for (const url of [...site.answers.keys()])
-      if (url.startsWith('/wp-json/') || url === '/newsletter') site.answers.set(url, front);
-    site.answers.set('/?rest_route=/ubrik/v1/package', pkg);
-    const report = await checkSite(site.origin);
-    expect(report.lead).toBe(PLAIN_PERMALINKS);
-    expect(report.status).toBe(1);
-    expect(formatText(report).split('\n')[2]).toBe(PLAIN_PERMALINKS);
-    expect(rows(report).find(({ resource }) => resource === 'Newsletter page')).toMatchObject({
-      mark: 'fail',
+  // Apache gives its own 404 for every pretty address once WordPress has taken its rules out of
+  // .htaccess; PHP's built-in server hands every address to WordPress, which shows its front page.
+  it.each([
+    [
+      'on Apache',
+      { status: 404, body: '<p>Not Found</p>' },
+      true,
+      'answers status 404',
+      'answers status 404',
+    ],
+    [
+      'on a server that hands WordPress every address',
+      'front',
+      false,
+      'shows the front page',
+      null,
+    ],
+  ] as const)(
+    'names plain permalinks when the API answers at ?rest_route= only, %s, by what it saw',
+    async (_server, pretty, appGone, newsletter, app) => {
+      const front: Answer = { body: '<html><body class="home blog"><p>Welcome</p></body></html>' };
+      const pkg = site.answers.get(`${API}/package`) as Answer;
+      for (const url of [...site.answers.keys()]) {
+        if (url.startsWith('/wp-json/') || url === '/newsletter')
+          site.answers.set(url, pretty === 'front' ? front : pretty);
+        if (appGone && url.startsWith('/app/')) site.answers.delete(url);
+      }
+      site.answers.set('/?rest_route=/ubrik/v1/package', pkg);
+      const report = await checkSite(site.origin);
+      expect(report.lead).toBe(plainPermalinksLead(newsletter, app));
+      expect(report.status).toBe(1);
+      expect(formatText(report).split('\n')[2]).toBe(report.lead);
+      expect(rows(report).find(({ resource }) => resource === 'Newsletter page')).toMatchObject({
+        mark: 'fail',
+      });
+      // What failed is said by what came back, never by a parser's words.
+      for (const { reason } of rows(report))
+        expect(reason).not.toMatch(/Unexpected token|JSON at position|<!DOCTYPE/);
+    },
+  );
+
+  describe('the app in a browser at /app/', () => {
+    const appRows = (report: Report) =>
+      rows(report).filter(({ resource }) =>
+        ['App in a browser', 'Web app manifest', 'Service worker'].includes(resource),
+      );
+
+    it('passes the page, its address, scripts, look, manifest and worker of a sound site', async () => {
+      const report = await checkSite(site.origin);
+      expect(appRows(report).map(({ rule, mark }) => `${rule} ${mark}`)).toEqual([
+        'appPage pass',
+        'appAddress pass',
+        'appScripts pass',
+        'appLook pass',
+        'manifest pass',
+        'worker pass',
+      ]);
+      expect(appRows(report)[1].reason).toBe(
+        'the app takes its address from where it is served: this site',
+      );
+      expect(appRows(report)[3].reason).toContain('"Tolvane School"');
+    });
+
+    it.each<[string, (origin: string) => Record<string, Answer>, string, Row['mark'], RegExp]>([
+      [
+        'an app built for another address',
+        () => appAnswers('', 'https://other-school.example'),
+        'appAddress',
+        'fail',
+        /^the app was built for https:\/\/other-school\.example, so it reads that site, not this one: make the plugin's zip again without --origin/,
+      ],
+      [
+        'a script that does not load',
+        () => ({ '/app/_expo/static/js/web/index-1.js': { status: 404, body: 'Not found' } }),
+        'appScripts',
+        'fail',
+        /index-1\.js answers status 404: families see the splash, then that the app's files did not load$/,
+      ],
+      [
+        'a manifest whose start lies elsewhere',
+        () => ({
+          '/app/manifest.webmanifest?v=1': json({
+            name: 'Tolvane School',
+            start_url: '/site/app/',
+            scope: '/app/',
+            icons: [{ src: '/app/school-icon.svg?v=1' }],
+          }),
+        }),
+        'manifest',
+        'fail',
+        /^its start_url is \/site\/app\/, not \/app\//,
+      ],
+      [
+        'a worker that is not there',
+        () => ({ '/app/webpush-sw.js': { status: 404, body: 'Not found' } }),
+        'worker',
+        'fail',
+        /webpush-sw\.js answers status 404: browsers cannot turn notifications on/,
+      ],
+      [
+        'no app served at all',
+        () => ({ '/app/': { status: 404, body: '<p>Not found</p>' } }),
+        'appPage',
+        'warn',
+        /^answers status 404: the app is not served in a browser/,
+      ],
+    ])('judges %s', async (_case, changes, rule, mark, reason) => {
+      for (const [url, answer] of Object.entries(changes(site.origin)))
+        site.answers.set(url, answer);
+      const report = await checkSite(site.origin);
+      expect(appRows(report).filter((row) => row.mark !== 'pass')).toEqual([
+        expect.objectContaining({ rule, mark, reason: expect.stringMatching(reason) }),
+      ]);
+      expect(report.status).toBe(mark === 'fail' ? 1 : 0);
+    });
+
+    it("accepts an app built for this very site's address", async () => {
+      for (const [url, answer] of Object.entries(appAnswers('', site.origin)))
+        site.answers.set(url, answer);
+      const report = await checkSite(site.origin);
+      expect(appRows(report).find(({ rule }) => rule === 'appAddress')).toMatchObject({
+        mark: 'pass',
+        reason: `the app was built for this site's address, ${site.origin}`,
+      });
     });
   });
 
@@ -453,7 +650,7 @@ describe('against hand-made replies', () => {
       'a relative file address',
       { [`${API}/newsletters/1`]: json([{ ...entry, fileurl: '/n.pdf' }]) },
       'Newsletters page 1',
-      /newsletter 3: `fileurl` \/n\.pdf is not an absolute address/,
+      /the newsletter post 'Sports Day' opens \/n\.pdf, which is not an absolute address/,
     ],
     [
       'a menu row to a screen the app lacks',

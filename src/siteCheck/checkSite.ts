@@ -1,6 +1,6 @@
 // Asks a site what the app would ask it, one request at a time, and holds every reply against the
 // app's own reply rules and link rules.
-import { addressesFor, pageHasMore, requestJson, type SiteAddresses } from '@/content/api';
+import { addressesFor, pageHasMore, type SiteAddresses } from '@/content/api';
 import {
   inspectPackage,
   inspectPage,
@@ -15,20 +15,26 @@ import {
 } from '@/content/replyRules';
 
 import { ADDRESS_RULES, isAbsolute, itemAddressRows, menuRows, settingsRow } from './addressRules';
+import { APP_RULES, appResources } from './appPage';
+import { type Answer, Asker, type Landing } from './asker';
 import { CONTACT_RULES, contactRows } from './contactRules';
 import { buildReport, type Report, type Resource, type Row } from './report';
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
+
+export { MAX_REDIRECTS } from './asker';
 
 export interface CheckOptions {
   /** Time-out of each request. */
   timeoutMs?: number;
 }
 
-const RULES: Record<string, string> = { ...REPLY_RULES, ...ADDRESS_RULES, ...CONTACT_RULES };
-
-/** Browsers give up after about twenty; a page that needs more than this is broken anyway. */
-export const MAX_REDIRECTS = 10;
+const RULES: Record<string, string> = {
+  ...REPLY_RULES,
+  ...ADDRESS_RULES,
+  ...CONTACT_RULES,
+  ...APP_RULES,
+};
 
 /** What WordPress answers for an address under /wp-json/ that nothing serves. */
 const NO_ROUTE = 'rest_no_route';
@@ -38,8 +44,29 @@ export const NOT_INSTALLED =
 
 const isNoRoute = (body: unknown): boolean => isRecord(body) && body.code === NO_ROUTE;
 
-export const PLAIN_PERMALINKS =
-  "The site uses plain permalinks: WordPress answers the app's API at ?rest_route=/ubrik/v1/package but not at /wp-json/, where the app asks, and the newsletter page shows the front page. In WordPress, choose Settings → Permalinks, pick any structure but Plain (such as Post name), save, then run this check again.";
+/**
+ * The report's opening for a site with plain permalinks: the cause, what the check saw of it (the
+ * newsletter page and the app in a browser answer differently on Apache, which gives 404 for a
+ * pretty address, and on servers that hand every address to WordPress), and the fix.
+ */
+export function plainPermalinksLead(newsletter: string | null, app: string | null): string {
+  const seen = [
+    "WordPress answers the app's API at ?rest_route=/ubrik/v1/package but not at /wp-json/, where the app asks",
+    ...(newsletter ? [`the newsletter page ${newsletter}`] : []),
+    ...(app ? [`the app in a browser at /app/ ${app}`] : []),
+  ];
+  const last = seen.pop()!;
+  const said = seen.length > 0 ? `${seen.join(', ')}, and ${last}` : last;
+  return `The site uses plain permalinks: ${said}. In WordPress, choose Settings → Permalinks, pick any structure but Plain (such as Post name), save, then run this check again.`;
+}
+
+/** What a page the check asked for did, as the plain-permalinks opening says it. */
+const pageSeen = (outcome: WebPageOutcome): string | null =>
+  outcome === 'front'
+    ? 'shows the front page'
+    : typeof outcome === 'number' && (outcome < 200 || outcome > 299)
+      ? `answers status ${outcome}`
+      : null;
 
 // WordPress marks its front page with the body class "home", whatever the theme.
 const FRONT_PAGE_BODY = /<body\b[^>]*\bclass\s*=\s*["'][^"']*\bhome\b/i;
@@ -63,115 +90,6 @@ const pageOrder = (feed: Feed): string[] => [
   ...(feed === 'galleries' ? [] : ['opens']),
   ...(feed === 'news' ? ['siteLinks'] : []),
 ];
-
-type Answer = { ok: true; body: unknown } | { ok: false; reached: boolean; reason: string };
-
-function failureOf(error: unknown, timeoutMs: number): { reached: boolean; reason: string } {
-  // The parser's own words: the site answered, but not with JSON.
-  if (error instanceof SyntaxError)
-    return { reached: true, reason: `the reply is not JSON (${error.message})` };
-  const { name, message, cause } = (error ?? {}) as {
-    name?: string;
-    message?: string;
-    cause?: unknown;
-  };
-  if (name === 'TimeoutError' || name === 'AbortError')
-    return { reached: false, reason: `no answer within ${timeoutMs / 1000} s` };
-  const detail = cause instanceof Error ? `: ${cause.message}` : '';
-  return { reached: false, reason: `the request failed (${message ?? String(error)}${detail})` };
-}
-
-interface Probe {
-  status: number;
-  type: string;
-}
-
-interface Hop {
-  status: number;
-  /** The redirect's target, made absolute. */
-  location: string;
-}
-
-/** Where a page request ends after its redirects: an answer, or why there is none. */
-type Landing = { hops: Hop[]; url: string } & (
-  { problem: null; status: number; type: string; link: string; body: string } | { problem: string }
-);
-
-class Asker {
-  constructor(private readonly timeoutMs: number) {}
-
-  private signal(): AbortSignal {
-    return AbortSignal.timeout(this.timeoutMs);
-  }
-
-  /** The app's own request helper, with a time-out. */
-  async json(url: string): Promise<Answer> {
-    try {
-      return { ok: true, body: await requestJson(url, this.signal()) };
-    } catch (error) {
-      return { ok: false, ...failureOf(error, this.timeoutMs) };
-    }
-  }
-
-  /** Status and content type only; the body is left unread. */
-  async probe(url: string, method: 'GET' | 'HEAD'): Promise<Probe | string> {
-    try {
-      const response = await fetch(url, { method, signal: this.signal() });
-      await response.body?.cancel().catch(() => undefined);
-      return { status: response.status, type: response.headers.get('content-type') ?? '' };
-    } catch (error) {
-      return failureOf(error, this.timeoutMs).reason;
-    }
-  }
-
-  /** A GET that follows redirects itself, so that each one can be reported. */
-  async land(url: string, readBody = false): Promise<Landing> {
-    const hops: Hop[] = [];
-    let current = url;
-    for (;;) {
-      let response: Response;
-      try {
-        response = await fetch(current, { redirect: 'manual', signal: this.signal() });
-      } catch (error) {
-        return { hops, url: current, problem: failureOf(error, this.timeoutMs).reason };
-      }
-      const location = response.headers.get('location');
-      const landed = response.status < 300 || response.status > 399 || location === null;
-      let body = '';
-      if (landed && readBody) body = await response.text().catch(() => '');
-      else await response.body?.cancel().catch(() => undefined);
-      if (landed)
-        return {
-          hops,
-          url: current,
-          problem: null,
-          status: response.status,
-          type: response.headers.get('content-type') ?? '',
-          link: response.headers.get('link') ?? '',
-          body,
-        };
-      let next: URL;
-      try {
-        next = new URL(location, current);
-      } catch {
-        return { hops, url: current, problem: `redirects to "${location}", which is no address` };
-      }
-      hops.push({ status: response.status, location: next.href });
-      if (next.protocol !== 'http:' && next.protocol !== 'https:')
-        return { hops, url: next.href, problem: `redirects to a ${next.protocol} address` };
-      if (hops.length > MAX_REDIRECTS)
-        return { hops, url: next.href, problem: `redirects more than ${MAX_REDIRECTS} times` };
-      current = next.href;
-    }
-  }
-
-  /** Some servers refuse HEAD; the picture is then asked for in full. */
-  async probePicture(url: string): Promise<Probe | string> {
-    const head = await this.probe(url, 'HEAD');
-    if (typeof head !== 'string' && head.status !== 405 && head.status !== 501) return head;
-    return this.probe(url, 'GET');
-  }
-}
 
 /** Rows for the rules in `order`: one per finding, or one pass row for a rule with none. */
 function rowsOf(
@@ -199,13 +117,35 @@ const FEED_NAMES: Record<Feed, string> = {
   notifications: 'Notifications',
 };
 
+/** What the plugin says of a feed's category (its /feeds report); absent on other sites. */
+interface FeedCategory {
+  category: string | null;
+  defaultName: string;
+  posts: number;
+}
+
 /** Why a feed's first page with no items is worth a look: the category behind it, if any. */
-function emptyFeedReason(feed: Feed): string {
+function emptyFeedReason(feed: Feed, report: Record<string, FeedCategory> | null): string {
   const list = `the ${FEED_NAMES[feed]} list says it has nothing yet`;
   if (feed === 'notifications') return `holds no items: ${list} until a notification is published`;
+  const own = report?.[feed];
+  if (own && own.category !== null && own.posts === 0)
+    return `holds no items: ${list}, as the ${FEED_NAMES[feed]} feed's category '${own.category}' has no posts (publish some in it, or choose another category in Settings → School app)`;
+  if (own && own.category === null)
+    return `holds no items: ${list}, as the ${FEED_NAMES[feed]} feed has no category: none is called '${own.defaultName}' and Settings → School app chooses none`;
   // The API answers an empty category and a missing one alike, so both are named.
   return `holds no items: ${list}; the site's ${FEED_NAMES[feed]} category has no published posts, or it does not exist (see Settings → School app)`;
 }
+
+const isFeedReport = (body: unknown): body is Record<string, FeedCategory> =>
+  isRecord(body) &&
+  Object.values(body).every(
+    (feed) =>
+      isRecord(feed) &&
+      (feed.category === null || typeof feed.category === 'string') &&
+      typeof feed.defaultName === 'string' &&
+      Number.isInteger(feed.posts),
+  );
 
 const pageAddress = (addresses: SiteAddresses, feed: Feed, page: number): string => {
   switch (feed) {
@@ -299,7 +239,13 @@ function redirectRows(page: WebPage, landing: Landing): Row[] {
   return rows.length > 0 ? rows : [row('pass', `${chain}: ${page.opener} follows it`)];
 }
 
-async function webPage(asker: Asker, page: WebPage): Promise<Resource> {
+/** How a page request ended: its status, "front" for the site's front page, null without one. */
+type WebPageOutcome = number | 'front' | null;
+
+async function webPage(
+  asker: Asker,
+  page: WebPage,
+): Promise<{ resource: Resource; outcome: WebPageOutcome }> {
   const { name, address, opener } = page;
   const landing = await asker.land(address, page.notFront);
   let rows = redirectRows(page, landing);
@@ -341,7 +287,8 @@ async function webPage(asker: Asker, page: WebPage): Promise<Resource> {
       reason: `answers ${landing.type || 'no content type'}, not a web page: ${opener} may not show it`,
     };
   else row = { rule: 'webPage', mark: 'pass', reason: `answers a web page for ${opener}` };
-  return { name, address, rows: row ? [...rows, row] : rows };
+  const outcome = landing.problem !== null ? null : front ? 'front' : landing.status;
+  return { resource: { name, address, rows: row ? [...rows, row] : rows }, outcome };
 }
 
 /** A failing row for a picture that will not show, or null when it answers as a picture. */
@@ -382,6 +329,11 @@ interface Check {
   /** The package as the app reads it, once it is in and has a shape the app can read. */
   pkg: PackageFields | null;
   plainPermalinks: boolean;
+  /** The plugin's report of the feeds' categories, once asked (null: the site has none). */
+  feedReport?: Record<string, FeedCategory> | null;
+  /** What the newsletter page and /app/ did, for the plain-permalinks opening. */
+  newsletterSeen: string | null;
+  appSeen: string | null;
   /** Every item of each feed met so far: the package's first pages, then the feeds' own pages. */
   seen: Record<Feed, unknown[]>;
   /** Why the site cannot be reached, when a step found it so: the steps after it do not run. */
@@ -438,6 +390,15 @@ const menuStep: CheckStep = async ({ pkg, origin, addresses, resources }) => {
   });
 };
 
+/** The plugin's report of the feeds' categories, asked once when a feed is empty; null without. */
+async function feedReport(check: Check): Promise<Record<string, FeedCategory> | null> {
+  if (check.feedReport === undefined) {
+    const answer = await check.asker.json(check.addresses.FEED_REPORT);
+    check.feedReport = answer.ok && isFeedReport(answer.body) ? answer.body : null;
+  }
+  return check.feedReport;
+}
+
 // Page 1 of each feed, and page 2 where page 1 is full, as the app pages through them.
 const feedsStep: CheckStep = async (check) => {
   const { addresses, origin, resources, seen } = check;
@@ -459,10 +420,16 @@ const feedsStep: CheckStep = async (check) => {
           ? `the app asks for page ${page + 1} next`
           : 'the app treats it as the last page'
       }`;
-      const empty: Row[] =
-        page === 1 && Array.isArray(answer.body) && size === 0 && !rejects(findings)
-          ? [{ rule: 'pageSize', mark: 'warn', reason: emptyFeedReason(feed) }]
-          : [];
+      const isEmpty = page === 1 && Array.isArray(answer.body) && size === 0 && !rejects(findings);
+      const empty: Row[] = isEmpty
+        ? [
+            {
+              rule: 'pageSize',
+              mark: 'warn',
+              reason: emptyFeedReason(feed, await feedReport(check)),
+            },
+          ]
+        : [];
       const rows = rowsOf(order, [...findings, ...empty, ...itemAddressRows(feed, value, origin)], {
         pageSize: passSize,
       });
@@ -483,30 +450,29 @@ const contactsStep: CheckStep = async ({ pkg, origin, addresses, resources }) =>
   });
 };
 
-const newsletterPageStep: CheckStep = async ({ asker, addresses, resources }) => {
-  resources.push(
-    await webPage(asker, {
-      name: 'Newsletter page',
-      address: addresses.NEWSLETTER_PAGE,
-      opener: 'the Newsletters tab',
-      lists: 'the list of newsletters',
-      notFront: true,
-    }),
-  );
+const newsletterPageStep: CheckStep = async (check) => {
+  const { resource, outcome } = await webPage(check.asker, {
+    name: 'Newsletter page',
+    address: check.addresses.NEWSLETTER_PAGE,
+    opener: 'the Newsletters tab',
+    lists: 'the list of newsletters',
+    notFront: true,
+  });
+  check.resources.push(resource);
+  check.newsletterSeen = pageSeen(outcome);
 };
 
 const galleryPageStep: CheckStep = async ({ asker, addresses, resources, seen }) => {
   const gallery = seen.galleries.find((item) => isRecord(item) && Number.isInteger(item.id)) as
     { id: number } | undefined;
   if (!gallery) return;
-  resources.push(
-    await webPage(asker, {
-      name: 'Gallery page',
-      address: addresses.galleryPageLink(gallery.id),
-      opener: 'a gallery row',
-      keeps: ['from'],
-    }),
-  );
+  const { resource } = await webPage(asker, {
+    name: 'Gallery page',
+    address: addresses.galleryPageLink(gallery.id),
+    opener: 'a gallery row',
+    keeps: ['from'],
+  });
+  resources.push(resource);
 };
 
 const heroPictureStep: CheckStep = async ({ asker, pkg, resources }) => {
@@ -542,6 +508,15 @@ const thumbnailsStep: CheckStep = async ({ asker, resources, seen }) => {
   resources.push({ name: 'Thumbnails', address: 'news and gallery rows', rows });
 };
 
+// The app in a browser at /app/: its page, scripts, address, manifest and service worker.
+const appStep: CheckStep = async (check) => {
+  const resources = await appResources(check.asker, check.origin);
+  check.resources.push(...resources);
+  const page = resources[0].rows.find((row) => row.rule === 'appPage');
+  const status = /^answers status (\d+)/.exec(page?.reason ?? '')?.[1];
+  check.appSeen = status ? `answers status ${status}` : null;
+};
+
 /** The checks, in the order the report gives them; each asks the site one request at a time. */
 const CHECK_STEPS: readonly CheckStep[] = [
   packageStep,
@@ -553,6 +528,7 @@ const CHECK_STEPS: readonly CheckStep[] = [
   galleryPageStep,
   heroPictureStep,
   thumbnailsStep,
+  appStep,
 ];
 
 /** Every check the command makes, against the site at `origin` (already known to be an origin). */
@@ -566,6 +542,8 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     apiAnswered: true,
     pkg: null,
     plainPermalinks: false,
+    newsletterSeen: null,
+    appSeen: null,
     seen: { news: [], newsletters: [], galleries: [], notifications: [] },
     unreached: null,
   };
@@ -585,6 +563,10 @@ export async function checkSite(origin: string, options: CheckOptions = {}): Pro
     });
 
   const notInstalled = check.apiAnswered && check.apiBodies.every(isNoRoute);
-  const lead = check.plainPermalinks ? PLAIN_PERMALINKS : notInstalled ? NOT_INSTALLED : null;
+  const lead = check.plainPermalinks
+    ? plainPermalinksLead(check.newsletterSeen, check.appSeen)
+    : notInstalled
+      ? NOT_INSTALLED
+      : null;
   return buildReport(origin, check.resources, null, lead);
 }

@@ -12,5 +12,6 @@ export {
   webViewIcons,
   type RegistryIcon,
 } from './registries';
+export { HeaderLogo, LargeLogo } from './SchoolLogo';
 export { TitleBar } from './TitleBar';
 export * from './icons';

@@ -4,6 +4,25 @@
 
 export const HEADER_PADDING = 8;
 
+/** The header is a bar: its logo, drawn at its own size, is at most this large. */
+export const HEADER_LOGO_MAX = { width: 200, height: 48 } as const;
+
+/** The header's place for the school's name, where a site serves no header logo. */
+export const HEADER_NAME_HEIGHT = 36;
+
+/** A picture's size once fitted inside `box`, never drawn larger than its own size. */
+export function fittedSize(
+  picture: { width: number; height: number },
+  box: { width: number; height: number },
+): { width: number; height: number } {
+  const scale = Math.min(1, box.width / picture.width, box.height / picture.height);
+  return { width: Math.round(picture.width * scale), height: Math.round(picture.height * scale) };
+}
+
+/** The height the header gives a served logo (null: the site has none, the name is written). */
+export const servedHeaderHeight = (logo: { width: number; height: number } | null): number =>
+  logo ? fittedSize(logo, HEADER_LOGO_MAX).height : HEADER_NAME_HEIGHT;
+
 export const TAB_BAR = {
   borderTop: 1,
   paddingTop: 12,
@@ -30,8 +49,10 @@ export const HOME_PANEL_HEIGHT = 300;
  * header, as tall as its logo) and from the bottom edge (the panel and the tab bar).
  */
 export function homePictureEdges(headerLogoHeight: number): { top: number; bottom: number } {
-  return {
-    top: HEADER_PADDING + headerLogoHeight + HEADER_PADDING,
-    bottom: HOME_PANEL_HEIGHT + TAB_BAR_HEIGHT,
-  };
+  return { top: headerHeight(headerLogoHeight), bottom: HOME_PANEL_HEIGHT + TAB_BAR_HEIGHT };
+}
+
+/** The header's height on a page without safe-area insets: as tall as its logo, and its padding. */
+export function headerHeight(headerLogoHeight: number): number {
+  return HEADER_PADDING + headerLogoHeight + HEADER_PADDING;
 }

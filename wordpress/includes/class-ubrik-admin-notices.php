@@ -39,8 +39,12 @@ class Ubrik_Admin_Notices
             '<div class="notice notice-error ubrik-permalinks"><p><strong>%s</strong> %s <a href="%s">%s</a></p></div>',
             esc_html__('The school app cannot read this site.', 'ubrik-app'),
             esc_html__(
-                'With plain permalinks the site\'s /wp-json/ addresses do not answer, so every screen of the app'
-                . ' stays empty. Choose any other structure (such as "Post name") in Settings → Permalinks.',
+                'With plain permalinks the addresses the app reads (/wp-json/…) do not answer: the phone app'
+                . ' and the app in a browser show no news, notifications or menu and say the site does not'
+                . ' answer, browser notifications cannot be turned on, and the Newsletters tab shows the front'
+                . ' page instead of the newsletters. On most web servers (Apache, nginx) the app in a browser'
+                . ' at /app/ is not found at all. Choose any other structure (such as "Post name") in'
+                . ' Settings → Permalinks.',
                 'ubrik-app'
             ),
             esc_url(admin_url('options-permalink.php')),

@@ -32,6 +32,8 @@ final class Ubrik_Plugin
         add_filter('redirect_post_location', array(Ubrik_Redirect_Box::class, 'markRefusal'), 10, 2);
         add_filter('removable_query_args', array(Ubrik_Redirect_Box::class, 'removableArgs'));
         add_action('admin_notices', array(Ubrik_Redirect_Box::class, 'refusalNotice'));
+        add_action('rest_api_init', array(Ubrik_Redirect_Box::class, 'registerRestField'));
+        add_action('enqueue_block_editor_assets', array(Ubrik_Redirect_Box::class, 'enqueueScript'));
 
         // The topics screen: each topic's order in the app.
         add_action($topic . '_pre_add_form', array(Ubrik_Topics::class, 'explain'));
@@ -82,6 +84,8 @@ final class Ubrik_Plugin
         add_filter('rest_pre_serve_request', array(Ubrik_Rest::class, 'serveNotModified'), 10, 2);
         add_action('plugins_loaded', array(Ubrik_Early::class, 'answer'), -1000);
         add_filter('rest_pre_serve_request', array(Ubrik_Early::class, 'recordHeaders'), 1000, 3);
+        // What each feed's category is, for the site check to name an empty feed's category.
+        add_action('rest_api_init', array(Ubrik_Feed_Report::class, 'register'));
 
         // The site pages the app opens: a gallery on its own, the newsletter page, the page bridge.
         add_shortcode(Ubrik_Pages::SHORTCODE, array(Ubrik_Pages::class, 'newsletterList'));

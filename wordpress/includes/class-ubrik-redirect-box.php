@@ -2,7 +2,9 @@
 
 /**
  * The editor's "Open an address instead" box: a notification that opens a page or file in the
- * app instead of its own text.
+ * app instead of its own text. An address the app may not open is refused and the one saved
+ * before kept; the classic editor says so after its reload, the block editor (which saves the box
+ * in the background) beside the field, from the refusal this class keeps for the editing user.
  */
 
 if (!defined('ABSPATH')) {
@@ -18,6 +20,11 @@ class Ubrik_Redirect_Box
 
     /** Ids of notices whose typed address was refused in this request. */
     private static array $refused = array();
+    /** The block editor's script, and the REST field it reads the last refusal from. */
+    public const SCRIPT = 'ubrik-redirect-editor';
+    public const REST_FIELD = 'ubrik_link_refusal';
+    private const REFUSAL_KEY = 'ubrik_link_refused_';
+    private const REFUSAL_SECONDS = 600;
 
     public static function addMetaBox(): void
     {
@@ -62,6 +69,7 @@ class Ubrik_Redirect_Box
             return;
         }
         $typed = isset($_POST[self::FIELD]) ? trim((string) wp_unslash($_POST[self::FIELD])) : '';
+        delete_transient(self::refusalKey($postId));
         if ($typed === '') {
             delete_post_meta($postId, Ubrik_Content_Model::REDIRECT_META);
             return;
@@ -70,9 +78,71 @@ class Ubrik_Redirect_Box
         if ($link === '') {
             // Refused: the address the notice had stays, and the editor is told why.
             self::$refused[$postId] = true;
+            set_transient(self::refusalKey($postId), $typed, self::REFUSAL_SECONDS);
             return;
         }
         update_post_meta($postId, Ubrik_Content_Model::REDIRECT_META, $link);
+    }
+
+    /** The last refusal of this user's save of the box, until their next save of it. */
+    private static function refusalKey(int $postId): string
+    {
+        return self::REFUSAL_KEY . get_current_user_id() . '_' . $postId;
+    }
+
+    /** The refusal as the block editor shows it: why, and which address stays; null for none. */
+    public static function refusalOf(array $post): ?array
+    {
+        $postId = (int) ($post['id'] ?? 0);
+        if ($postId <= 0 || !current_user_can('edit_post', $postId)) {
+            return null;
+        }
+        $typed = get_transient(self::refusalKey($postId));
+        if (!is_string($typed)) {
+            return null;
+        }
+        $saved = (string) get_post_meta($postId, Ubrik_Content_Model::REDIRECT_META, true);
+        $kept = $saved === ''
+            ? __('The notification keeps no address: tapping it opens its text.', 'ubrik-app')
+            /* translators: %s: the address saved before. */
+            : sprintf(__('The address saved before stays: %s', 'ubrik-app'), $saved);
+        return array('typed' => $typed, 'message' => Ubrik_Content_Model::linkRefusal() . ' ' . $kept);
+    }
+
+    /** For the block editor: the refusal of the box's last save, to those who may edit the notice. */
+    public static function registerRestField(): void
+    {
+        register_rest_field(Ubrik_Content_Model::POST_TYPE, self::REST_FIELD, array(
+            'get_callback' => array(self::class, 'refusalOf'),
+            'schema' => array(
+                'description' => __('Why the address typed in the editor\'s box was refused.', 'ubrik-app'),
+                'type' => array('object', 'null'),
+                'context' => array('edit'),
+                'readonly' => true,
+            ),
+        ));
+    }
+
+    public static function enqueueScript(): void
+    {
+        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
+        if (!$screen || $screen->post_type !== Ubrik_Content_Model::POST_TYPE) {
+            return;
+        }
+        $file = 'assets/redirect-editor.js';
+        $path = plugin_dir_path(__DIR__) . $file;
+        wp_enqueue_script(
+            self::SCRIPT,
+            plugins_url($file, __DIR__),
+            array('wp-data', 'wp-api-fetch', 'wp-notices', 'wp-edit-post', 'wp-editor'),
+            (string) (file_exists($path) ? filemtime($path) : '1'),
+            true
+        );
+        wp_add_inline_script(
+            self::SCRIPT,
+            'window.ubrikRedirect = ' . wp_json_encode(array('field' => self::REST_FIELD)) . ';',
+            'before'
+        );
     }
 
     public static function markRefusal(string $location, int $postId): string

@@ -1,9 +1,10 @@
 <?php
 
 /**
- * Gzipped copies of the web app's text files, made on the site the first time a browser asks
- * for each (the zip stays small enough to upload) and kept under uploads; a new build of the same
- * file replaces its copy.
+ * Gzipped copies of the web app's text files as this site sends them, made on the site the first
+ * time a browser asks for each (the zip stays small enough to upload) and kept under uploads. A
+ * copy is kept under what it was made from: the build file (its date and size) and the variant
+ * (the site's path, the look's version); a new build of the file or a new variant replaces it.
  */
 
 if (!defined('ABSPATH')) {
@@ -22,26 +23,29 @@ class Ubrik_Webapp_Gzip
         return rtrim((string) $uploads['basedir'], '/') . '/' . self::FOLDER;
     }
 
-    /** The gzipped copy of a build file, made now if need be; null when none can be had. */
-    public static function copyOf(string $file): ?string
+    /**
+     * The gzipped copy of what `$key` names (a build file, or a body made from one), made now from
+     * `$body` if need be; null when none can be had. `$file` dates it.
+     */
+    public static function copyOf(string $key, string $file, string $variant, callable $body): ?string
     {
         $size = (int) filesize($file);
         if ($size <= 0 || $size > self::MAX_BYTES) {
             return null;
         }
-        $stem = md5($file);
-        $copy = self::folder() . '/' . $stem . '-' . dechex((int) filemtime($file)) . '-' . dechex($size) . '.gz';
+        $stem = md5($key);
+        $copy = self::folder() . '/' . $stem . '-' . dechex((int) filemtime($file)) . '-' . dechex($size)
+            . ($variant === '' ? '' : '-' . substr(md5($variant), 0, 12)) . '.gz';
         if (is_file($copy)) {
             return $copy;
         }
-        return self::make($file, $stem, $copy);
+        return self::make((string) $body(), $stem, $copy);
     }
 
-    private static function make(string $file, string $stem, string $copy): ?string
+    private static function make(string $bytes, string $stem, string $copy): ?string
     {
         $dir = dirname($copy);
-        $bytes = file_get_contents($file);
-        $gz = $bytes === false ? false : gzencode($bytes, 9);
+        $gz = gzencode($bytes, 9);
         if ($gz === false || !wp_mkdir_p($dir)) {
             self::warn($dir);
             return null;

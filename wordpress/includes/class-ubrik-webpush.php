@@ -36,7 +36,8 @@ class Ubrik_Webpush
     {
         $path = (string) wp_parse_url((string) ($_SERVER['REQUEST_URI'] ?? ''), PHP_URL_PATH);
         $method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
-        if ($path !== Ubrik_Webapp::PREFIX . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
+        // Below the site's own folder, where the app is: the worker's scope is the app's.
+        if ($path !== Ubrik_Webapp::basePath() . '/' . self::WORKER || !in_array($method, array('GET', 'HEAD'), true)) {
             return;
         }
         if (!Ubrik_Webapp::isServed()) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { apacheMissing } from '../../scripts/wordpress/apache';
 import {
   startWordPress as startLocalWordPress,
   type WordPressOptions,
@@ -39,6 +40,17 @@ export function varnishSkip(suite: string): string | false {
   if (missing && (process.env.CI === 'true' || process.env.CI === '1'))
     throw new Error(`${suite} cannot run: ${missing}`);
   return missing ? `${missing}: install the varnish package` : false;
+}
+
+/**
+ * node:test's skip option for a suite that needs Apache with mod_php: why it cannot run here, or
+ * false. Under CI a missing package fails the file instead.
+ */
+export function apacheSkip(suite: string): string | false {
+  const missing = apacheMissing();
+  if (missing && (process.env.CI === 'true' || process.env.CI === '1'))
+    throw new Error(`${suite} cannot run: ${missing}`);
+  return missing ? `${missing}: install the apache2 and libapache2-mod-php packages` : false;
 }
 
 /** Debian's Varnish in front of `wp`, on the tests' port unless given. */

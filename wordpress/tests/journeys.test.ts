@@ -85,8 +85,9 @@ after(async () => {
 describe('the app on WordPress', () => {
   it('starts: tab bar, the home picture from the site, package and notifications asked once', async () => {
     const reply = await page.goto(`${E2E_ORIGIN}/app/`, { waitUntil: 'load' });
-    // The plugin serves it, as on a school's site: its validator, and the page never kept stale.
-    assert.match(reply?.headers().etag ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/);
+    // The plugin serves it, as on a school's site: its validator (the page's date and size, and
+    // what it was written from), and the page never kept stale.
+    assert.match(reply?.headers().etag ?? '', /^"[0-9a-f]+-[0-9a-f]+-[0-9a-f]{8}"$/);
     assert.equal(reply?.headers()['cache-control'], 'no-cache');
     for (const label of TAB_LABELS) await tab(page, label).waitFor();
     await waitUntil('the home picture to load', () => pictureLoaded(page));

@@ -1,6 +1,6 @@
 // The whole road of a notice, in Chromium: an editor publishes it in wp-admin with a topic chosen,
 // the push service gets its push, and the app (its web build, served by the plugin) shows it first,
-// unread, once reloaded.
+// unread, once reloaded. The block editor says beside the field when it refuses an address.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -134,6 +134,52 @@ update_user_meta(get_current_user_id(), $GLOBALS['wpdb']->get_blog_prefix() . 'p
             .catch(() => undefined);
         }
         throw error;
+      }
+    });
+
+    it('refuses an address the app may not open beside its field, keeping the one saved before', async () => {
+      const id = Number(
+        await wp.runPhp(`$id = wp_insert_post(array('post_type' => 'ubrik_notification',
+  'post_status' => 'draft', 'post_title' => 'Letter home'));
+update_post_meta($id, 'ubrik_redirect_link', 'https://www.tolvane-school.example/letter');
+echo $id;`),
+      );
+      const editor = await (
+        await browser.newContext({ viewport: { width: 1400, height: 1000 } })
+      ).newPage();
+      try {
+        await logIn(editor, wp, { landing: `/wp-admin/post.php?post=${id}&action=edit` });
+        const field = editor.locator('#ubrik-redirect-link');
+        await field.waitFor();
+        const beside = editor.locator('#ubrik-redirect-refusal');
+        const saved = () => wp.runPhp(`echo get_post_meta(${id}, 'ubrik_redirect_link', true);`);
+
+        const saveDraft = () => editor.getByRole('button', { name: 'Save draft' }).click();
+        await field.fill('//elsewhere.example/x');
+        await saveDraft();
+        await beside.waitFor();
+        const refusal =
+          'The address to open must be a full web address (https://…), a mailto: or a tel: address.' +
+          ' The address saved before stays: https://www.tolvane-school.example/letter';
+        assert.equal((await beside.innerText()).trim(), refusal);
+        assert.equal(await field.inputValue(), '//elsewhere.example/x', 'what was typed, to mend');
+        assert.equal(await field.getAttribute('aria-invalid'), 'true');
+        await editor.locator('.components-notice.is-error', { hasText: refusal }).first().waitFor();
+        assert.equal(await saved(), 'https://www.tolvane-school.example/letter');
+
+        await field.fill('https://www.tolvane-school.example/letter-2');
+        await saveDraft();
+        await beside.waitFor({ state: 'detached' });
+        assert.equal(await saved(), 'https://www.tolvane-school.example/letter-2');
+        assert.equal(await editor.locator('.components-notice.is-error').count(), 0);
+      } catch (error) {
+        mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        await editor
+          .screenshot({ path: path.join(ARTIFACTS_DIR, 'publish-refused-address.png') })
+          .catch(() => undefined);
+        throw error;
+      } finally {
+        await editor.context().close();
       }
     });
   },

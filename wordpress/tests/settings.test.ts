@@ -10,6 +10,7 @@ import { MORE_SCREEN_NAMES } from '../../src/routes/screens';
 import { paletteContrastProblems } from '../../src/settingsBuild';
 import { adminClient } from './adminClient';
 import { FIXTURE_HELPERS } from './fixtures';
+import { choosePicture as chooseIn, pickColour as pickIn } from './lookForm';
 import { API, getJson, logIn, phpJson, startWordPress, type WordPress } from './harness';
 
 let wp: WordPress;
@@ -39,25 +40,8 @@ const readPackage = async (): Promise<Package> =>
 
 const notices = (p: Page) => p.locator('.notice, .error, .updated').allInnerTexts();
 
-/** Chooses a picture of the media library in the field whose ids start with `prefix`. */
-async function choosePicture(prefix: string, id: number): Promise<void> {
-  await page.click(`#${prefix}-choose`);
-  const modal = page.locator('.media-modal:visible');
-  await modal.getByRole('tab', { name: 'Media Library' }).click();
-  await modal.locator(`.attachment[data-id="${id}"]`).click();
-  await modal.getByRole('button', { name: 'Use this picture' }).click();
-  await page.locator(`#${prefix}-preview:not([hidden])`).waitFor();
-  assert.equal(await page.inputValue(`#${prefix}-image`), String(id));
-}
-
-/** Types a colour into WordPress's colour picker of the field `id`, opening it first. */
-async function pickColour(id: string, value: string): Promise<void> {
-  const input = page.locator(`#${id}`);
-  if (!(await input.isVisible())) {
-    await page.locator('tr', { has: input }).locator('.wp-color-result').click();
-  }
-  await input.fill(value);
-}
+const choosePicture = (prefix: string, id: number) => chooseIn(page, prefix, id);
+const pickColour = (id: string, value: string) => pickIn(page, id, value);
 
 interface Picture {
   src: string;

@@ -1,19 +1,17 @@
 // The school's contact details; everything that can be tapped leaves the app through the system.
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { maps } from '@/platform/maps';
 import { followLink } from '@/links';
-import { SCHOOL_NAME } from '@/settings';
 import { useAppSelector } from '@/store/hooks';
-import { colours, fonts, imageAspect, images, TitleBar } from '@/theme';
+import { colours, fonts, LargeLogo, TitleBar } from '@/theme';
 
 import { openerLink, readContacts, type SocialNetwork } from '@/content/contactFields';
 import { SocialIcon } from './SocialIcon';
 
 const LOGO_WIDTH = 150;
-const LOGO_HEIGHT = LOGO_WIDTH * imageAspect(images.logoBig);
 
 const NETWORK_NAMES: Record<SocialNetwork, string> = {
   facebook: 'Facebook',
@@ -103,13 +101,9 @@ export function ContactUs() {
     <View style={styles.screen}>
       <TitleBar heading="Contact Us" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 20 }]}>
-        <Image
-          source={images.logoBig}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel={SCHOOL_NAME}
-        />
+        <View style={styles.logo}>
+          <LargeLogo width={LOGO_WIDTH} />
+        </View>
         <OpenerBlock label="Phone" value={phone} verb="Call" scheme="tel:" />
         <OpenerBlock label="Email" value={email} verb="Email" scheme="mailto:" />
         {address && (
@@ -156,8 +150,6 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   logo: {
     alignSelf: 'center',
-    width: LOGO_WIDTH,
-    height: LOGO_HEIGHT,
     margin: 16,
     marginBottom: 30,
   },

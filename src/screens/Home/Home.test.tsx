@@ -2,8 +2,12 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { BASE } from '@/content/api';
 import { generalSlice, heroImageSlice } from '@/content/general';
+import { ReplyShapeError } from '@/content/replyShapes';
+import { siteReach, WAIT_BEFORE_SAYING_MS } from '@/content/siteReach';
 import { rootReducer } from '@/store/rootReducer';
+import { say } from '@/words';
 
 import { Home } from './index';
 
@@ -88,6 +92,61 @@ describe('Home', () => {
           uri: 'http://192.168.1.20:8080/a.jpg?b=http://placeholder.test',
         }),
       ]);
+    });
+  });
+
+  describe('with no picture', () => {
+    it("shows the school's logo on its colour in the picture's place, once the package is in", async () => {
+      const store = await renderHome({ packageLoading: true });
+      expect(screen.queryByTestId('home-no-picture')).toBeNull();
+      await finishPackage(store);
+      expect(screen.getByTestId('home-no-picture')).toBeTruthy();
+    });
+
+    it('leaves the place to the picture when there is one', async () => {
+      await renderHome({ hero: HERO });
+      expect(screen.queryByTestId('home-no-picture')).toBeNull();
+    });
+  });
+
+  describe('when the site does not answer', () => {
+    afterEach(() => act(() => siteReach.answered()));
+    const message = () => screen.queryByText(say('siteUnreachableTitle'));
+    const reasonShown = (reason: Parameters<typeof say>[0]) =>
+      screen.getByText(say('siteUnreachableBody', { site: BASE, reason: say(reason) }));
+
+    it.each([
+      ['cannot be reached', new TypeError('Network request failed'), 'siteUnreachableUnreachable'],
+      ['answers a web page', new SyntaxError("Unexpected token '<'"), 'siteUnreachableNotTheApi'],
+      ['answers no package', new ReplyShapeError(), 'siteUnreachableUnreadable'],
+    ] as const)(
+      'says so when it %s, with what to check, in place of the spinner',
+      async (_c, failure, reason) => {
+        await renderHome();
+        expect(message()).toBeNull();
+        await act(() => siteReach.failed(failure));
+        expect(message()).toBeTruthy();
+        expect(reasonShown(reason)).toBeTruthy();
+        expect(screen.getByText(say('siteUnreachableCheck', { site: BASE }))).toBeTruthy();
+        expect(spinner()).toBeNull();
+        // The next load that gets the package takes it away.
+        await act(() => siteReach.answered());
+        expect(message()).toBeNull();
+      },
+    );
+
+    it('says it has not answered yet when the package keeps it waiting', async () => {
+      jest.useFakeTimers();
+      try {
+        await renderHome({ packageLoading: true });
+        await act(() => siteReach.asking());
+        await act(() => jest.advanceTimersByTime(WAIT_BEFORE_SAYING_MS - 1));
+        expect(message()).toBeNull();
+        await act(() => jest.advanceTimersByTime(1));
+        expect(reasonShown('siteUnreachableWaiting')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

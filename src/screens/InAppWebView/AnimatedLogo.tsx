@@ -2,12 +2,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { imageAspect, images } from '@/theme';
+import { LargeLogo } from '@/theme';
 
 import { nativeDriver } from './nativeDriver';
 
 const LOGO_WIDTH = 100;
-const logoHeight = LOGO_WIDTH * imageAspect(images.logoBig);
 
 export function AnimatedLogo() {
   const [opacity] = useState(() => new Animated.Value(0.5));
@@ -25,19 +24,19 @@ export function AnimatedLogo() {
 
   return (
     <View style={styles.fill}>
-      <Animated.Image
+      <Animated.View
         testID="animated-logo"
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
-        source={images.logoBig}
-        resizeMode="contain"
         style={[styles.logo, { opacity }]}
-      />
+      >
+        <LargeLogo width={LOGO_WIDTH} label={null} />
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO_WIDTH, height: logoHeight, margin: 16 },
+  logo: { margin: 16 },
 });
