@@ -16,7 +16,7 @@ if (!defined('ABSPATH')) {
 
 final class Ubrik_Email_Store
 {
-    public const DB_VERSION = '1';
+    public const DB_VERSION = '2';
     public const OPTION_DB_VERSION = 'ubrik_email_db_version';
 
     public static function table(string $name): string
@@ -87,13 +87,6 @@ CREATE TABLE $sends (
   updated_at int(10) unsigned NOT NULL DEFAULT 0,
   PRIMARY KEY  (post_id)
 ) $charset;
-CREATE TABLE $hits (
-  bucket char(64) NOT NULL,
-  window_start int(10) unsigned NOT NULL,
-  hits int(10) unsigned NOT NULL DEFAULT 0,
-  PRIMARY KEY  (bucket),
-  KEY window_start (window_start)
-) $charset;
 CREATE TABLE $opens (
   post_id bigint(20) unsigned NOT NULL,
   channel varchar(10) NOT NULL,
@@ -108,7 +101,8 @@ CREATE TABLE $tokens (
   PRIMARY KEY  (token_hash),
   KEY created_at (created_at),
   KEY post_id (post_id)
-) $charset;");
+) $charset;
+" . Ubrik_Hit_Counter::schema($hits, $charset));
         update_option(self::OPTION_DB_VERSION, self::DB_VERSION, true);
     }
 
@@ -332,26 +326,10 @@ CREATE TABLE $tokens (
         ));
     }
 
-    /**
-     * Counts one hit of $key and says whether it is still within $limit per $window seconds.
-     * Only a hash of the key is kept, and only for the window.
-     */
+    /** Counts one hit of $key and says whether it is still within $limit per $window seconds. */
     public static function hit(string $key, int $limit, int $window): bool
     {
-        global $wpdb;
-        $now = time();
-        $start = $now - ($now % $window);
-        $bucket = hash('sha256', $start . '|' . $window . '|' . $key);
-        $table = self::table('hits');
-        $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE window_start < %d", $now - DAY_IN_SECONDS));
-        $wpdb->query($wpdb->prepare(
-            "INSERT INTO $table (bucket, window_start, hits) VALUES (%s, %d, 1)"
-                . ' ON DUPLICATE KEY UPDATE hits = hits + 1',
-            $bucket,
-            $start
-        ));
-        $hits = (int) $wpdb->get_var($wpdb->prepare("SELECT hits FROM $table WHERE bucket = %s", $bucket));
-        return $hits <= $limit;
+        return Ubrik_Hit_Counter::hit(self::table('hits'), $key, $limit, $window);
     }
 
     /**
@@ -379,7 +357,6 @@ CREATE TABLE $tokens (
             "DELETE FROM $queue WHERE status = 'failed' AND done_at < %d",
             $now - MONTH_IN_SECONDS
         ));
-        $hits = self::table('hits');
-        $wpdb->query($wpdb->prepare("DELETE FROM $hits WHERE window_start < %d", $now - DAY_IN_SECONDS));
+        Ubrik_Hit_Counter::expire(self::table('hits'));
     }
 }

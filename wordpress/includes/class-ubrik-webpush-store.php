@@ -78,20 +78,12 @@ CREATE TABLE $sends (
   updated_at int(10) unsigned NOT NULL DEFAULT 0,
   PRIMARY KEY  (post_id)
 ) $charset;
-CREATE TABLE $hits (
-  bucket char(64) NOT NULL,
-  window_start int(10) unsigned NOT NULL,
-  expires_at int(10) unsigned NOT NULL DEFAULT 0,
-  hits int(10) unsigned NOT NULL DEFAULT 0,
-  PRIMARY KEY  (bucket),
-  KEY window_start (window_start),
-  KEY expires_at (expires_at)
-) $charset;
 CREATE TABLE $keys (
   name varchar(40) NOT NULL,
   value text NOT NULL,
   PRIMARY KEY  (name)
-) $charset;");
+) $charset;
+" . Ubrik_Hit_Counter::schema($hits, $charset));
         update_option(self::OPTION_DB_VERSION, self::DB_VERSION, false);
     }
 
@@ -210,24 +202,11 @@ CREATE TABLE $keys (
      */
     public static function hit(string $address, int $limit, int $window, string $kind = 'write'): bool
     {
-        global $wpdb;
         $packed = @inet_pton($address);
         if ($packed !== false && strlen($packed) === 16) {
             $packed = substr($packed, 0, 8);
         }
-        $now = time();
-        $start = $now - ($now % $window);
-        $bucket = hash('sha256', $kind . '|' . $window . '|' . $start . '|' . ($packed === false ? $address : $packed));
-        $table = self::table('hits');
-        $wpdb->query($wpdb->prepare("DELETE FROM $table WHERE expires_at <= %d", $now));
-        $wpdb->query($wpdb->prepare(
-            "INSERT INTO $table (bucket, window_start, expires_at, hits) VALUES (%s, %d, %d, 1)"
-                . ' ON DUPLICATE KEY UPDATE hits = hits + 1',
-            $bucket,
-            $start,
-            $start + $window
-        ));
-        $hits = (int) $wpdb->get_var($wpdb->prepare("SELECT hits FROM $table WHERE bucket = %s", $bucket));
-        return $hits <= $limit;
+        $key = $kind . '|' . ($packed === false ? $address : $packed);
+        return Ubrik_Hit_Counter::hit(self::table('hits'), $key, $limit, $window);
     }
 }
