@@ -10,9 +10,11 @@ import { TAB_BAR } from '@/theme/layout';
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
 import { TabIcon } from './TabIcon';
 import { tabKeyProps } from './tabKeys';
+import { useWords } from '@/i18n';
 
 export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const showDot = useAppSelector((s) => s.readNotification.showDot);
+  const t = useWords();
 
   // Leaving a deeper screen is the header's business.
   if (stackIndexOf(focusedStackState(state)) !== 0) return null;
@@ -21,7 +23,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
     <View
       style={[styles.bar, { paddingBottom: insets.bottom + TAB_BAR.paddingBottom }]}
       role="navigation"
-      aria-label="Tabs"
+      aria-label={t('tabs.tablist')}
     >
       <View style={styles.tabs} role="tablist">
         {state.routes.map((route, position) => {
