@@ -12,6 +12,10 @@ import { TabIcon } from './TabIcon';
 import { tabKeyProps } from './tabKeys';
 import { useWords } from '@/i18n';
 
+/** A tab's icon: the bell with its dot while something is unread. */
+const tabIconKey = (name: string, showDot: boolean) =>
+  name === routes.Notifications && showDot ? 'NotificationsUnread' : name;
+
 export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const showDot = useAppSelector((s) => s.readNotification.showDot);
   const t = useWords();
@@ -31,8 +35,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
           const focused = position === state.index;
           const colour = focused ? colours.primary : colours.tab;
           const label = tabLabelOf(descriptors[route.key]?.options ?? {}, route.name);
-          const iconKey =
-            route.name === routes.Notifications && showDot ? 'NotificationsUnread' : route.name;
+          const iconKey = tabIconKey(route.name, showDot);
 
           const onPress = () => {
             const event = navigation.emit({
