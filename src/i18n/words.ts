@@ -4,25 +4,30 @@
 import i18next, { type i18n, type Module, type ThirdPartyModule } from 'i18next';
 
 import { LANGUAGES, SOURCE_LANGUAGE } from './languages';
+import type { Catalogue } from './locales/en';
 
 export const NAMESPACE = 'app';
 
-const resources = Object.fromEntries(
-  Object.entries(LANGUAGES).map(([tag, { catalogue }]) => [tag, { [NAMESPACE]: catalogue }]),
+const SHIPPED: Readonly<Record<string, Catalogue>> = Object.fromEntries(
+  Object.entries(LANGUAGES).map(([tag, { catalogue }]) => [tag, catalogue]),
 );
 
 /** A ready instance speaking `language` (a shipped tag), falling back word by word to English. */
 export function createWords(
   language: string,
   plugins: readonly (Module | ThirdPartyModule)[] = [],
+  catalogues: Readonly<Record<string, Catalogue>> = SHIPPED,
 ): i18n {
+  const resources = Object.fromEntries(
+    Object.entries(catalogues).map(([tag, catalogue]) => [tag, { [NAMESPACE]: catalogue }]),
+  );
   const instance = i18next.createInstance();
   for (const plugin of plugins) instance.use(plugin);
   void instance.init({
     resources,
     lng: language,
     fallbackLng: SOURCE_LANGUAGE,
-    supportedLngs: Object.keys(LANGUAGES),
+    supportedLngs: Object.keys(catalogues),
     ns: [NAMESPACE],
     defaultNS: NAMESPACE,
     // Texts go to React Native's Text or through the page's own escaping, never into HTML as is.
