@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const words = require('./scripts/eslint/words');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -34,6 +36,8 @@ module.exports = defineConfig([
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The app's words come from its catalogue, never from a literal in a component.
+  words.config,
   {
     // fast-check is used through its namespace (fc.integer, fc.record, ...), as its docs do.
     rules: { 'import/no-named-as-default-member': 'off' },

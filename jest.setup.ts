@@ -85,3 +85,8 @@ jest.mock('react-native-webview', () => {
     get: () => loader,
   });
 }
+
+// --- expo-localization: the phone's language list, English unless a test says otherwise.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-GB', languageCode: 'en', textDirection: 'ltr' }]),
+}));

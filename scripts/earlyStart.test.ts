@@ -7,7 +7,7 @@ import { addressesFor } from '../src/content/addresses';
 import { EARLY_REPLIES } from '../src/content/earlyReplies';
 import { SITE_PATH_MARK } from '../src/content/servedSite';
 import { PAGE_PICTURE, PICTURE_TOP } from '../src/platform/pagePicture.types';
-import { say } from '../src/words';
+import { t } from '../src/i18n';
 import { STORED_STATE_KEY } from '../src/store/storageKey';
 import {
   EARLY_START_BEGIN,
@@ -23,7 +23,7 @@ const ORIGIN = 'https://school.example';
 const SETTINGS: EarlyStartSettings = {
   site: ORIGIN,
   heroRewrite: { placeholder: '', replacement: '' },
-  filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
+  filesFailed: { title: t('page.filesFailed'), detail: t('page.filesCheck') },
   picture: { top: 52, bottom: 373 },
 };
 const { GET_PACKAGE, GET_NOTIFICATIONS } = addressesFor(ORIGIN);
@@ -351,7 +351,7 @@ describe('the early start on a page a site serves', () => {
     page.failLoad({ tagName: 'IMG', src: `${ORIGIN}/hero.png` });
     expect(page.splash.texts()).toEqual([]);
     page.failLoad({ tagName: 'SCRIPT', src: `${ORIGIN}/app/_expo/static/js/web/index-1.js` });
-    expect(page.splash.texts()).toEqual([say('pageFilesFailed'), say('pageFilesCheck')]);
+    expect(page.splash.texts()).toEqual([t('page.filesFailed'), t('page.filesCheck')]);
     // No longer decoration: screen readers read it.
     expect(page.splash.attributes['aria-hidden']).toBeUndefined();
   });

@@ -9,7 +9,8 @@ import type { EarlyStartConfig } from '../src/app/earlyStart.page';
 import { PAGE_PICTURE_ID, PICTURE_TOP } from '../src/platform/pagePicture.types';
 import { readBuildSettings } from '../src/settingsRules';
 import { homePictureEdges } from '../src/theme/layout';
-import { say } from '../src/words';
+import { SOURCE_LANGUAGE } from '../src/i18n/languages';
+import { createWords } from '../src/i18n/words';
 import { pageScript } from './pageScript';
 import { pngSize, schoolLook } from './schoolLook';
 import { exportSettings, type BuildMode } from './webSchool';
@@ -27,7 +28,9 @@ export interface EarlyStartSettings extends EarlyStartConfig {
 export function earlyStartSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): EarlyStartSettings {
-  const { siteAddress, siteAddressSet, heroRewrite } = readBuildSettings(env);
+  const { siteAddress, siteAddressSet, heroRewrite, language } = readBuildSettings(env);
+  // The page speaks before the app knows the family's language: the school's, as the build has it.
+  const { t } = createWords(language ?? SOURCE_LANGUAGE);
   // The header is as tall as its logo, drawn at the logo's own size: the build's (the page moves
   // the picture below a logo the site serves instead).
   const logo = pngSize(readFileSync(schoolLook(env).pictures.logoSmall));
@@ -35,7 +38,7 @@ export function earlyStartSettings(
   return {
     site: siteAddressSet ? siteAddress : null,
     heroRewrite,
-    filesFailed: { title: say('pageFilesFailed'), detail: say('pageFilesCheck') },
+    filesFailed: { title: t('page.filesFailed'), detail: t('page.filesCheck') },
     picture: homePictureEdges(logo.height),
   };
 }

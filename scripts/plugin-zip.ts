@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { ZipFile } from 'yazl';
 
-import { siteAddressProblem } from '../src/settingsRules';
+import { assertLanguage, siteAddressProblem } from '../src/settingsRules';
 import { buildWebOrExit } from './build-web';
 import { ROOT } from './paths';
 import { PLUGIN_DIR, PLUGIN_SLUG } from './wordpress/plugin';
@@ -115,11 +115,18 @@ export function zipBuildDir(origin?: string): string {
 }
 
 async function main(): Promise<void> {
-  let values: { origin?: string; out?: string; force?: boolean; 'no-app'?: boolean };
+  let values: {
+    origin?: string;
+    language?: string;
+    out?: string;
+    force?: boolean;
+    'no-app'?: boolean;
+  };
   try {
     ({ values } = parseArgs({
       options: {
         origin: { type: 'string' },
+        language: { type: 'string' },
         out: { type: 'string' },
         force: { type: 'boolean' },
         'no-app': { type: 'boolean' },
@@ -137,14 +144,26 @@ async function main(): Promise<void> {
       process.exit(2);
     }
   }
+  if (values.language !== undefined) {
+    try {
+      assertLanguage('--language', values.language);
+    } catch (error) {
+      console.error((error as Error).message);
+      process.exit(2);
+    }
+  }
   const webBuildDir = values['no-app'] ? undefined : zipBuildDir(values.origin);
   if (webBuildDir) {
-    // EXPO_PUBLIC_SITE_ORIGIN set to "" when none is given: a .env file's address is not baked in
-    // unless asked for.
+    // EXPO_PUBLIC_SITE_ORIGIN and EXPO_PUBLIC_SCHOOL_LANGUAGE set to "" when none is given: a
+    // .env file's address or language is not baked in unless asked for. Without a language the
+    // app speaks the site's own, which the site's package names.
     await buildWebOrExit({
       outDir: webBuildDir,
       force: values.force,
-      env: { EXPO_PUBLIC_SITE_ORIGIN: values.origin ?? '' },
+      env: {
+        EXPO_PUBLIC_SITE_ORIGIN: values.origin ?? '',
+        EXPO_PUBLIC_SCHOOL_LANGUAGE: values.language ?? '',
+      },
     });
   }
   const { out, entries, bytes } = await writePluginZip({ out: values.out, webBuildDir });

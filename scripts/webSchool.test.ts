@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { SITE_PATH_MARK } from '../src/content/servedSite';
-import { manifestFor, SCHOOL_MARKS, schoolPage } from './webSchool';
+import { manifestFor, pageInLanguage, SCHOOL_MARKS, schoolPage } from './webSchool';
 
 const TEMPLATE = readFileSync(path.join(__dirname, '..', 'public/index.html'), 'utf8');
 const BROOK_HILL = { name: 'Brook & Hill <Academy>', primary: '#1D4E89' };
@@ -85,5 +85,21 @@ describe('settings that read as replacement patterns', () => {
   it('puts them in the manifest as they are', () => {
     const manifest = JSON.parse(JSON.stringify(manifestFor(name, "T $& $` $' $1", '#1D4E89')));
     expect(manifest).toMatchObject({ name, short_name: "T $& $` $' $1" });
+  });
+});
+
+describe('pageInLanguage', () => {
+  it("marks the page with the school's language and says its no-script words in it", () => {
+    const page = pageInLanguage(
+      EXPORTED.replace('<html lang="%LANG_ISO_CODE%">', '<html lang="en">'),
+      'en',
+    );
+    expect(page).toMatch(/^<!DOCTYPE html>\s*<html lang="en" dir="ltr">/);
+    expect(page).toContain('<noscript>You need to enable JavaScript to run this app.</noscript>');
+    expect(page.match(/<html\b/g)).toHaveLength(1);
+  });
+
+  it('stops on a page it cannot mark', () => {
+    expect(() => pageInLanguage('<html><body></body></html>', 'en')).toThrow('no <noscript>');
   });
 });

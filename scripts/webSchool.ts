@@ -12,7 +12,9 @@ import { parseProjectEnv } from '@expo/env';
 
 import { WEB_BUILD_BASE } from '../src/content/servedSite';
 import { SAMPLE_IDENTITY, schoolIdentity } from '../src/settingsBuild';
-import { SAMPLE_SCHOOL } from '../src/settingsRules';
+import { LANGUAGES, SOURCE_LANGUAGE } from '../src/i18n/languages';
+import { createWords } from '../src/i18n/words';
+import { readBuildSettings, SAMPLE_SCHOOL } from '../src/settingsRules';
 import { repacked } from './artwork';
 import { scaledPng, schoolLook } from './schoolLook';
 import { ROOT } from './paths';
@@ -99,6 +101,24 @@ export function schoolPage(
   return replaceBetween(page, SPLASH_MARKS, inner);
 }
 
+/**
+ * The page in the school's language: its lang and dir, and the words it shows without its
+ * scripts. The app marks the language it speaks once it runs (the family's, when it has it).
+ */
+export function pageInLanguage(html: string, language: string): string {
+  const { t } = createWords(language);
+  const direction = LANGUAGES[language as keyof typeof LANGUAGES]?.direction ?? 'ltr';
+  if (!/<html\b[^>]*>/.test(html)) throw new Error('the web page has no <html>');
+  if (!/<noscript>[\s\S]*?<\/noscript>/.test(html))
+    throw new Error('the web page has no <noscript>');
+  return html
+    .replace(/<html\b[^>]*>/, () => `<html lang="${escapeHtml(language)}" dir="${direction}">`)
+    .replace(
+      /<noscript>[\s\S]*?<\/noscript>/,
+      () => `<noscript>${escapeHtml(t('page.noScript'))}</noscript>`,
+    );
+}
+
 export type BuildMode = 'development' | 'production';
 
 /**
@@ -146,8 +166,12 @@ export async function finishWebPage(
     await fs.copyFile(path.resolve(ROOT, identity.splashImage), path.join(outDir, 'splash.png'));
   const file = path.join(outDir, 'index.html');
   const html = await fs.readFile(file, 'utf8');
+  const language = readBuildSettings(env).language ?? SOURCE_LANGUAGE;
   await fs.writeFile(
     file,
-    schoolPage(html, look, sample ? 'sample' : ownSplash ? 'picture' : 'name'),
+    pageInLanguage(
+      schoolPage(html, look, sample ? 'sample' : ownSplash ? 'picture' : 'name'),
+      language,
+    ),
   );
 }

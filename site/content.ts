@@ -499,6 +499,8 @@ export function buildContent(origin: string): Content {
       more,
       heroImage: `${uploads}/hero.png`,
       contacts,
+      // WordPress's own default, as a new site has it.
+      locale: 'en_US',
     },
     news,
     newsletters,

@@ -17,6 +17,7 @@ const settings = readBuildSettings({
   EXPO_PUBLIC_SCHOOL_NAME: process.env.EXPO_PUBLIC_SCHOOL_NAME,
   EXPO_PUBLIC_PRIMARY_COLOUR: process.env.EXPO_PUBLIC_PRIMARY_COLOUR,
   EXPO_PUBLIC_SECONDARY_COLOUR: process.env.EXPO_PUBLIC_SECONDARY_COLOUR,
+  EXPO_PUBLIC_SCHOOL_LANGUAGE: process.env.EXPO_PUBLIC_SCHOOL_LANGUAGE,
 });
 
 const served = readServedPage();
@@ -47,3 +48,6 @@ export const SERVED_LOGOS = { headerLogo: look.headerLogo, logo: look.logo };
 
 /** Whether the look is the one a site serves (the build's own pictures then stand aside). */
 export const SERVED_LOOK = look.headerLogo !== undefined;
+
+/** The school's language as the build was given it (a shipped tag); null: the site's own. */
+export const SCHOOL_LANGUAGE = settings.language;

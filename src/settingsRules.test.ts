@@ -43,6 +43,7 @@ describe('the build settings, read once', () => {
       push: { appKey: '', appSecret: '' },
       heroRewrite: { placeholder: '', replacement: '' },
       look: { ...SAMPLE_SCHOOL, named: false },
+      language: null,
     };
     expect(readBuildSettings({})).toEqual(expected);
     expect(
@@ -66,6 +67,7 @@ describe('the build settings, read once', () => {
         EXPO_PUBLIC_SCHOOL_NAME: ' Brook Hill Academy ',
         EXPO_PUBLIC_PRIMARY_COLOUR: '#1d4e89',
         EXPO_PUBLIC_SECONDARY_COLOUR: '#F2C14E',
+        EXPO_PUBLIC_SCHOOL_LANGUAGE: 'en-GB',
       }),
     ).toEqual({
       siteAddress: 'https://brook-hill.example/site',
@@ -73,6 +75,7 @@ describe('the build settings, read once', () => {
       push: { appKey: 'key', appSecret: 'secret' },
       heroRewrite: { placeholder: 'http://placeholder.test', replacement: 'http://10.0.2.2:8080' },
       look: { name: 'Brook Hill Academy', primary: '#1D4E89', secondary: '#F2C14E', named: true },
+      language: 'en',
     });
   });
 
@@ -83,6 +86,8 @@ describe('the build settings, read once', () => {
     ['EXPO_PUBLIC_SCHOOL_NAME', 'Brook <Hill>'],
     ['EXPO_PUBLIC_PRIMARY_COLOUR', 'navy'],
     ['EXPO_PUBLIC_SECONDARY_COLOUR', '#FFF'],
+    ['EXPO_PUBLIC_SCHOOL_LANGUAGE', 'tlh'],
+    ['EXPO_PUBLIC_SCHOOL_LANGUAGE', 'English'],
   ])('stops on a malformed %s, naming it', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(
       `Build setting ${name}="${value}" is not valid`,

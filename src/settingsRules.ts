@@ -1,5 +1,6 @@
 // The build settings' one reader and its pure checks, shared by the app (src/settings.ts), the app
 // config and the build's own steps (the school's look, the page's early start).
+import { SHIPPED_LANGUAGES, shippedLanguage } from './i18n/choose';
 
 /** Demo school site served by `npm run site` (its address is its origin). */
 export const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:8080';
@@ -87,6 +88,21 @@ export function assertSchoolName(name: string, value: string): string {
   return text;
 }
 
+/**
+ * The school's language: a shipped language's BCP 47 tag ("fr", or "fr-BE" for French), given as
+ * the shipped tag; "" (unset) is null, the site's own WordPress language.
+ */
+export function assertLanguage(name: string, value: string): string | null {
+  if (value.trim() === '') return null;
+  const language = shippedLanguage(value.trim());
+  if (language === null) {
+    throw new Error(
+      `Build setting ${name}="${value}" is not valid: it must be the BCP 47 tag of one of the app's languages (${SHIPPED_LANGUAGES.join(', ')}).`,
+    );
+  }
+  return language;
+}
+
 /** The settings as the environment holds them: each under its own name, unset or text. */
 export type SettingsSource = Readonly<Record<string, string | undefined>>;
 
@@ -119,6 +135,8 @@ export interface BuildSettings {
   push: { appKey: string; appSecret: string };
   heroRewrite: HeroRewrite;
   look: LookSettings;
+  /** The school's language, a shipped tag; null: the site's own, as its package says. */
+  language: string | null;
 }
 
 /**
@@ -161,5 +179,9 @@ export function readBuildSettings(source: SettingsSource): BuildSettings {
       ),
       named: (school ?? '').trim() !== '',
     },
+    language: assertLanguage(
+      'EXPO_PUBLIC_SCHOOL_LANGUAGE',
+      source.EXPO_PUBLIC_SCHOOL_LANGUAGE ?? '',
+    ),
   };
 }

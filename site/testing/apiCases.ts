@@ -547,6 +547,7 @@ function bodyOf(raw: Raw): unknown {
   return {
     tags: ((record.tags ?? []) as { slug: string }[]).map(({ slug }) => slug),
     news: ids(record.news),
+    locale: record.locale,
   };
 }
 
@@ -589,6 +590,7 @@ export function expected(c: ApiCase, content: Content): Outcome {
     return ok({
       tags: (content.package.tags ?? []).map(({ slug }) => slug),
       news: page(content.news, 1).map(({ id }) => id),
+      locale: content.package.locale,
     });
   }
   if ('feed' in want) {

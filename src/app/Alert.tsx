@@ -7,6 +7,7 @@ import DropdownAlert, {
 
 import { alertSlice, type AlertRecord } from '@/content/alert';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { useWords } from '@/i18n';
 
 type Show = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
@@ -23,6 +24,7 @@ export function Alert() {
   const queue = useAppSelector((s) => s.alert.queue);
   const top = useAppSelector((s) => s.device.insets.top);
   const show = useRef<Show>(placeholderShow);
+  const t = useWords();
   // The banner is hidden until something is shown, so it is drawn after the first screen, as a
   // transition of its own. It hands over its operation as it draws, so records wait in the queue
   // until it is there.
@@ -68,7 +70,11 @@ export function Alert() {
       // Announced as it drops in; the banner is tapped away, the keyboard reaches its Dismiss.
       animatedViewProps={onShow > 0 ? liveRegion : hiddenRegion}
       alertTouchableOpacityProps={notFocusable}
-      cancelTouchableOpacityProps={onShow > 0 ? dismissButton : hiddenDismissButton}
+      cancelTouchableOpacityProps={{
+        accessibilityRole: 'button',
+        accessibilityLabel: t('alerts.dismiss'),
+        ...(onShow > 0 ? {} : notFocusable),
+      }}
     />
   );
 }
@@ -76,5 +82,3 @@ export function Alert() {
 const liveRegion = { role: 'alert' } as const;
 const hiddenRegion = { ...liveRegion, 'aria-hidden': true } as const;
 const notFocusable = { focusable: false } as const;
-const dismissButton = { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' } as const;
-const hiddenDismissButton = { ...dismissButton, focusable: false } as const;

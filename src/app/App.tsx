@@ -14,6 +14,7 @@ import { ErrorBoundary } from '@/theme/ErrorBoundary';
 import { Alert } from './Alert';
 import { Controller } from './Controller';
 import { useAppFonts } from './fontLoading';
+import { useWords } from '@/i18n';
 
 // The splash stays up until the start-up sequence hides it, and fades when it goes.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -35,6 +36,7 @@ function AfterStartup({ children }: { children: (navigation: NavigationComponent
 
 export function App() {
   disableFontScaling();
+  const t = useWords();
   // Only what draws text waits for the fonts: the start-up loads go out meanwhile, so the font
   // load and the site's replies overlap instead of following one another.
   const fontsReady = useAppFonts();
@@ -44,7 +46,7 @@ export function App() {
       <PersistGate loading={null} persistor={persistor}>
         <Controller />
         {/* The last resort: a failure no screen caught draws a message, not an empty window. */}
-        <ErrorBoundary part="the app" message="Sorry, something went wrong.">
+        <ErrorBoundary part="the app" message={t('failures.app')}>
           <AfterStartup>
             {(Navigation) =>
               fontsReady && (

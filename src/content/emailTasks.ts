@@ -1,6 +1,6 @@
 // The tasks of notices by email: whether the site offers them, and the sign-up with the address
 // and the topics kept on for email. The site sends the confirmation; the app only says so.
-import { emailWords } from '@/words';
+import { t } from '@/i18n';
 
 import { EMAIL_STATUS, EMAIL_SUBSCRIPTION } from './api';
 import { emailSignupSlice, type EmailChoice, type EmailSignupState } from './email';
@@ -49,12 +49,12 @@ export async function sendEmailSignup(_trigger: unknown, api: EmailTaskApi): Pro
   const { done } = emailSignupSlice.actions;
   const address = state.emailChoice.address.trim();
   if (!looksLikeAddress(address)) {
-    api.dispatch(done({ status: 'refused', message: emailWords.invalid }));
+    api.dispatch(done({ status: 'refused', message: t('email.invalid') }));
     return;
   }
   const topics = emailTopics(state);
   if (state.general.tags.length > 0 && topics.length === 0) {
-    api.dispatch(done({ status: 'refused', message: emailWords.noTopic }));
+    api.dispatch(done({ status: 'refused', message: t('email.noTopic') }));
     return;
   }
   api.dispatch(emailSignupSlice.actions.sending());
@@ -67,7 +67,7 @@ export async function sendEmailSignup(_trigger: unknown, api: EmailTaskApi): Pro
       }),
     );
     if (reply.ok) {
-      api.dispatch(done({ status: 'sent', message: emailWords.sent(address) }));
+      api.dispatch(done({ status: 'sent', message: t('email.sent', { address }) }));
       return;
     }
     const body: unknown = await api.pause(reply.json()).catch(() => null);
@@ -75,11 +75,11 @@ export async function sendEmailSignup(_trigger: unknown, api: EmailTaskApi): Pro
     api.dispatch(
       said
         ? done({ status: 'refused', message: said.slice(0, MESSAGE_LIMIT) })
-        : done({ status: 'failed', message: emailWords.failed }),
+        : done({ status: 'failed', message: t('email.failed') }),
     );
   } catch (error) {
     if (api.signal.aborted) return;
     console.error('Notices by email: the sign-up was not sent:', error);
-    api.dispatch(done({ status: 'failed', message: emailWords.failed }));
+    api.dispatch(done({ status: 'failed', message: t('email.failed') }));
   }
 }

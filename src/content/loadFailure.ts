@@ -5,12 +5,17 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { alertSlice, type AlertRecord } from './alert';
 import type { LoadTask, TaskApi } from './taskApi';
+import { t } from '@/i18n';
 
 /** The one alert a failed load queues: its own text, or a fixed one when it has none. */
 export function errorAlert(failure: unknown): AlertRecord {
   const text =
     failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return { alertType: 'Error', title: 'Error', message: text || 'Something wrong' };
+  return {
+    alertType: 'Error',
+    title: t('alerts.errorTitle'),
+    message: text || t('alerts.unknownError'),
+  };
 }
 
 /**

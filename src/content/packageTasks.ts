@@ -1,5 +1,7 @@
 // Loads the site package: menu, contacts and topics, the home picture, the first page of three
 // feeds, and subscribes the topics this device has never been offered before.
+import { followSiteLanguage } from '@/i18n';
+
 import { GET_PACKAGE, requestJson } from './api';
 import { addChannelTags } from './channelTags';
 import { generalSlice, heroImageSlice, knownTagsSlice, unregisteredTagsSlice } from './general';
@@ -43,6 +45,7 @@ export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = a
   addChannelTags([...new Set(offered)].filter((slug) => !known.has(slug)));
   api.dispatch(unregisteredTagsSlice.actions.sync(offered));
   api.dispatch(knownTagsSlice.actions.sync(offered));
+  followSiteLanguage(pkg.locale);
   if (pkg.heroImage !== undefined) api.dispatch(heroImageSlice.actions.update(pkg.heroImage));
   api.dispatch(newsSlice.actions.update(seed(pkg.news)));
   api.dispatch(gallerySlice.actions.update(seed(pkg.galleries)));

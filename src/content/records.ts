@@ -74,6 +74,8 @@ export interface SitePackage {
   more?: MoreEntry[];
   heroImage?: string;
   contacts?: Contacts;
+  /** The site's WordPress locale, such as fr_FR. */
+  locale?: string;
 }
 
 /** Present with a value other than false, 0, the empty string or null. */

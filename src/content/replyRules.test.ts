@@ -16,6 +16,7 @@ const goodPackage = (fields: Record<string, unknown> = {}) => ({
   more: [{ type: true, screen_module: 'Settings' }],
   heroImage: 'https://s.example/hero.png',
   contacts: { phone: '0123' },
+  locale: 'en_GB',
   ...fields,
 });
 
@@ -149,6 +150,23 @@ describe('site package rules', () => {
       'keeps the picture it showed before',
     ],
     [
+      'locale missing',
+      { locale: undefined },
+      'locale',
+      'warn',
+      false,
+      "`locale` is missing: the app speaks the build's language or English",
+    ],
+    [
+      'locale of a language the app does not have',
+      { locale: 'tlh_QO' },
+      'locale',
+      'warn',
+      false,
+      '`locale` is "tlh_QO", not one of the app\'s languages (en)',
+    ],
+    ['locale a list', { locale: ['fr_FR'] }, 'locale', 'warn', false, '`locale` is a list'],
+    [
       'news of 12 items',
       { news: Array.from({ length: 12 }, (_, i) => item(i + 1, { link: 'l', thumbnailurl: 't' })) },
       'news',
@@ -189,6 +207,7 @@ describe('site package rules', () => {
       more: [{ text: 'A' }],
       contacts: {},
       heroImage: '',
+      locale: null,
     });
     expect(inspectPackage({ heroImage: ['x'] }).value?.heroImage).toBeUndefined();
   });

@@ -1,6 +1,8 @@
 // What the app makes of each part of a site reply: which shapes it refuses (the load fails), which
 // it reads with a default, and what the user then sees. The readers in replyShapes act on these
 // findings; the site check command reports them to the school.
+import { SHIPPED_LANGUAGES, shippedLanguage } from '@/i18n/choose';
+
 import { PAGE_SIZE } from './api';
 import { isTruthy, type Contacts, type MoreEntry, type SitePackage, type Tag } from './records';
 
@@ -14,6 +16,7 @@ export const REPLY_RULES = {
   more: '`more` lists the rows of the More menu',
   contacts: '`contacts` fills the Contact Us screen',
   heroImage: "`heroImage` names the home screen's picture",
+  locale: "`locale` names the site's own language",
   page: 'the reply is a list of items, each with a whole-number `id`',
   pageSize: 'the page holds at most 10 items',
   fields: 'each item has the fields its row shows and opens',
@@ -245,6 +248,8 @@ export interface PackageFields {
   contacts: Contacts;
   /** Undefined when the site sent something other than a string: the stored picture is kept. */
   heroImage: string | undefined;
+  /** The site's WordPress locale (fr_FR), or null when it sent none the app can read. */
+  locale: string | null;
 }
 
 const PACKAGE_FIELDS = [
@@ -363,6 +368,25 @@ function inspectHeroImage(value: unknown, out: Findings<ReplyRule>): string | un
   return value;
 }
 
+/** The site's own language: a locale such as fr_FR, which the app speaks when it ships it. */
+function inspectLocale(value: unknown, out: Findings<ReplyRule>): string | null {
+  if (value === undefined || value === null || value === '') {
+    out.warn(
+      'locale',
+      `\`locale\` is ${kindOf(value)}: the app speaks the build's language or English`,
+    );
+    return null;
+  }
+  if (typeof value !== 'string' || shippedLanguage(value) === null) {
+    out.warn(
+      'locale',
+      `\`locale\` is ${typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : kindOf(value)}, not one of the app's languages (${SHIPPED_LANGUAGES.join(', ')}): the app speaks the build's language or English`,
+    );
+    return null;
+  }
+  return value;
+}
+
 /**
  * The site package. A record that holds none of its fields (such as an error record sent with a
  * failure status) is not a package: taking it as one would withdraw every topic and clear the
@@ -388,6 +412,7 @@ export function inspectPackage(body: unknown): Inspection<PackageFields | null> 
     more: inspectMore(body.more, out),
     contacts: inspectContacts(body.contacts, out),
     heroImage: inspectHeroImage(body.heroImage, out),
+    locale: inspectLocale(body.locale, out),
   };
   return { value, findings: out.list };
 }

@@ -2,11 +2,10 @@
 // store, or fail with a clear text before anything is stored. What they refuse and what they
 // default is decided by the reply rules, which the site check reports from as well.
 import { inspectPackage, inspectPage, rejects, type PackageFields } from './replyRules';
-
-export const UNEXPECTED_REPLY = 'Unexpected reply from the site';
+import { t } from '@/i18n';
 
 export class ReplyShapeError extends Error {
-  constructor(message: string = UNEXPECTED_REPLY) {
+  constructor(message: string = t('alerts.unexpectedReply')) {
     super(message);
     this.name = 'ReplyShapeError';
   }

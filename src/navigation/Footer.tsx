@@ -10,9 +10,15 @@ import { TAB_BAR } from '@/theme/layout';
 import { focusedStackState, stackIndexOf, tabLabelOf } from './chromeState';
 import { TabIcon } from './TabIcon';
 import { tabKeyProps } from './tabKeys';
+import { useWords } from '@/i18n';
+
+/** A tab's icon: the bell with its dot while something is unread. */
+const tabIconKey = (name: string, showDot: boolean) =>
+  name === routes.Notifications && showDot ? 'NotificationsUnread' : name;
 
 export function Footer({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const showDot = useAppSelector((s) => s.readNotification.showDot);
+  const t = useWords();
 
   // Leaving a deeper screen is the header's business.
   if (stackIndexOf(focusedStackState(state)) !== 0) return null;
@@ -21,7 +27,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
     <View
       style={[styles.bar, { paddingBottom: insets.bottom + TAB_BAR.paddingBottom }]}
       role="navigation"
-      aria-label="Tabs"
+      aria-label={t('tabs.tablist')}
     >
       <View style={styles.tabs} role="tablist">
         {state.routes.map((route, position) => {
@@ -29,8 +35,7 @@ export function Footer({ state, descriptors, navigation, insets }: BottomTabBarP
           const focused = position === state.index;
           const colour = focused ? colours.primary : colours.tab;
           const label = tabLabelOf(descriptors[route.key]?.options ?? {}, route.name);
-          const iconKey =
-            route.name === routes.Notifications && showDot ? 'NotificationsUnread' : route.name;
+          const iconKey = tabIconKey(route.name, showDot);
 
           const onPress = () => {
             const event = navigation.emit({

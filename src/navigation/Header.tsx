@@ -13,8 +13,10 @@ import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
 import { HEADER_PADDING } from '@/theme/layout';
 
 import { backTargetOf, focusedStackState } from './chromeState';
+import { useWords } from '@/i18n';
 
 export function Header({ navigation }: BottomTabHeaderProps) {
+  const t = useWords();
   // Subscribes to the tab navigator's state, nested stacks included.
   const stack = useNavigationState(focusedStackState);
   const target = backTargetOf(stack);
@@ -48,10 +50,10 @@ export function Header({ navigation }: BottomTabHeaderProps) {
           style={[commonStyles.row, styles.slot]}
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('header.back')}
         >
           <HeaderBackIcon colour={colours.secondary} />
-          <Text style={styles.backText}>Back</Text>
+          <Text style={styles.backText}>{t('header.back')}</Text>
         </Pressable>
       ) : (
         <View style={styles.slot} />
@@ -59,7 +61,7 @@ export function Header({ navigation }: BottomTabHeaderProps) {
       <Pressable
         onPress={() => navigation.navigate(routes.Home)}
         accessibilityRole="button"
-        accessibilityLabel="Home"
+        accessibilityLabel={t('header.home')}
       >
         <HeaderLogo />
       </Pressable>

@@ -20,6 +20,7 @@ import {
   NewsStackNavigator,
   NotificationsStackNavigator,
 } from './stacks';
+import { useWords } from '@/i18n';
 
 // Before the first navigator draws.
 setUpScreens();
@@ -50,6 +51,7 @@ function MainRegion({ children }: { children: ReactNode }) {
 }
 
 export function Navigation() {
+  const t = useWords();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -68,11 +70,23 @@ export function Navigation() {
         <Tab.Screen
           name={routes.Notifications}
           component={NotificationsStackNavigator}
-          options={{ tabBarLabel: 'Notifications' }}
+          options={{ tabBarLabel: t('tabs.notifications') }}
         />
-        <Tab.Screen name={routes.News} component={NewsStackNavigator} />
-        <Tab.Screen name={routes.Newsletters} component={ExternalNewslettersStackNavigator} />
-        <Tab.Screen name={routes.More} component={MoreStackNavigator} />
+        <Tab.Screen
+          name={routes.News}
+          component={NewsStackNavigator}
+          options={{ tabBarLabel: t('tabs.news') }}
+        />
+        <Tab.Screen
+          name={routes.Newsletters}
+          component={ExternalNewslettersStackNavigator}
+          options={{ tabBarLabel: t('tabs.newsletters') }}
+        />
+        <Tab.Screen
+          name={routes.More}
+          component={MoreStackNavigator}
+          options={{ tabBarLabel: t('tabs.more') }}
+        />
       </Tab.Navigator>
     </NavigationContainer>
   );

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from '@/theme/ErrorBoundary';
+import { useWords } from '@/i18n';
 
 interface ScreenBoundaryProps {
   name: string;
@@ -11,12 +12,15 @@ interface ScreenBoundaryProps {
 }
 
 export function ScreenBoundary({ name, navigation, children }: ScreenBoundaryProps) {
+  const t = useWords();
   return (
     <ErrorBoundary
       part={`the ${name} screen`}
-      message="Sorry, this page could not be shown."
+      message={t('failures.screen')}
       actions={
-        navigation.canGoBack() ? [{ label: 'Go back', onPress: () => navigation.goBack() }] : []
+        navigation.canGoBack()
+          ? [{ label: t('failures.goBack'), onPress: () => navigation.goBack() }]
+          : []
       }
     >
       {children}

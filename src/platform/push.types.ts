@@ -1,3 +1,5 @@
+import type { WordKey } from '@/i18n';
+
 /** The one deep-link text the app acts upon. */
 export const NOTIFICATIONS_DEEP_LINK = 'Notifications';
 
@@ -23,8 +25,11 @@ export interface WebPushAddresses {
 
 export interface NotificationStatus {
   isUserNotificationsEnabled?: boolean;
-  /** Why this device cannot take notifications (a browser without push, or blocked), to show. */
-  unavailable?: string;
+  /**
+   * Why this device cannot take notifications (a browser without push, or blocked): the
+   * catalogue's key of what Settings says.
+   */
+  unavailable?: WordKey;
 }
 
 /** One change of the channel tags, applied as one operation: every tag added and removed. */

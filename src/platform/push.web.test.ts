@@ -4,6 +4,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { WEB_PUSH_CONFIG } from './testing/pushConfig';
+import { createWords } from '@/i18n/words';
 
 // jsdom lacks these, and the site's address (checked as a URL) needs them.
 Object.assign(globalThis, { TextDecoder, TextEncoder });
@@ -26,10 +27,14 @@ describe('web push layer', () => {
     expect(await push.getNotificationStatus()).toEqual({ isUserNotificationsEnabled: false });
     await push.setUserNotificationsEnabled(true);
     // jsdom has no push service: the flag is kept, and the status says why nothing will come.
-    expect(await push.getNotificationStatus()).toEqual({
+    const status = await push.getNotificationStatus();
+    expect(status).toEqual({
       isUserNotificationsEnabled: true,
-      unavailable: 'This browser cannot show notifications from the school.',
+      unavailable: 'webPush.unsupported',
     });
+    expect(createWords('en').t(status.unavailable!)).toBe(
+      'This browser cannot show notifications from the school.',
+    );
     await push.setUserNotificationsEnabled(false);
     expect(await push.getNotificationStatus()).toMatchObject({ isUserNotificationsEnabled: false });
   });

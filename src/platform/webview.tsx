@@ -24,6 +24,7 @@ import {
   stepEntry,
   type FrameHistory,
 } from './webviewHistory';
+import { useWords } from '@/i18n';
 
 export const WebView = (({
   uri,
@@ -36,6 +37,7 @@ export const WebView = (({
   ref,
 }: WebViewProps) => {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const t = useWords();
   const history = useRef<FrameHistory>(startHistory(uri));
   // Set while a move of our own is under way: the page's report of it may show a redirect.
   const ownMove = useRef(true);
@@ -126,7 +128,7 @@ export const WebView = (({
         src={initialSrc}
         sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        title="web page"
+        title={t('browser.frame')}
         onLoad={() => onFrameLoad()}
         style={frameStyle}
       />

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { colours } from './colours';
 import { fonts } from './fonts';
+import { t } from '@/i18n';
 
 export interface FallbackAction {
   label: string;
@@ -35,7 +36,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   render() {
     if (!this.state.failed) return this.props.children;
-    const actions = [...(this.props.actions ?? []), { label: 'Try again', onPress: this.retry }];
+    const actions = [
+      ...(this.props.actions ?? []),
+      { label: t('failures.tryAgain'), onPress: this.retry },
+    ];
     return (
       <View style={styles.fallback} testID="error-fallback">
         <Text style={styles.message} accessibilityRole="alert">

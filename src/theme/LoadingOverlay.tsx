@@ -2,15 +2,17 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { commonStyles } from './commonStyles';
+import { useWords } from '@/i18n';
 
 export function LoadingOverlay({ colour }: { colour: string }) {
+  const t = useWords();
   return (
     <View style={commonStyles.centredOverlay}>
       <ActivityIndicator
         size="large"
         color={colour}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('loading')}
       />
     </View>
   );

@@ -27,6 +27,8 @@ class Ubrik_Records
             'heroImage' => self::imageUrl((int) Ubrik_Options::get('hero_image'), self::HERO_SIZE),
             // An object even when empty, as the app reads a record.
             'contacts' => (object) self::contacts(),
+            // The site's own language (Settings → General), which the app speaks when it has it.
+            'locale' => get_locale(),
         );
     }
 

@@ -1,6 +1,8 @@
 // Standard Web Push for the web build: the service worker the plugin serves beside the app, the
 // browser's push subscription, and the site's record of it with the topics this browser keeps.
 // A start only resumes what exists; a permission prompt comes only from the user's own gesture.
+import type { WordKey } from '@/i18n';
+
 import type { WebPushAddresses } from '../push.types';
 
 /** The service worker's file, beside the app's index.html; its scope is the app's folder. */
@@ -12,13 +14,12 @@ export const ENDPOINT_KEY = 'webpush.endpoint';
 export type WebPushProblem = 'unsupported' | 'denied' | 'homeScreen' | 'failed';
 
 /** What Settings says, once, when this browser cannot take the school's notices. */
-export const PROBLEM_TEXT: Record<WebPushProblem, string> = {
-  unsupported: 'This browser cannot show notifications from the school.',
-  denied: 'Notifications are blocked for this site in the browser\u2019s settings.',
-  homeScreen:
-    'On iPhone and iPad, add the app to your Home Screen (Share, then Add to Home Screen) to get notifications.',
-  failed: 'Notifications could not be turned on in this browser. Please try again later.',
-};
+export const PROBLEM_TEXT = {
+  unsupported: 'webPush.unsupported',
+  denied: 'webPush.denied',
+  homeScreen: 'webPush.homeScreen',
+  failed: 'webPush.failed',
+} as const satisfies Record<WebPushProblem, WordKey>;
 
 function storage(): Storage | undefined {
   try {

@@ -10,6 +10,7 @@ import { colours, fonts, LargeLogo, TitleBar } from '@/theme';
 
 import { openerLink, readContacts, type SocialNetwork } from '@/content/contactFields';
 import { SocialIcon } from './SocialIcon';
+import { useWords } from '@/i18n';
 
 const LOGO_WIDTH = 150;
 
@@ -76,14 +77,15 @@ function OpenerBlock({
 }: {
   label: string;
   value: string;
-  verb: string;
+  /** The link's name, from the value it opens. */
+  verb: (value: string) => string;
   scheme: 'tel:' | 'mailto:';
 }) {
   if (value === '') return null;
   return (
     <Block label={label} ruled>
       <LinkText
-        label={`${verb} ${value.trim()}`}
+        label={verb(value.trim())}
         onPress={() => followLink(openerLink(scheme, value), 'contact')}
       >
         {value}
@@ -95,28 +97,39 @@ function OpenerBlock({
 export function ContactUs() {
   const contacts = useAppSelector((s) => s.general.contacts);
   const bottom = useSafeAreaInsets().bottom;
+  const t = useWords();
   const { phone, email, address, further, social } = readContacts(contacts);
 
   return (
     <View style={styles.screen}>
-      <TitleBar heading="Contact Us" />
+      <TitleBar heading={t('titles.contactUs')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom + 20 }]}>
         <View style={styles.logo}>
           <LargeLogo width={LOGO_WIDTH} />
         </View>
-        <OpenerBlock label="Phone" value={phone} verb="Call" scheme="tel:" />
-        <OpenerBlock label="Email" value={email} verb="Email" scheme="mailto:" />
+        <OpenerBlock
+          label={t('contact.phone')}
+          value={phone}
+          verb={(value) => t('contact.call', { value })}
+          scheme="tel:"
+        />
+        <OpenerBlock
+          label={t('contact.email')}
+          value={email}
+          verb={(value) => t('contact.sendEmail', { value })}
+          scheme="mailto:"
+        />
         {address && (
-          <Block label="Address" ruled={false}>
+          <Block label={t('contact.address')} ruled={false}>
             {address.text !== '' && <Text style={styles.value}>{address.text}</Text>}
             {address.position && (
               <LinkText
-                label="Open in Maps"
+                label={t('contact.openInMaps')}
                 onPress={() =>
                   openMaps(address.position!.latitude, address.position!.longitude, address.text)
                 }
               >
-                Open in Maps
+                {t('contact.openInMaps')}
               </LinkText>
             )}
           </Block>

@@ -1,9 +1,15 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { HERO_LABEL, type HeroPictureView } from './HeroPicture.types';
+import { type HeroPictureView } from './HeroPicture.types';
 
-export const HeroPicture: HeroPictureView = ({ address, testID, onLoadStart, onLoadEnd }) => (
+export const HeroPicture: HeroPictureView = ({
+  address,
+  label,
+  testID,
+  onLoadStart,
+  onLoadEnd,
+}) => (
   <Image
     testID={testID}
     source={{ uri: address }}
@@ -13,7 +19,7 @@ export const HeroPicture: HeroPictureView = ({ address, testID, onLoadStart, onL
     contentPosition="center"
     style={StyleSheet.absoluteFill}
     accessibilityRole="image"
-    accessibilityLabel={HERO_LABEL}
+    accessibilityLabel={label}
     onLoadStart={onLoadStart}
     onLoadEnd={onLoadEnd}
   />

@@ -1,18 +1,18 @@
 import { type CSSProperties, useState } from 'react';
 
-import { HERO_LABEL, type HeroPictureView } from './HeroPicture.types';
+import { type HeroPictureView } from './HeroPicture.types';
 
 // A plain <img>: expo-image's web view adds its own <img> only in an effect after the screen is
 // drawn, a task and often a frame behind the rest, and this is the first screen's main picture.
 // The browser reports no start of a load, so `onLoadStart` is never called here.
-export const HeroPicture: HeroPictureView = ({ address, testID, onLoadEnd }) => {
+export const HeroPicture: HeroPictureView = ({ address, label, testID, onLoadEnd }) => {
   // A picture that failed leaves the screen's background, not the browser's broken-picture mark.
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <img
       data-testid={testID}
       src={address}
-      alt={HERO_LABEL}
+      alt={label}
       // It fills the first screen: nothing may hold it back as off-screen or as unimportant.
       fetchPriority="high"
       loading="eager"

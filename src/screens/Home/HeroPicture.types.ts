@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 export interface HeroPictureProps {
   /** The picture to show, never empty. */
   address: string;
+  /** What screen readers call it. */
+  label: string;
   testID?: string;
   /** A load began; platforms that report no start never call it. */
   onLoadStart: () => void;
@@ -12,6 +14,3 @@ export interface HeroPictureProps {
 
 /** The school picture filling its parent, cropped to cover it. */
 export type HeroPictureView = (props: HeroPictureProps) => ReactElement;
-
-/** The picture's name for screen readers. */
-export const HERO_LABEL = 'School picture';

@@ -5,6 +5,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 // Under jest `./HeroPicture` resolves to the native file; the web layer is loaded by its full name.
+import { en } from '@/i18n/locales/en';
+
 const { HeroPicture } = jest.requireActual<typeof import('./HeroPicture')>('./HeroPicture.tsx');
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -30,6 +32,7 @@ const draw = (address: string) =>
   act(() =>
     root.render(
       <HeroPicture
+        label={en.home.picture}
         testID="home-hero"
         address={address}
         onLoadStart={onLoadStart}

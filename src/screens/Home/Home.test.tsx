@@ -7,7 +7,7 @@ import { generalSlice, heroImageSlice } from '@/content/general';
 import { ReplyShapeError } from '@/content/replyShapes';
 import { siteReach, WAIT_BEFORE_SAYING_MS } from '@/content/siteReach';
 import { rootReducer } from '@/store/rootReducer';
-import { say } from '@/words';
+import { t, type WordKey } from '@/i18n';
 
 import { Home } from './index';
 
@@ -111,14 +111,14 @@ describe('Home', () => {
 
   describe('when the site does not answer', () => {
     afterEach(() => act(() => siteReach.answered()));
-    const message = () => screen.queryByText(say('siteUnreachableTitle'));
-    const reasonShown = (reason: Parameters<typeof say>[0]) =>
-      screen.getByText(say('siteUnreachableBody', { site: BASE, reason: say(reason) }));
+    const message = () => screen.queryByText(t('home.unreachableTitle'));
+    const reasonShown = (reason: WordKey) =>
+      screen.getByText(t('home.unreachableBody', { site: BASE, reason: t(reason) }));
 
     it.each([
-      ['cannot be reached', new TypeError('Network request failed'), 'siteUnreachableUnreachable'],
-      ['answers a web page', new SyntaxError("Unexpected token '<'"), 'siteUnreachableNotTheApi'],
-      ['answers no package', new ReplyShapeError(), 'siteUnreachableUnreadable'],
+      ['cannot be reached', new TypeError('Network request failed'), 'home.unreachableUnreachable'],
+      ['answers a web page', new SyntaxError("Unexpected token '<'"), 'home.unreachableNotTheApi'],
+      ['answers no package', new ReplyShapeError(), 'home.unreachableUnreadable'],
     ] as const)(
       'says so when it %s, with what to check, in place of the spinner',
       async (_c, failure, reason) => {
@@ -127,7 +127,7 @@ describe('Home', () => {
         await act(() => siteReach.failed(failure));
         expect(message()).toBeTruthy();
         expect(reasonShown(reason)).toBeTruthy();
-        expect(screen.getByText(say('siteUnreachableCheck', { site: BASE }))).toBeTruthy();
+        expect(screen.getByText(t('home.unreachableCheck', { site: BASE }))).toBeTruthy();
         expect(spinner()).toBeNull();
         // The next load that gets the package takes it away.
         await act(() => siteReach.answered());
@@ -143,7 +143,7 @@ describe('Home', () => {
         await act(() => jest.advanceTimersByTime(WAIT_BEFORE_SAYING_MS - 1));
         expect(message()).toBeNull();
         await act(() => jest.advanceTimersByTime(1));
-        expect(reasonShown('siteUnreachableWaiting')).toBeTruthy();
+        expect(reasonShown('home.unreachableWaiting')).toBeTruthy();
       } finally {
         jest.useRealTimers();
       }

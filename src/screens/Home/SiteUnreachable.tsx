@@ -6,18 +6,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BASE } from '@/content/api';
 import { siteReach, type SiteReach } from '@/content/siteReach';
 import { colours, fonts } from '@/theme';
-import { say, type WordKey } from '@/words';
+import { useWords, type WordKey } from '@/i18n';
 
 const REASONS: Record<Extract<SiteReach, { state: 'unanswered' }>['why'], WordKey> = {
-  unreachable: 'siteUnreachableUnreachable',
-  notTheApi: 'siteUnreachableNotTheApi',
-  unreadable: 'siteUnreachableUnreadable',
+  unreachable: 'home.unreachableUnreachable',
+  notTheApi: 'home.unreachableNotTheApi',
+  unreadable: 'home.unreachableUnreadable',
 };
 
 /** Why the site has given no answer the app can read, or null while all is well. */
 function reasonOf(reach: SiteReach): WordKey | null {
   if (reach.state === 'unanswered') return REASONS[reach.why];
-  return reach.state === 'asking' && reach.slow ? 'siteUnreachableWaiting' : null;
+  return reach.state === 'asking' && reach.slow ? 'home.unreachableWaiting' : null;
 }
 
 export function useSiteUnreachable(): WordKey | null {
@@ -25,15 +25,16 @@ export function useSiteUnreachable(): WordKey | null {
 }
 
 export function SiteUnreachable({ reason }: { reason: WordKey }) {
+  const t = useWords();
   return (
     <View style={styles.box} role="alert">
       <Text accessibilityRole="header" style={styles.title}>
-        {say('siteUnreachableTitle')}
+        {t('home.unreachableTitle')}
       </Text>
       <Text style={styles.text}>
-        {say('siteUnreachableBody', { site: BASE, reason: say(reason) })}
+        {t('home.unreachableBody', { site: BASE, reason: t(reason) })}
       </Text>
-      <Text style={styles.text}>{say('siteUnreachableCheck', { site: BASE })}</Text>
+      <Text style={styles.text}>{t('home.unreachableCheck', { site: BASE })}</Text>
     </View>
   );
 }

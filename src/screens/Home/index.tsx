@@ -15,6 +15,7 @@ import { ownBackgrounds } from '@/theme/ownBackgrounds';
 
 import { HeroPicture } from './HeroPicture';
 import { SiteUnreachable, useSiteUnreachable } from './SiteUnreachable';
+import { useWords } from '@/i18n';
 
 const drawPanel = (id: string) => homePanel(colours.primary, colours.secondary, id);
 const ownPanel = SERVED_LOOK ? null : ownBackgrounds.homeBg;
@@ -24,6 +25,7 @@ export function Home() {
   const packageLoading = useAppSelector((s) => s.general.loading);
   const address = heroAddressOf(stored, HERO_REWRITE);
   const unreachable = useSiteUnreachable();
+  const t = useWords();
 
   // The address whose load last ended; any other address counts as still loading, so a new
   // address shows the spinner even where the loader reports no start (web).
@@ -43,6 +45,7 @@ export function Home() {
       <View style={styles.hero}>
         {address !== '' && (
           <HeroPicture
+            label={t('home.picture')}
             testID="home-hero"
             address={address}
             onLoadStart={() => setSettled(null)}

@@ -5,10 +5,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { LargeLogo } from '@/theme';
 
 import { nativeDriver } from './nativeDriver';
+import { useWords } from '@/i18n';
 
 const LOGO_WIDTH = 100;
 
 export function AnimatedLogo() {
+  const t = useWords();
   const [opacity] = useState(() => new Animated.Value(0.5));
 
   useEffect(() => {
@@ -27,7 +29,7 @@ export function AnimatedLogo() {
       <Animated.View
         testID="animated-logo"
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('loading')}
         style={[styles.logo, { opacity }]}
       >
         <LargeLogo width={LOGO_WIDTH} label={null} />

@@ -10,6 +10,7 @@ import { colours } from '@/theme';
 
 import { AnimatedLogo } from './AnimatedLogo';
 import { WebControlIcon } from './WebControlIcon';
+import { useWords } from '@/i18n';
 
 export interface InAppWebViewProps {
   /** An address given by the embedding screen; wins over the route's. */
@@ -42,6 +43,7 @@ export function InAppWebView(props: InAppWebViewProps) {
 }
 
 function HandedOver({ uri }: { uri: string }) {
+  const t = useWords();
   // Once per address, however often the screen draws again.
   const handedOver = useRef<string | null>(null);
   useEffect(() => {
@@ -51,7 +53,7 @@ function HandedOver({ uri }: { uri: string }) {
   }, [uri]);
   return (
     <View style={styles.handedOver}>
-      <Text>URL opened via browser ...</Text>
+      <Text>{t('browser.handedOver')}</Text>
     </View>
   );
 }
@@ -63,6 +65,7 @@ interface BrowserProps {
 }
 
 function Browser({ startUri, hideControl = false, hideInsets = false }: BrowserProps) {
+  const t = useWords();
   const insets = useSafeAreaInsets();
   const webView = useRef<WebViewHandle>(null);
   // Later start URIs do not reach the page: the web view follows its own navigation.
@@ -99,19 +102,19 @@ function Browser({ startUri, hideControl = false, hideInsets = false }: BrowserP
           testID="browser-controls"
         >
           <ControlButton
-            label="Previous page"
+            label={t('browser.previous')}
             iconKey="back"
             enabled={canGoBack}
             onPress={() => webView.current?.goBack()}
           />
           <ControlButton
-            label="Reload page"
+            label={t('browser.reload')}
             iconKey="reload"
             enabled
             onPress={() => webView.current?.reload()}
           />
           <ControlButton
-            label="Next page"
+            label={t('browser.next')}
             iconKey="forward"
             enabled={canGoForward}
             onPress={() => webView.current?.goForward()}

@@ -11,8 +11,10 @@ import { useAppSelector } from '@/store/hooks';
 import { colours, LoadingOverlay, TitleBar } from '@/theme';
 
 import { ListItem } from './ListItem';
+import { useWords } from '@/i18n';
 
 export function More() {
+  const t = useWords();
   const more = useAppSelector((s) => s.general.more);
   const loading = useAppSelector((s) => s.general.loading);
   const showDot = useAppSelector((s) => s.readNotification.showDot);
@@ -35,7 +37,7 @@ export function More() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar heading="More" />
+      <TitleBar heading={t('titles.more')} />
       <ScrollView>
         {entries.map((entry, index) => (
           <MenuRow

@@ -5,16 +5,15 @@ import {
   type CustomMixedRenderer,
   type TNode,
 } from '@native-html/render';
-
-/** A picture without an alt text at all still says that it is one. */
-export const UNNAMED_PICTURE = 'Picture';
+import { t } from '@/i18n';
 
 /**
  * How a picture is announced: its alt text; nothing for an empty one, which is the site's mark
- * for a decorative picture; `UNNAMED_PICTURE` when the site gave none.
+ * for a decorative picture; the catalogue's word for a picture when the site gave none, so a
+ * picture without an alt text at all still says that it is one.
  */
 export function pictureName(alt: unknown): string | null {
-  if (typeof alt !== 'string') return UNNAMED_PICTURE;
+  if (typeof alt !== 'string') return t('article.unnamedPicture');
   const text = alt.trim();
   return text === '' ? null : text;
 }

@@ -9,7 +9,7 @@ import { generalSlice } from '@/content/general';
 import type { Tag } from '@/content/records';
 import { rootReducer } from '@/store/rootReducer';
 import { startRootTasks } from '@/store/rootTasks';
-import { emailWords } from '@/words';
+import { t } from '@/i18n';
 
 import { Setting } from './index';
 
@@ -67,8 +67,8 @@ async function renderSetting(tags: Tag[] = TAGS) {
   return store;
 }
 
-const address = () => screen.getByLabelText(emailWords.addressLabel);
-const signUp = () => screen.getByRole('button', { name: emailWords.submit });
+const address = () => screen.getByLabelText(t('email.addressLabel'));
+const signUp = () => screen.getByRole('button', { name: t('email.submit') });
 const offered = { status: 200, body: { enabled: true } };
 
 afterEach(() => jest.restoreAllMocks());
@@ -83,18 +83,18 @@ describe('Notices by email in Settings', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     site({ [EMAIL_STATUS]: answer });
     await renderSetting();
-    expect(screen.queryByText(emailWords.heading)).toBeNull();
-    expect(screen.queryByLabelText(emailWords.addressLabel)).toBeNull();
+    expect(screen.queryByText(t('email.heading'))).toBeNull();
+    expect(screen.queryByLabelText(t('email.addressLabel'))).toBeNull();
   });
 
   it('offers the address and each topic once more, for email, named apart from the push switches', async () => {
     site({ [EMAIL_STATUS]: offered });
     await renderSetting();
-    expect(screen.getByText(emailWords.heading)).toBeTruthy();
+    expect(screen.getByText(t('email.heading'))).toBeTruthy();
     expect(address()).toBeTruthy();
     for (const name of ['Sport', 'Music']) {
       expect(screen.getAllByRole('switch', { name })).toHaveLength(1);
-      expect(screen.getByRole('switch', { name: emailWords.topicLabel(name) })).toBeChecked();
+      expect(screen.getByRole('switch', { name: t('email.topicLabel', { name }) })).toBeChecked();
     }
   });
 
@@ -106,7 +106,7 @@ describe('Notices by email in Settings', () => {
     const store = await renderSetting();
     await fireEvent.changeText(address(), '  ann@school.example ');
     await fireEvent(
-      screen.getByRole('switch', { name: emailWords.topicLabel('Sport') }),
+      screen.getByRole('switch', { name: t('email.topicLabel', { name: 'Sport' }) }),
       'valueChange',
       false,
     );
@@ -121,7 +121,7 @@ describe('Notices by email in Settings', () => {
         body: { email: 'ann@school.example', topics: ['music'] },
       },
     ]);
-    expect(screen.getByText(emailWords.sent('ann@school.example'))).toBeTruthy();
+    expect(screen.getByText(t('email.sent', { address: 'ann@school.example' }))).toBeTruthy();
     // What was typed and chosen is kept for the next visit.
     expect(store.getState().emailChoice).toEqual({
       address: '  ann@school.example ',
@@ -130,8 +130,8 @@ describe('Notices by email in Settings', () => {
   });
 
   it.each<[string, string, Tag[], string]>([
-    ['a malformed address', 'ann.school.example', TAGS, emailWords.invalid],
-    ['an address with a space', 'ann smith@school.example', TAGS, emailWords.invalid],
+    ['a malformed address', 'ann.school.example', TAGS, t('email.invalid')],
+    ['an address with a space', 'ann smith@school.example', TAGS, t('email.invalid')],
     ['every topic off', 'ann@school.example', [], ''],
   ])('refuses %s without asking the site', async (_case, typed, tags, words) => {
     const { requests } = site({ [EMAIL_STATUS]: offered });
@@ -141,7 +141,7 @@ describe('Notices by email in Settings', () => {
       for (const tag of TAGS)
         await fireEvent(
           screen.getByRole('switch', {
-            name: emailWords.topicLabel(tag.name),
+            name: t('email.topicLabel', { name: tag.name }),
           }),
           'valueChange',
           false,
@@ -151,7 +151,7 @@ describe('Notices by email in Settings', () => {
     await act(async () => undefined);
     expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(store.getState().emailSignup.status).toBe('refused');
-    expect(screen.getByRole('alert')).toHaveTextContent(words || emailWords.noTopic);
+    expect(screen.getByRole('alert')).toHaveTextContent(words || t('email.noTopic'));
   });
 
   it.each<[string, Answer, string]>([
@@ -169,12 +169,12 @@ describe('Notices by email in Settings', () => {
     [
       'its own words when the site says nothing usable',
       { status: 500, body: '<html>' },
-      emailWords.failed,
+      t('email.failed'),
     ],
     [
       'its own words when the site cannot be reached',
       new TypeError('Network request failed'),
-      emailWords.failed,
+      t('email.failed'),
     ],
   ])('says %s', async (_case, answer, words) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -201,11 +201,11 @@ describe('Notices by email in Settings', () => {
     await renderSetting();
     await fireEvent.changeText(address(), 'ann@school.example');
     await fireEvent.press(signUp());
-    await fireEvent.press(screen.getByRole('button', { name: emailWords.sending }));
+    await fireEvent.press(screen.getByRole('button', { name: t('email.sending') }));
     expect(requests.filter((r) => r.startsWith('POST'))).toHaveLength(1);
     await act(async () =>
       answer({ ok: true, status: 202, json: async () => ({ ok: true }) } as Response),
     );
-    expect(screen.getByText(emailWords.sent('ann@school.example'))).toBeTruthy();
+    expect(screen.getByText(t('email.sent', { address: 'ann@school.example' }))).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@ import type { Tag } from '@/content/records';
 import { displayText } from '@/content/siteValues';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { colours, fonts } from '@/theme';
-import { emailWords } from '@/words';
+import { useWords } from '@/i18n';
 
 import { settingStyles, SwitchRow } from './rows';
 
@@ -19,6 +19,7 @@ export function EmailSignup({ tags }: { tags: readonly Tag[] }) {
   const address = useAppSelector((s) => s.emailChoice.address);
   const off = useAppSelector((s) => s.emailChoice.off);
   const dispatch = useAppDispatch();
+  const t = useWords();
 
   // Whether the site offers them can change at any time: asked on every visit.
   useEffect(() => {
@@ -33,18 +34,18 @@ export function EmailSignup({ tags }: { tags: readonly Tag[] }) {
       <View style={settingStyles.divider} />
       <View style={settingStyles.intro}>
         <Text style={settingStyles.heading} accessibilityRole="header">
-          {emailWords.heading}
+          {t('email.heading')}
         </Text>
-        <Text style={settingStyles.explanation}>{emailWords.explanation}</Text>
+        <Text style={settingStyles.explanation}>{t('email.explanation')}</Text>
       </View>
       <View style={styles.field}>
         <Text style={styles.label} nativeID="email-address-label">
-          {emailWords.addressLabel}
+          {t('email.addressLabel')}
         </Text>
         <TextInput
           value={address}
           onChangeText={(text) => dispatch(emailChoiceSlice.actions.type(text))}
-          accessibilityLabel={emailWords.addressLabel}
+          accessibilityLabel={t('email.addressLabel')}
           aria-labelledby="email-address-label"
           keyboardType="email-address"
           autoComplete="email"
@@ -63,7 +64,7 @@ export function EmailSignup({ tags }: { tags: readonly Tag[] }) {
           <SwitchRow
             key={tag.slug}
             label={name}
-            accessibilityLabel={emailWords.topicLabel(name)}
+            accessibilityLabel={t('email.topicLabel', { name })}
             value={!off.includes(tag.slug)}
             onValueChange={(on) =>
               dispatch(emailChoiceSlice.actions.switchTopic({ slug: tag.slug, on }))
@@ -78,7 +79,7 @@ export function EmailSignup({ tags }: { tags: readonly Tag[] }) {
         onPress={() => dispatch(emailTriggers.signUp())}
         style={[styles.button, sending && styles.buttonBusy]}
       >
-        <Text style={styles.buttonText}>{sending ? emailWords.sending : emailWords.submit}</Text>
+        <Text style={styles.buttonText}>{sending ? t('email.sending') : t('email.submit')}</Text>
       </Pressable>
       {message !== '' && (
         <Text

@@ -146,7 +146,7 @@ describe('Setting', () => {
     client.setUserNotificationsEnabled.mockRejectedValue(new Error('denied'));
     client.getNotificationStatus.mockResolvedValue({
       isUserNotificationsEnabled: false,
-      unavailable: why,
+      unavailable: 'webPush.denied',
     });
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     await fireEvent(toggle(ALERTS), 'valueChange', true);

@@ -11,12 +11,14 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { TitleBar } from '@/theme';
 
 import { EmailSignup } from './EmailSignup';
-import { settingStyles, SwitchRow } from './rows';
+import { settingStyles, SwitchRow, ValueRow } from './rows';
+import { useWords, type WordKey } from '@/i18n';
 
 const NO_TAGS: readonly Tag[] = [];
 const NO_SLUGS: readonly string[] = [];
 
 export function Setting() {
+  const t = useWords();
   const tags = useAppSelector((s) => (Array.isArray(s.general.tags) ? s.general.tags : NO_TAGS));
   const switchedOff = useAppSelector((s) =>
     Array.isArray(s.unregisteredTags) ? s.unregisteredTags : NO_SLUGS,
@@ -24,7 +26,7 @@ export function Setting() {
   const dispatch = useAppDispatch();
   const bottom = useSafeAreaInsets().bottom;
   const [enabled, setEnabled] = useState(false);
-  const [unavailable, setUnavailable] = useState<string | null>(null);
+  const [unavailable, setUnavailable] = useState<WordKey | null>(null);
 
   // The whole setting lives in the push client: read it on every visit.
   useEffect(() => {
@@ -55,27 +57,25 @@ export function Setting() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar heading="Settings" />
+      <TitleBar heading={t('titles.settings')} />
       <ScrollView contentContainerStyle={{ paddingBottom: bottom + 20 }}>
         <SwitchRow
-          label="Enable Notifications Alert"
+          label={t('settings.notificationsSwitch')}
           value={enabled}
           onValueChange={(value) => void toggleNotifications(value)}
         />
         {unavailable !== null && (
           <Text style={[settingStyles.explanation, styles.unavailable]} accessibilityRole="alert">
-            {unavailable}
+            {t(unavailable)}
           </Text>
         )}
         <View style={settingStyles.divider} />
         {tags.length > 0 && (
           <View style={settingStyles.intro}>
             <Text style={settingStyles.heading} accessibilityRole="header">
-              Tags
+              {t('settings.tagsHeading')}
             </Text>
-            <Text style={settingStyles.explanation}>
-              Choose which tags you want to receive notifications for
-            </Text>
+            <Text style={settingStyles.explanation}>{t('settings.tagsExplanation')}</Text>
           </View>
         )}
         {tags.map((tag) => {
@@ -90,6 +90,8 @@ export function Setting() {
           );
         })}
         <EmailSignup tags={tags} />
+        <View style={settingStyles.divider} />
+        <ValueRow label={t('settings.languageRow')} value={t('language.name')} />
       </ScrollView>
     </View>
   );

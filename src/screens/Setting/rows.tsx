@@ -1,5 +1,5 @@
 // The Settings screen's parts: a setting's row (its label, and the switch that carries the label
-// for screen readers) and the looks its sections share.
+// for screen readers), a row that shows a value, and the looks its sections share.
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colours, commonStyles, fonts } from '@/theme';
@@ -35,6 +35,16 @@ export function SwitchRow({
   );
 }
 
+/** A setting that is shown, not switched: its label, then its value. */
+export function ValueRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={[commonStyles.containerRowEven, styles.row]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   label: {
@@ -46,6 +56,7 @@ const styles = StyleSheet.create({
     color: colours.default,
   },
   switch: { flexShrink: 0 },
+  value: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24, color: colours.default },
 });
 
 /** A section's divider, its introduction and their texts. */

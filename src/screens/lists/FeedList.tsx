@@ -17,6 +17,7 @@ import { rowKey } from '@/content/siteValues';
 import { fetchTriggers } from '@/content/triggers';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { colours, commonStyles, fonts, TitleBar } from '@/theme';
+import { useWords } from '@/i18n';
 
 export type FeedSlice = 'notification' | 'news' | 'gallery';
 
@@ -33,6 +34,7 @@ interface FeedListProps {
 export function FeedList({ heading, slice, renderRow, emptyText, extraData }: FeedListProps) {
   const trigger = fetchTriggers[slice];
   const dispatch = useAppDispatch();
+  const t = useWords();
   const insets = useSafeAreaInsets();
   const items = useAppSelector((s) => s[slice].items) as unknown[];
   const loading = useAppSelector((s) => s[slice].loading);
@@ -83,7 +85,7 @@ export function FeedList({ heading, slice, renderRow, emptyText, extraData }: Fe
               </Text>
               {/* Pulling works on phones only; the web has no pull, so a button does it too. */}
               <Pressable onPress={onRefresh} accessibilityRole="button" style={styles.refresh}>
-                <Text style={styles.refreshText}>Refresh</Text>
+                <Text style={styles.refreshText}>{t('lists.refresh')}</Text>
               </Pressable>
             </View>
           ) : null

@@ -6,6 +6,7 @@ import { colours } from '@/theme';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
+import { useWords } from '@/i18n';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
@@ -22,6 +23,7 @@ function Title({ text, style }: { text: string; style?: object }) {
 }
 
 export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
+  const t = useWords();
   const { title, sortdate } = fieldsOf(item);
   const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
@@ -37,7 +39,7 @@ export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { i
         testID="unread-dot"
         style={[styles.dot, { opacity: isRead ? 0 : 1 }]}
         role={isRead ? undefined : 'img'}
-        aria-label={isRead ? undefined : 'unread'}
+        aria-label={isRead ? undefined : t('lists.unread')}
       />
     </TouchableOpacity>
   );

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 
 import { GalleryCell, NewsCell, NotificationCell } from './cells';
 import { FeedList, type FeedSlice } from './FeedList';
+import { useWords } from '@/i18n';
 
 type ListNavigation = NativeStackNavigationProp<AnyStackParamList>;
 
@@ -33,6 +34,7 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 export function Notifications() {
+  const t = useWords();
   const navigation = useNavigation<ListNavigation>();
   const dispatch = useAppDispatch();
   const readIds = useAppSelector((s) => s.readNotification.items);
@@ -79,9 +81,9 @@ export function Notifications() {
 
   return (
     <FeedList
-      heading="Notifications"
+      heading={t('titles.notifications')}
       slice="notification"
-      emptyText="No notifications yet"
+      emptyText={t('lists.emptyNotifications')}
       renderRow={renderRow}
       extraData={readIds}
     />
@@ -119,11 +121,12 @@ const newsUri = (item: unknown) => asText(fieldsOf(item).link);
 const galleryUri = (item: unknown) => galleryPageLink(asText(fieldsOf(item).id));
 
 export function News() {
+  const t = useWords();
   return (
     <PageFeed
-      heading="News"
+      heading={t('titles.news')}
       slice="news"
-      emptyText="No news yet"
+      emptyText={t('lists.emptyNews')}
       Cell={NewsCell}
       route={routes.NewsSingle}
       uriOf={newsUri}
@@ -132,11 +135,12 @@ export function News() {
 }
 
 export function Galleries() {
+  const t = useWords();
   return (
     <PageFeed
-      heading="Galleries"
+      heading={t('titles.galleries')}
       slice="gallery"
-      emptyText="No galleries yet"
+      emptyText={t('lists.emptyGalleries')}
       Cell={GalleryCell}
       route={routes.GallerySingle}
       uriOf={galleryUri}

@@ -1,0 +1,15 @@
+// The languages the app ships, one line each: its BCP 47 tag, its catalogue (a file in locales/)
+// and the way its script runs. A school adds a language with a catalogue file and a line here.
+import { en, type Catalogue } from './locales/en';
+
+export interface Language {
+  catalogue: Catalogue;
+  direction: 'ltr' | 'rtl';
+}
+
+export const LANGUAGES = {
+  en: { catalogue: en, direction: 'ltr' },
+} as const satisfies Readonly<Record<string, Language>>;
+
+/** The language every other one is checked against, and the last one the app falls back to. */
+export const SOURCE_LANGUAGE = 'en';
