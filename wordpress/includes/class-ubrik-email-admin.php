@@ -80,12 +80,7 @@ final class Ubrik_Email_Admin
         }
         printf(
             '<p class="ubrik-email-counts">%s</p>',
-            esc_html(sprintf(
-                /* translators: 1: confirmed subscribers, 2: addresses waiting for their confirmation. */
-                __('%1$d confirmed subscribers, %2$d waiting for their confirmation.', 'ubrik-app'),
-                $counts['confirmed'],
-                $counts['pending']
-            ))
+            esc_html(self::countsLine($counts))
         );
         printf(
             '<form method="get"><input type="hidden" name="post_type" value="%s">'
@@ -156,6 +151,27 @@ final class Ubrik_Email_Admin
             /* translators: %s: an email address. */
             esc_attr(sprintf(__('Remove %s', 'ubrik-app'), $row['address'])),
             esc_html__('Remove', 'ubrik-app')
+        );
+    }
+
+    /** "3 confirmed subscribers, 1 waiting for their confirmation.", each count by the language's plural rules. */
+    public static function countsLine(array $counts): string
+    {
+        $confirmed = (int) $counts['confirmed'];
+        $pending = (int) $counts['pending'];
+        return sprintf(
+            /* translators: 1: the confirmed subscribers ("3 confirmed subscribers"), 2: those waiting ("1 waiting for their confirmation"). */
+            _x('%1$s, %2$s.', 'subscriber counts', 'ubrik-app'),
+            sprintf(
+                /* translators: %s: how many subscribers confirmed. */
+                _n('%s confirmed subscriber', '%s confirmed subscribers', $confirmed, 'ubrik-app'),
+                number_format_i18n($confirmed)
+            ),
+            sprintf(
+                /* translators: %s: how many addresses wait for their confirmation. */
+                _n('%s waiting for their confirmation', '%s waiting for their confirmation', $pending, 'ubrik-app'),
+                number_format_i18n($pending)
+            )
         );
     }
 }

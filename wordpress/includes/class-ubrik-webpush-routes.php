@@ -285,7 +285,7 @@ class Ubrik_Webpush_Routes
         $max = (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_TAGS, self::DEFAULT_MAX_TAGS);
         if (count($tags) > $max) {
             /* translators: %d: the most topics a subscription keeps. */
-            return self::error('ubrik_webpush_tags', sprintf(__('At most %d topics.', 'ubrik-app'), $max));
+            return self::error('ubrik_webpush_tags', sprintf(_n('At most %d topic.', 'At most %d topics.', $max, 'ubrik-app'), $max));
         }
         foreach ($tags as $tag) {
             if (!is_string($tag) || $tag !== sanitize_title($tag) || $tag === '' || strlen($tag) > 191) {
