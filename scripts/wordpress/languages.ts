@@ -263,13 +263,14 @@ function run(command: string, args: string[]): void {
   }
 }
 
-/** Sets a header line of a .po to `value`, adding it when it is not there. */
-function setHeader(text: string, name: string, value: string): string {
-  const line = `"${name}: ${value}\\n"`;
-  const pattern = new RegExp(`^"${name}: .*\\\\n"$`, 'm');
-  return pattern.test(text)
-    ? text.replace(pattern, line)
-    : text.replace(/^msgstr ""\n/m, `msgstr ""\n${line}\n`);
+/** Gives a .po the locale's Language and Plural-Forms headers where it lacks them. */
+function fixHeaders(file: string, locale: string, pluralForms: string): void {
+  const table = po.parse(readFileSync(file));
+  if (table.headers.Language === locale && table.headers['Plural-Forms'] === pluralForms) return;
+  table.headers.Language = locale;
+  table.headers['Plural-Forms'] = pluralForms;
+  // gettext-parser's layout; msgmerge writes gettext's own right after.
+  writeFileSync(file, po.compile(table));
 }
 
 /** Merges, compiles and writes every listed language's files (and starts `add` first). */
@@ -289,12 +290,10 @@ function build(add: readonly string[]): void {
   for (const [locale, pluralForms] of Object.entries(LANGUAGES)) {
     const file = path.join(LANGUAGES_DIR, poFileName(locale));
     if (!existsSync(file)) continue; // the check names it
+    fixHeaders(file, locale, pluralForms);
     run('msgmerge', ['--quiet', '--update', '--backup=none', '--previous', file, POT_FILE]);
-    let text = readFileSync(file, 'utf8');
-    text = setHeader(setHeader(text, 'Language', locale), 'Plural-Forms', pluralForms);
-    writeFileSync(file, text);
     run('msgfmt', ['--check', `--output-file=${path.join(LANGUAGES_DIR, moFileName(locale))}`, file]);
-    for (const [name, json] of scriptFiles(po.parse(text), locale, SCRIPTS))
+    for (const [name, json] of scriptFiles(po.parse(readFileSync(file)), locale, SCRIPTS))
       writeFileSync(path.join(LANGUAGES_DIR, name), json);
   }
 }
