@@ -21,7 +21,10 @@ declare module 'gettext-parser' {
     obsolete?: Record<string, Record<string, GetTextTranslation>>;
   }
   export const po: {
-    parse(input: string | Buffer, options?: { defaultCharset?: string; validation?: boolean }): GetTextTranslations;
+    parse(
+      input: string | Buffer,
+      options?: { defaultCharset?: string; validation?: boolean },
+    ): GetTextTranslations;
     compile(table: GetTextTranslations, options?: { foldLength?: number }): Buffer;
   };
   export const mo: {

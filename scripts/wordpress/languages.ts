@@ -68,9 +68,7 @@ function entries(table: GetTextTranslations): Map<string, GetTextTranslation> {
 
 /** The entries a compiled file carries: translated and not fuzzy, as msgfmt keeps them. */
 function compiled(table: GetTextTranslations): Map<string, GetTextTranslation> {
-  return new Map(
-    [...entries(table)].filter(([, entry]) => isTranslated(entry) && !isFuzzy(entry)),
-  );
+  return new Map([...entries(table)].filter(([, entry]) => isTranslated(entry) && !isFuzzy(entry)));
 }
 
 /**
@@ -129,7 +127,9 @@ export function translationProblems(
       continue;
     }
     if (entry.msgstr.length !== plurals)
-      problems.push(`${file}: ${shown(want)} has ${entry.msgstr.length} plural forms, not ${plurals}`);
+      problems.push(
+        `${file}: ${shown(want)} has ${entry.msgstr.length} plural forms, not ${plurals}`,
+      );
     // A form for one item may leave its number out ("one topic"); the general form may not.
     const allowed = new Set([...placeholders(want.msgid), ...placeholders(want.msgid_plural)]);
     const last = entry.msgstr[entry.msgstr.length - 1] ?? '';
@@ -211,17 +211,22 @@ export function languageProblems(
   const present = new Set(files.flatMap((name) => PO_NAME.exec(name)?.[1] ?? []));
   for (const locale of Object.keys(languages))
     if (!present.has(locale))
-      problems.push(`${poFileName(locale)} is missing (start it with npm run plugin:languages -- --add ${locale})`);
+      problems.push(
+        `${poFileName(locale)} is missing (start it with npm run plugin:languages -- --add ${locale})`,
+      );
   for (const locale of present)
     if (!(locale in languages))
-      problems.push(`${poFileName(locale)}: ${locale} has no plural rule in scripts/wordpress/languages.ts`);
+      problems.push(
+        `${poFileName(locale)}: ${locale} has no plural rule in scripts/wordpress/languages.ts`,
+      );
   const expected = new Set<string>();
   for (const locale of Object.keys(languages).filter((name) => present.has(name))) {
     const translation = po.parse(readFileSync(path.join(dir, poFileName(locale))));
     problems.push(...translationProblems(locale, template, translation, languages[locale]));
     const moName = moFileName(locale);
     expected.add(moName);
-    if (!files.includes(moName)) problems.push(`${moName} is missing (run npm run plugin:languages)`);
+    if (!files.includes(moName))
+      problems.push(`${moName} is missing (run npm run plugin:languages)`);
     else {
       const binary = mo.parse(readFileSync(path.join(dir, moName)));
       const want = compiled(translation);
@@ -230,7 +235,10 @@ export function languageProblems(
         binary.headers['Plural-Forms'] !== translation.headers['Plural-Forms'] ||
         want.size !== got.size ||
         [...want].some(([key, entry]) => !got.has(key) || !same(entry, got.get(key)!));
-      if (stale) problems.push(`${moName} is not what ${poFileName(locale)} gives (run npm run plugin:languages)`);
+      if (stale)
+        problems.push(
+          `${moName} is not what ${poFileName(locale)} gives (run npm run plugin:languages)`,
+        );
     }
     for (const [name, json] of scriptFiles(translation, locale, scripts)) {
       expected.add(name);
@@ -277,7 +285,9 @@ function fixHeaders(file: string, locale: string, pluralForms: string): void {
 function build(add: readonly string[]): void {
   for (const locale of add) {
     if (!(locale in LANGUAGES))
-      throw new Error(`Add ${locale} and its plural rule to LANGUAGES in scripts/wordpress/languages.ts first.`);
+      throw new Error(
+        `Add ${locale} and its plural rule to LANGUAGES in scripts/wordpress/languages.ts first.`,
+      );
     run('msginit', [
       '--no-translator',
       `--locale=${locale}.UTF-8`,
@@ -292,14 +302,20 @@ function build(add: readonly string[]): void {
     if (!existsSync(file)) continue; // the check names it
     fixHeaders(file, locale, pluralForms);
     run('msgmerge', ['--quiet', '--update', '--backup=none', '--previous', file, POT_FILE]);
-    run('msgfmt', ['--check', `--output-file=${path.join(LANGUAGES_DIR, moFileName(locale))}`, file]);
+    run('msgfmt', [
+      '--check',
+      `--output-file=${path.join(LANGUAGES_DIR, moFileName(locale))}`,
+      file,
+    ]);
     for (const [name, json] of scriptFiles(po.parse(readFileSync(file)), locale, SCRIPTS))
       writeFileSync(path.join(LANGUAGES_DIR, name), json);
   }
 }
 
 function main(): void {
-  const { values } = parseArgs({ options: { check: { type: 'boolean' }, add: { type: 'string', multiple: true } } });
+  const { values } = parseArgs({
+    options: { check: { type: 'boolean' }, add: { type: 'string', multiple: true } },
+  });
   const missing = TOOLS.commands.filter((command) => !has(command));
   if (!values.check) {
     if (missing.length) {
@@ -311,12 +327,18 @@ function main(): void {
   }
   const problems = languageProblems(LANGUAGES_DIR, readFileSync(POT_FILE, 'utf8'));
   if (missing.includes('msgfmt'))
-    skipOrFail('The translations\' msgfmt check', 'no msgfmt', `Install with: ${aptLine([TOOLS.package])}`);
+    skipOrFail(
+      "The translations' msgfmt check",
+      'no msgfmt',
+      `Install with: ${aptLine([TOOLS.package])}`,
+    );
   else
     for (const locale of Object.keys(LANGUAGES)) {
       const file = path.join(LANGUAGES_DIR, poFileName(locale));
       if (!existsSync(file)) continue; // reported above
-      const result = spawnSync('msgfmt', ['--check', '--output-file=/dev/null', file], { encoding: 'utf8' });
+      const result = spawnSync('msgfmt', ['--check', '--output-file=/dev/null', file], {
+        encoding: 'utf8',
+      });
       if (result.status !== 0 && result.error === undefined)
         problems.push(`${path.basename(file)}: msgfmt --check: ${result.stderr.trim()}`);
     }
@@ -325,7 +347,9 @@ function main(): void {
     console.error(`${problems.length} problems in ${path.relative(ROOT, LANGUAGES_DIR)}.`);
     process.exit(1);
   }
-  console.log(`${path.relative(ROOT, LANGUAGES_DIR)}: ${Object.keys(LANGUAGES).length} translations complete and compiled.`);
+  console.log(
+    `${path.relative(ROOT, LANGUAGES_DIR)}: ${Object.keys(LANGUAGES).length} translations complete and compiled.`,
+  );
 }
 
 if (require.main === module) main();

@@ -35,6 +35,11 @@ final class Ubrik_Email_Message
      */
     public static function notice(int $postId, array $subscriber): ?array
     {
+        return self::inSiteLanguage(static fn() => self::noticeMail($postId, $subscriber));
+    }
+
+    private static function noticeMail(int $postId, array $subscriber): ?array
+    {
         $notice = self::$notices[$postId] ??= self::composeNotice($postId);
         if ($notice === null) {
             return null;
@@ -90,6 +95,11 @@ final class Ubrik_Email_Message
     /** The mail that asks an address to confirm its sign-up, with the link that does. */
     public static function confirmation(array $subscriber, string $token, array $topics): array
     {
+        return self::inSiteLanguage(static fn() => self::confirmationMail($subscriber, $token, $topics));
+    }
+
+    private static function confirmationMail(array $subscriber, string $token, array $topics): array
+    {
         $school = self::school();
         $link = Ubrik_Email_Links::url('confirm', $token);
         $names = Ubrik_Email_Topics::names($topics);
@@ -120,6 +130,22 @@ final class Ubrik_Email_Message
             ),
             'headers' => self::commonHeaders(),
         );
+    }
+
+    /**
+     * Runs $compose in the site's language: a mail goes out in the school's language even when
+     * the request composing it speaks its user's (an editor's own profile language).
+     */
+    private static function inSiteLanguage(callable $compose)
+    {
+        $switched = switch_to_locale(get_locale());
+        try {
+            return $compose();
+        } finally {
+            if ($switched) {
+                restore_previous_locale();
+            }
+        }
     }
 
     /** From, Reply-To, the HTML type, and the marks that keep auto-replies away. */
