@@ -160,7 +160,7 @@ final class Ubrik_Email_Admin
         $confirmed = (int) $counts['confirmed'];
         $pending = (int) $counts['pending'];
         return sprintf(
-            /* translators: 1: the confirmed subscribers ("3 confirmed subscribers"), 2: those waiting ("1 waiting for their confirmation"). */
+            /* translators: 1: the confirmed ("3 confirmed subscribers"), 2: the others ("1 waiting for…"). */
             _x('%1$s, %2$s.', 'subscriber counts', 'ubrik-app'),
             sprintf(
                 /* translators: %s: how many subscribers confirmed. */
