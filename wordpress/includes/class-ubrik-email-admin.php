@@ -80,7 +80,7 @@ final class Ubrik_Email_Admin
         }
         printf(
             '<p class="ubrik-email-counts">%s</p>',
-            esc_html(self::countsLine($counts))
+            esc_html(Ubrik_Email_Store::countsLine($counts))
         );
         printf(
             '<form method="get"><input type="hidden" name="post_type" value="%s">'
@@ -151,27 +151,6 @@ final class Ubrik_Email_Admin
             /* translators: %s: an email address. */
             esc_attr(sprintf(__('Remove %s', 'ubrik-app'), $row['address'])),
             esc_html__('Remove', 'ubrik-app')
-        );
-    }
-
-    /** "3 confirmed subscribers, 1 waiting for their confirmation.", each count by the language's plural rules. */
-    public static function countsLine(array $counts): string
-    {
-        $confirmed = (int) $counts['confirmed'];
-        $pending = (int) $counts['pending'];
-        return sprintf(
-            /* translators: 1: the confirmed ("3 confirmed subscribers"), 2: the others ("1 waiting for…"). */
-            _x('%1$s, %2$s.', 'subscriber counts', 'ubrik-app'),
-            sprintf(
-                /* translators: %s: how many subscribers confirmed. */
-                _n('%s confirmed subscriber', '%s confirmed subscribers', $confirmed, 'ubrik-app'),
-                number_format_i18n($confirmed)
-            ),
-            sprintf(
-                /* translators: %s: how many addresses wait for their confirmation. */
-                _n('%s waiting for their confirmation', '%s waiting for their confirmation', $pending, 'ubrik-app'),
-                number_format_i18n($pending)
-            )
         );
     }
 }

@@ -160,7 +160,7 @@ final class Ubrik_Email_Settings
         $counts = Ubrik_Email_Store::counts();
         printf(
             '<p>%s %s</p>',
-            esc_html(Ubrik_Email_Admin::countsLine($counts)),
+            esc_html(Ubrik_Email_Store::countsLine($counts)),
             esc_html__('They are listed under Notifications → Email subscribers.', 'ubrik-app')
         );
     }
