@@ -34,6 +34,7 @@ export const LANGUAGES: Readonly<Record<string, string>> = {
   nl_NL: 'nplurals=2; plural=(n != 1);',
   pl_PL:
     'nplurals=3; plural=(n == 1 ? 0 : n % 10 >= 2 && n % 10 <= 4 && (n % 100 < 12 || n % 100 > 14) ? 1 : 2);',
+  pt_BR: 'nplurals=2; plural=(n > 1);',
   pt_PT: 'nplurals=2; plural=(n != 1);',
 };
 
