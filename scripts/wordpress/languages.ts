@@ -272,7 +272,7 @@ function run(command: string, args: string[]): void {
   }
 }
 
-/** Gives a .po the locale's Language and Plural-Forms headers where it lacks them. */
+/** Sets a .po's Language and Plural-Forms headers to its language's where they differ. */
 function fixHeaders(file: string, locale: string, pluralForms: string): void {
   const table = po.parse(readFileSync(file));
   if (table.headers.Language === locale && table.headers['Plural-Forms'] === pluralForms) return;
