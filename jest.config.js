@@ -13,6 +13,6 @@ module.exports = {
   // bench/ holds benchmarks (`*.bench.tsx`, run by `npm run bench`) beside unit tests of their tools.
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/\\.tmp/', '/wordpress/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@native-html|@jsamr|stringify-entities|character-entities-legacy|character-entities-html4|react-redux|immer|@reduxjs/toolkit|redux|redux-persist|reselect|@ua/.*|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@native-html|@jsamr|stringify-entities|character-entities-legacy|character-entities-html4|react-redux|immer|@reduxjs/toolkit|redux|redux-persist|reselect|@ua/.*|fast-check|pure-rand|gettext-parser))',
   ],
 };

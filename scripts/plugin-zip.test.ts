@@ -111,15 +111,30 @@ describe('writePluginZip', () => {
       expect(names.filter((name) => strays.some((stray) => name === `ubrik-app/${stray}`))).toEqual(
         [],
       );
-      // Every file of the plugin that git keeps ships, but its tests and the style rules.
+      // Every file of the plugin that git keeps ships, but its tests, the style rules and the
+      // translations' sources (WordPress reads their .mo and .json).
       const tracked = execFileSync('git', ['ls-files', 'wordpress'], {
         cwd: path.join(__dirname, '..'),
         encoding: 'utf8',
       })
         .split('\n')
-        .filter((file) => file && !/^wordpress\/(tests\/|phpcs\.xml)/.test(file))
+        .filter(
+          (file) =>
+            file && !/^wordpress\/(tests\/|phpcs\.xml|languages\/ubrik-app-[^/]+\.po$)/.test(file),
+        )
         .map((file) => file.replace(/^wordpress\//, 'ubrik-app/'));
       expect(names.sort()).toEqual(tracked.sort());
+      expect(names).toEqual(
+        expect.arrayContaining([
+          'ubrik-app/languages/ubrik-app.pot',
+          'ubrik-app/languages/ubrik-app-fr_FR.mo',
+          'ubrik-app/languages/ubrik-app-ar.mo',
+        ]),
+      );
+      expect(
+        names.filter((name) => name.endsWith('.json') && name.includes('/languages/')),
+      ).not.toEqual([]);
+      expect(names.filter((name) => name.endsWith('.po'))).toEqual([]);
     } finally {
       for (const stray of strays) await rm(path.join(plugin, stray), { force: true });
     }

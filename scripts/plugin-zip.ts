@@ -32,8 +32,9 @@ export const SHIPPED = [
   /^assets\/[a-z0-9-]+\.js$/,
   /^templates\/[a-z0-9-]+\.php$/,
   /^languages\/ubrik-app\.pot$/,
-  // Translations: ubrik-app-de_DE.mo, and the editor script's ubrik-app-de_DE-<hash>.json.
-  /^languages\/ubrik-app-[A-Za-z]{2,3}(_[A-Za-z0-9]+)*\.(po|mo|l10n\.php)$/,
+  // Translations as WordPress reads them: ubrik-app-de_DE.mo, and the editor scripts'
+  // ubrik-app-de_DE-<hash>.json; their sources (.po) stay in the repository with the template.
+  /^languages\/ubrik-app-[A-Za-z]{2,3}(_[A-Za-z0-9]+)*\.(mo|l10n\.php)$/,
   /^languages\/ubrik-app-[A-Za-z]{2,3}(_[A-Za-z0-9]+)*-[0-9a-f]{32}\.json$/,
 ];
 /**

@@ -15,7 +15,7 @@ const PLUGIN = path.join(ROOT, 'wordpress');
 export const POT_FILE = path.join(PLUGIN, 'languages', 'ubrik-app.pot');
 const DOMAIN = 'ubrik-app';
 /** The plugin's scripts that translate through wp.i18n (the editor's panel, the sign-up block). */
-const SCRIPTS = readdirSync(path.join(PLUGIN, 'assets'))
+export const SCRIPTS = readdirSync(path.join(PLUGIN, 'assets'))
   .filter((name) => name.endsWith('.js'))
   .map((name) => `assets/${name}`)
   .filter((file) => readFileSync(path.join(PLUGIN, file), 'utf8').includes('wp.i18n'))

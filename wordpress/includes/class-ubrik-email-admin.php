@@ -80,12 +80,7 @@ final class Ubrik_Email_Admin
         }
         printf(
             '<p class="ubrik-email-counts">%s</p>',
-            esc_html(sprintf(
-                /* translators: 1: confirmed subscribers, 2: addresses waiting for their confirmation. */
-                __('%1$d confirmed subscribers, %2$d waiting for their confirmation.', 'ubrik-app'),
-                $counts['confirmed'],
-                $counts['pending']
-            ))
+            esc_html(Ubrik_Email_Store::countsLine($counts))
         );
         printf(
             '<form method="get"><input type="hidden" name="post_type" value="%s">'

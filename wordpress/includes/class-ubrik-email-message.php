@@ -35,6 +35,11 @@ final class Ubrik_Email_Message
      */
     public static function notice(int $postId, array $subscriber): ?array
     {
+        return self::inSiteLanguage(static fn() => self::noticeMail($postId, $subscriber));
+    }
+
+    private static function noticeMail(int $postId, array $subscriber): ?array
+    {
         $notice = self::$notices[$postId] ??= self::composeNotice($postId);
         if ($notice === null) {
             return null;
@@ -65,7 +70,7 @@ final class Ubrik_Email_Message
             esc_html($change)
         );
         $text = strtr($notice['text'], array('{{link}}' => $link))
-            . "\n\n-- \n" . $why . "\n" . $change . ': ' . $manage . "\n";
+            . "\n\n-- \n" . $why . "\n" . self::labelled($change, $manage) . "\n";
         $host = self::host();
         return array(
             'to' => $subscriber['address'],
@@ -90,6 +95,11 @@ final class Ubrik_Email_Message
     /** The mail that asks an address to confirm its sign-up, with the link that does. */
     public static function confirmation(array $subscriber, string $token, array $topics): array
     {
+        return self::inSiteLanguage(static fn() => self::confirmationMail($subscriber, $token, $topics));
+    }
+
+    private static function confirmationMail(array $subscriber, string $token, array $topics): array
+    {
         $school = self::school();
         $link = Ubrik_Email_Links::url('confirm', $token);
         $names = Ubrik_Email_Topics::names($topics);
@@ -105,7 +115,7 @@ final class Ubrik_Email_Message
         $notYou = __('If it was not you, ignore this mail: nothing more will be sent to this address.', 'ubrik-app');
         $html = '<p>' . esc_html($asked) . '</p>' . ($topicsLine !== '' ? '<p>' . esc_html($topicsLine) . '</p>' : '')
             . self::button($link, $confirm) . '<p>' . esc_html($expiry) . '</p>';
-        $text = $asked . "\n\n" . ($topicsLine !== '' ? $topicsLine . "\n\n" : '') . $confirm . ': ' . $link
+        $text = $asked . "\n\n" . ($topicsLine !== '' ? $topicsLine . "\n\n" : '') . self::labelled($confirm, $link)
             . "\n\n" . $expiry . "\n\n-- \n" . $notYou . "\n";
         return array(
             'to' => $subscriber['address'],
@@ -120,6 +130,29 @@ final class Ubrik_Email_Message
             ),
             'headers' => self::commonHeaders(),
         );
+    }
+
+    /** A link of the plain-text part after what it does ("Read more: https://…"), as the language writes it. */
+    private static function labelled(string $label, string $link): string
+    {
+        /* translators: 1: what a link in a mail does, such as Read more, 2: its address. */
+        return sprintf(__('%1$s: %2$s', 'ubrik-app'), $label, $link);
+    }
+
+    /**
+     * Runs $compose in the site's language: a mail goes out in the school's language even when
+     * the request composing it speaks its user's (an editor's own profile language).
+     */
+    private static function inSiteLanguage(callable $compose)
+    {
+        $switched = switch_to_locale(get_locale());
+        try {
+            return $compose();
+        } finally {
+            if ($switched) {
+                restore_previous_locale();
+            }
+        }
     }
 
     /** From, Reply-To, the HTML type, and the marks that keep auto-replies away. */
@@ -171,8 +204,8 @@ final class Ubrik_Email_Message
             ) : '')
             . self::button('{{link}}', $open);
         $text = $title . "\n" . $record['sortdate'] . "\n\n" . self::plainText($body)
-            . ($more ? "\n\n" . __('Read more', 'ubrik-app') . ': {{link}}' : '')
-            . "\n\n" . $open . ': {{link}}';
+            . ($more ? "\n\n" . self::labelled(__('Read more', 'ubrik-app'), '{{link}}') : '')
+            . "\n\n" . self::labelled($open, '{{link}}');
         return array('title' => $title, 'html' => $html, 'text' => $text, 'link' => $link);
     }
 

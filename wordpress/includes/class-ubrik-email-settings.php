@@ -160,12 +160,7 @@ final class Ubrik_Email_Settings
         $counts = Ubrik_Email_Store::counts();
         printf(
             '<p>%s %s</p>',
-            esc_html(sprintf(
-                /* translators: 1: confirmed subscribers, 2: addresses waiting for their confirmation. */
-                __('%1$d confirmed subscribers, %2$d waiting for their confirmation.', 'ubrik-app'),
-                $counts['confirmed'],
-                $counts['pending']
-            )),
+            esc_html(Ubrik_Email_Store::countsLine($counts)),
             esc_html__('They are listed under Notifications → Email subscribers.', 'ubrik-app')
         );
     }

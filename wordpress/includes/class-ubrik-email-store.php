@@ -294,6 +294,27 @@ CREATE TABLE $tokens (
         return $counts;
     }
 
+    /** "3 confirmed subscribers, 1 waiting for their confirmation.", each count by the language's plural rules. */
+    public static function countsLine(array $counts): string
+    {
+        $confirmed = (int) $counts['confirmed'];
+        $pending = (int) $counts['pending'];
+        return sprintf(
+            /* translators: 1: the confirmed ("3 confirmed subscribers"), 2: the others ("1 waiting for…"). */
+            _x('%1$s, %2$s.', 'subscriber counts', 'ubrik-app'),
+            sprintf(
+                /* translators: %s: how many subscribers confirmed. */
+                _n('%s confirmed subscriber', '%s confirmed subscribers', $confirmed, 'ubrik-app'),
+                number_format_i18n($confirmed)
+            ),
+            sprintf(
+                /* translators: %s: how many addresses wait for their confirmation. */
+                _n('%s waiting for their confirmation', '%s waiting for their confirmation', $pending, 'ubrik-app'),
+                number_format_i18n($pending)
+            )
+        );
+    }
+
     /** One page of addresses, newest first, those holding $search when given. */
     public static function page(string $search, int $page, int $perPage): array
     {

@@ -17,6 +17,7 @@ final class Ubrik_Plugin
     public static function boot(): void
     {
         add_action('init', array(self::class, 'loadTextdomain'), 1);
+        add_action('change_locale', array(self::class, 'switchTextdomain'));
 
         // Where the content lives: the notification post type, its topics, its address, the App menu.
         $notice = Ubrik_Content_Model::POST_TYPE;
@@ -200,5 +201,19 @@ final class Ubrik_Plugin
     public static function loadTextdomain(): void
     {
         load_plugin_textdomain('ubrik-app', false, dirname(plugin_basename(UBRIK_APP_FILE)) . '/languages');
+    }
+
+    /**
+     * On switch_to_locale and back (a mail composed in the site's language): the plugin's words
+     * in $locale, from the same places as loadTextdomain. WordPress 6.1 reloads them only for the
+     * user's own language in wp-admin, or not at all when that language had none.
+     */
+    public static function switchTextdomain($locale): void
+    {
+        $file = 'ubrik-app-' . apply_filters('plugin_locale', (string) $locale, 'ubrik-app') . '.mo';
+        unload_textdomain('ubrik-app');
+        if (!load_textdomain('ubrik-app', WP_LANG_DIR . '/plugins/' . $file)) {
+            load_textdomain('ubrik-app', UBRIK_APP_DIR . '/languages/' . $file);
+        }
     }
 }

@@ -285,7 +285,8 @@ class Ubrik_Webpush_Routes
         $max = (int) apply_filters(Ubrik_Hooks::WEBPUSH_MAX_TAGS, self::DEFAULT_MAX_TAGS);
         if (count($tags) > $max) {
             /* translators: %d: the most topics a subscription keeps. */
-            return self::error('ubrik_webpush_tags', sprintf(__('At most %d topics.', 'ubrik-app'), $max));
+            $text = _n('At most %d topic.', 'At most %d topics.', $max, 'ubrik-app');
+            return self::error('ubrik_webpush_tags', sprintf($text, $max));
         }
         foreach ($tags as $tag) {
             if (!is_string($tag) || $tag !== sanitize_title($tag) || $tag === '' || strlen($tag) > 191) {
