@@ -1,11 +1,13 @@
 // `npm run bench:site`: how the plugin's replies hold up on a real WordPress seeded with the demo
 // school, loopback only and bounded in time. Cold and cached reply times; replies per second and
 // p50/p95/p99 at 1 to 512 in flight beside a PHP file without WordPress and a static picture; the
-// families' burst after a push (with a publish during it), directly and through Varnish; and the
-// same replies at 10 × and 100 × the demo content with 500 topics. Writes bench/site-report.md/.json.
+// families' burst after a push (with a publish during it), directly and through Varnish, and what
+// Varnish serves 2 s after each publish for every address it saw; and the same replies at 1 ×,
+// 10 × and 100 × the demo content with 500 topics. Writes bench/site-report.md/.json.
 //
 // Options: --families 1000,3000,10000 (the bursts' sizes), --burst-seconds 60, --seconds 2 (per
-// load step), --rounds 2 (of the interleaved load steps), --in-flight 1,8,32,128,512, --growth 10,100, --workers 8, --port, --no-varnish.
+// load step), --rounds 2 (of the interleaved load steps), --in-flight 1,8,32,128,512, --growth 10,100, --workers 8, --port, --no-varnish,
+// --parts single,load,bursts,publishes,growth (the parts run; all by default).
 // The default run takes about 12 minutes on 15 cores; `--families 1000 --growth 10` about 4.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,6 +25,7 @@ import {
   get,
   load,
   merge,
+  publishesInFlight,
   random,
   round,
   type BurstResult,
@@ -54,6 +57,7 @@ async function main(): Promise<void> {
       growth: { type: 'string' },
       workers: { type: 'string' },
       'no-varnish': { type: 'boolean' },
+      parts: { type: 'string' },
     },
     strict: true,
   });
@@ -73,6 +77,9 @@ async function main(): Promise<void> {
   const burstSeconds = Number(values['burst-seconds'] ?? 60);
   const growth = list(values.growth, [10, 100]);
   const workers = Number(values.workers ?? Math.min(8, Math.max(2, os.cpus().length)));
+  const parts = new Set(
+    (values.parts ?? 'single,load,bursts,publishes,growth').split(',').map((p) => p.trim()),
+  );
   const useVarnish = !values['no-varnish'] && !varnishMissing();
   if (!values['no-varnish'] && varnishMissing()) console.log(`No Varnish: ${varnishMissing()}`);
 
@@ -103,15 +110,17 @@ async function main(): Promise<void> {
       burstSeconds,
       growth,
       workers,
+      parts,
     });
   } finally {
     await varnish?.stop();
     await wp.stop();
   }
+  const all = parts.size === 5;
   // Its own WordPress and mail receiver.
-  report.email = await benchEmailSend();
-  await writeSiteReport(path.join(__dirname), report);
-  await writeWebPushReport(path.join(__dirname)); // its own WordPress and push service
+  if (all) report.email = await benchEmailSend();
+  await writeSiteReport(path.join(__dirname), report, all ? 'site-report' : 'site-report-parts');
+  if (all) await writeWebPushReport(path.join(__dirname)); // its own WordPress and push service
 }
 
 interface Plan {
@@ -122,6 +131,7 @@ interface Plan {
   burstSeconds: number;
   growth: number[];
   workers: number;
+  parts: Set<string>;
 }
 
 /** A new generation of the reply cache, purged from Varnish too: as after a publish. */
@@ -155,7 +165,7 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
   console.log('Cold and cached replies…');
   const ROUTES = { floor: `${API}/ping`, package: `${API}/package`, notifications: plainList };
   const single: SiteReport['single'] = [];
-  for (const [route, pathname] of Object.entries(ROUTES)) {
+  for (const [route, pathname] of plan.parts.has('single') ? Object.entries(ROUTES) : []) {
     const cold: number[] = [];
     const cached: number[] = [];
     for (let i = 0; i < 15; i++) {
@@ -191,18 +201,20 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
   // Interleaved, in rounds: a shared machine's load falls on every kind alike.
   const rounds: LoadResult[][][] = KINDS.map(() => plan.inFlights.map(() => []));
   for (const [, pathname, headers] of KINDS) await get(port, pathname, headers);
-  for (let r = 0; r < plan.rounds; r++) {
+  for (let r = 0; r < (plan.parts.has('load') ? plan.rounds : 0); r++) {
     for (const [i, inFlight] of plan.inFlights.entries()) {
       for (const [k, [, pathname, headers, ok]] of KINDS.entries()) {
         rounds[k][i].push(await load(port, pathname, inFlight, plan.seconds, headers, ok));
       }
     }
   }
-  const matrix: SiteReport['matrix'] = KINDS.map(([kind, pathname], k) => {
-    const results = rounds[k].map(merge);
-    console.log(`  ${kind}: ${results.map((m) => `${m.inFlight}→${m.rps}/s`).join(' ')}`);
-    return { kind, path: pathname, results };
-  });
+  const matrix: SiteReport['matrix'] = (plan.parts.has('load') ? KINDS : []).map(
+    ([kind, pathname], k) => {
+      const results = rounds[k].map(merge);
+      console.log(`  ${kind}: ${results.map((m) => `${m.inFlight}→${m.rps}/s`).join(' ')}`);
+      return { kind, path: pathname, results };
+    },
+  );
 
   // An editor's publish during the burst, over HTTP like the block editor's.
   const password = (
@@ -244,7 +256,7 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
   };
   const bursts: SiteReport['bursts'] = [];
   const next = random(20261225);
-  for (const count of plan.familyCounts) {
+  for (const count of plan.parts.has('bursts') ? plan.familyCounts : []) {
     const families: Family[] = arrivals(count, plan.burstSeconds, next).map((at) => {
       const left = next() < 0.4 ? [] : slugs.filter(() => next() < 0.3);
       return {
@@ -279,11 +291,40 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
     );
   const rowsAfterBursts = await rowCount();
 
+  // Publishes one after the other under 64 requests in flight, each a new set of left-out topics,
+  // through each Varnish: what it serves 2 s after each publish, for every address it saw.
+  const publishRuns: SiteReport['publishes'] = [];
+  if (varnish && plan.parts.has('publishes')) {
+    console.log('Publishes with 64 requests in flight through Varnish…');
+    const pickTopics = random(64);
+    const result = await publishesInFlight({
+      port: varnish.port,
+      publishes: 5,
+      inFlight: 64,
+      address: (n) =>
+        `${API}/notifications?page=1&${[`nothing-${n}`, ...slugs.filter(() => pickTopics() < 0.3)]
+          .map((s) => `exclude[]=${encodeURIComponent(s)}`)
+          .join('&')}`,
+      publish,
+    });
+    console.log(`  stale 2 s after each publish: ${result.stale.join(', ')}`);
+    publishRuns.push({ via: 'Varnish', ...result });
+  }
+
+  // Rows of the current generation, and the bytes of all the plugin's rows.
+  const rowFigures = async () =>
+    JSON.parse(
+      await wp.runPhp(`global $wpdb; echo json_encode(array(
+        'generation' => (int) $wpdb->get_var($wpdb->prepare("SELECT COUNT(*) FROM {$wpdb->options} WHERE option_name LIKE %s", $wpdb->esc_like(Ubrik_Cache::generationPrefix()) . '%')),
+        'bytes' => (int) $wpdb->get_var($wpdb->prepare("SELECT SUM(LENGTH(option_value)) FROM {$wpdb->options} WHERE option_name LIKE %s", $wpdb->esc_like('ubrik_r_') . '%')),
+        'bound' => defined('Ubrik_Replies::ROW_BOUND') ? Ubrik_Replies::ROW_BOUND : null));`),
+    ) as { generation: number; bytes: number; bound: number | null };
+
   const growthRows: SiteReport['growth'] = [];
   let scale = 1;
-  for (const factor of plan.growth) {
-    console.log(`Growth: ${factor} × the demo content, 500 topics…`);
-    await wp.runPhp(grow(scale, factor));
+  for (const factor of plan.parts.has('growth') ? [1, ...plan.growth] : []) {
+    console.log(`Growth: ${factor} × the demo content${factor > 1 ? ', 500 topics' : ''}…`);
+    if (factor > 1) await wp.runPhp(grow(scale, factor));
     scale = factor;
     const topics = JSON.parse((await get(port, `${API}/package`, {}, true)).body) as {
       tags: { slug: string }[];
@@ -303,6 +344,23 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
       }
     }
     const [plain, withCut, pkgLoad] = measured.map(merge);
+    // Families asking many ways: pages 1–50, each with its own set of left-out topics.
+    const variants = Array.from(
+      { length: 2000 },
+      (_, i) =>
+        `${API}/notifications?page=${1 + Math.floor(pick() * 50)}&${[
+          `v-${i}`,
+          ...all.filter(() => pick() < 0.3),
+        ]
+          .map((s) => `exclude[]=${encodeURIComponent(s)}`)
+          .join('&')}`,
+    );
+    await Promise.all(
+      Array.from({ length: 16 }, async () => {
+        for (let v = variants.pop(); v !== undefined; v = variants.pop()) await get(port, v);
+      }),
+    );
+    const figures = await rowFigures();
     growthRows.push({
       factor,
       topics: all.length,
@@ -314,17 +372,21 @@ async function run(wp: WordPress, varnish: Varnish | null, plan: Plan): Promise<
       package: pkgLoad,
       exclusionCost: round(plain.rps / Math.max(1, withCut.rps)),
       rows: await rowCount(),
+      generationRows: figures.generation,
+      rowBytes: figures.bytes,
+      rowBound: figures.bound,
     });
   }
 
   return {
     when: new Date().toISOString(),
     machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model ?? '', node: process.version },
-    setup: { ...plan, varnish: Boolean(varnish) },
+    setup: { ...plan, parts: [...plan.parts], varnish: Boolean(varnish) },
     single,
     matrix,
     bursts,
     rowsAfterBursts,
+    publishes: publishRuns,
     growth: growthRows,
   };
 }

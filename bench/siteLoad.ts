@@ -159,7 +159,87 @@ export interface BurstResult {
   generations: number;
   /** Notice lists asked for after the publish had ended that lacked it. */
   staleAfterPublish: number;
+  /** Addresses of notice lists seen before the publish ended, asked again 2 s after it. */
+  recheckedAddresses: number;
+  /** Of those, the ones still lacking the publish then. */
+  staleOnRecheck: number;
   publishMs: number;
+}
+
+/** Asks each address again and counts those whose reply lacks `title`. */
+export async function recheck(
+  port: number,
+  addresses: Iterable<string>,
+  title: string,
+  inFlight = 32,
+): Promise<{ asked: number; stale: number }> {
+  const queue = [...addresses];
+  const asked = queue.length;
+  let stale = 0;
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      for (let address = queue.pop(); address !== undefined; address = queue.pop()) {
+        const reply = await get(port, address, {}, true).catch(() => null);
+        if (!reply || reply.status !== 200 || !reply.body.includes(title)) stale++;
+      }
+    }),
+  );
+  return { asked, stale };
+}
+
+export interface PublishesResult {
+  publishes: number;
+  inFlight: number;
+  requests: number;
+  addresses: number;
+  /** Per publish: addresses seen so far that still lacked it 2 s after it returned. */
+  stale: number[];
+  publishMs: number[];
+}
+
+/**
+ * `publishes` publishes one after the other, each with `inFlight` requests open from 0.5 s before
+ * it until it returns, each request for an address never asked before; 2 s after each returns,
+ * every address seen so far is asked again and must show it.
+ */
+export async function publishesInFlight(options: {
+  port: number;
+  publishes: number;
+  inFlight: number;
+  address: (n: number) => string;
+  publish: () => Promise<{ ms: number; title: string }>;
+}): Promise<PublishesResult> {
+  const seen = new Set<string>();
+  let requests = 0;
+  const stale: number[] = [];
+  const publishMs: number[] = [];
+  for (let i = 0; i < options.publishes; i++) {
+    let running = true;
+    const clients = Promise.all(
+      Array.from({ length: options.inFlight }, async () => {
+        while (running) {
+          const address = options.address(requests++);
+          seen.add(address);
+          await get(options.port, address).catch(() => null);
+        }
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const { ms, title } = await options.publish();
+    running = false;
+    await clients;
+    publishMs.push(round(ms, 0));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    stale.push((await recheck(options.port, [...seen], title)).stale);
+  }
+  return {
+    publishes: options.publishes,
+    inFlight: options.inFlight,
+    requests,
+    addresses: seen.size,
+    stale,
+    publishMs,
+  };
 }
 
 /**
@@ -182,6 +262,7 @@ export async function burst(options: {
   let requests = 0;
   let published: { ms: number; title: string; endedAt: number } | null = null;
   let stale = 0;
+  const lists = new Set<string>();
   const start = Date.now();
 
   const ask = async (pathname: string, isList = false): Promise<boolean> => {
@@ -193,6 +274,7 @@ export async function burst(options: {
       return false;
     }
     if (isList) {
+      if (!published) lists.add(pathname);
       if (published && askedAt > published.endedAt && !reply.body.includes(published.title))
         stale++;
     }
@@ -214,12 +296,15 @@ export async function burst(options: {
     else failedFamilies++;
   };
 
+  let rechecked = { asked: 0, stale: 0 };
   const publishing = new Promise<void>((resolve) => {
     setTimeout(() => {
       void options
         .publish()
-        .then((result) => {
+        .then(async (result) => {
           published = { ...result, endedAt: Date.now() };
+          await new Promise((wait) => setTimeout(wait, 2000));
+          rechecked = await recheck(port, lists, result.title);
         })
         .finally(resolve);
     }, options.publishAt * 1000);
@@ -239,6 +324,8 @@ export async function burst(options: {
     rebuildsPerKey: 0,
     generations: 0,
     staleAfterPublish: stale,
+    recheckedAddresses: rechecked.asked,
+    staleOnRecheck: rechecked.stale,
     publishMs: published ? round((published as { ms: number }).ms, 0) : -1,
   };
 }

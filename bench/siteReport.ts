@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { emailMarkdown, type EmailSendReport } from './emailReport';
-import type { BurstResult, LoadResult } from './siteLoad';
+import type { BurstResult, LoadResult, PublishesResult } from './siteLoad';
 
 export interface SiteReport {
   when: string;
@@ -13,6 +13,8 @@ export interface SiteReport {
   matrix: { kind: string; path: string; results: LoadResult[] }[];
   bursts: (BurstResult & { via: string })[];
   rowsAfterBursts: number;
+  /** Publishes under requests in flight, each a new address: stale 2 s after each. */
+  publishes: (PublishesResult & { via: string })[];
   growth: {
     factor: number;
     topics: number;
@@ -25,6 +27,12 @@ export interface SiteReport {
     /** Replies/s without exclusions ÷ with them, at 32 in flight. */
     exclusionCost: number;
     rows: number;
+    /** Rows of the current generation after 2,000 more ways of asking (pages, left-out topics). */
+    generationRows: number;
+    /** Bytes of all the plugin's rows then. */
+    rowBytes: number;
+    /** The most rows a generation holds, as the plugin says (null: it says none). */
+    rowBound: number | null;
   }[];
   /** Notices by email to 10,000 subscribers (bench/emailSend.ts). */
   email?: EmailSendReport;
@@ -51,6 +59,29 @@ export function goals(report: SiteReport): Goal[] {
   const direct = burstOf('direct');
   const at500 = report.growth.find((g) => g.topics >= 500);
   const rebuilds = Math.max(0, ...report.bursts.map((b) => b.rebuildsPerKey));
+  const staleSeen = [
+    ...report.bursts
+      .filter((b) => b.via === 'through Varnish')
+      .map((b) => `burst of ${b.families}: ${b.staleOnRecheck} of ${b.recheckedAddresses}`),
+    ...(report.publishes ?? []).map(
+      (p) =>
+        `${p.publishes} publishes, ${p.inFlight} in flight: ${p.stale.join(', ')} of ${p.addresses}`,
+    ),
+  ];
+  const staleCount =
+    report.bursts
+      .filter((b) => b.via === 'through Varnish')
+      .reduce((sum, b) => sum + b.staleOnRecheck, 0) +
+    (report.publishes ?? []).reduce((sum, p) => sum + p.stale.reduce((a, b) => a + b, 0), 0);
+  const one = report.growth.find((g) => g.factor === 1);
+  const top = [...report.growth].sort((a, b) => b.factor - a.factor)[0];
+  const growthCost =
+    one && top && top !== one
+      ? Math.max(
+          one.notifications.rps / Math.max(1, top.notifications.rps),
+          one.notificationsLeavingOut.rps / Math.max(1, top.notificationsLeavingOut.rps),
+        )
+      : null;
   const describe = (b: BurstResult | undefined) =>
     b
       ? `${b.families} families in ${b.seconds} s: p95 ${b.p95} s, ${b.failedFamilies} failed, ${b.staleAfterPublish} stale, publish ${b.publishMs} ms`
@@ -86,6 +117,33 @@ export function goals(report: SiteReport): Goal[] {
       met: at500 ? at500.exclusionCost <= 1.1 : null,
     },
     {
+      goal: 'Nothing stale: 2 s after every publish, every address Varnish saw shows it',
+      measured: staleSeen.length ? `stale: ${staleSeen.join('; ')}` : 'not run',
+      met: staleSeen.length ? staleCount === 0 : null,
+    },
+    {
+      goal: 'A cached notifications reply at 100 × the content costs ≤ 1.2 × its cost at 1 × (replies/s at 32 in flight)',
+      measured:
+        growthCost === null
+          ? 'not run'
+          : `${growthCost.toFixed(2)} × at ${top.factor} × (without / with left-out topics: ${one?.notifications.rps} → ${top.notifications.rps}/s, ${one?.notificationsLeavingOut.rps} → ${top.notificationsLeavingOut.rps}/s)`,
+      met: growthCost === null ? null : top.factor >= 100 && growthCost <= 1.2,
+    },
+    {
+      goal: "The plugin's rows per generation within the bound it gives, at every size, after 2,000 ways of asking",
+      measured: report.growth.length
+        ? report.growth
+            .map(
+              (g) =>
+                `${g.factor} ×: ${g.generationRows} (${Math.round(g.rowBytes / 1024)} KB in all)`,
+            )
+            .join('; ') + `; bound ${report.growth[0].rowBound ?? 'none'}`
+        : 'not run',
+      met: report.growth.length
+        ? report.growth.every((g) => g.rowBound !== null && g.generationRows <= g.rowBound)
+        : null,
+    },
+    {
       goal: `After a publish: ≤ 1 rebuild per key; the plugin's rows bounded (≤ ${ROW_BOUND} on the demo site)`,
       measured: `${rebuilds} rebuild(s) per key at most; ${report.rowsAfterBursts} rows after the bursts`,
       met: rebuilds <= 1 && report.rowsAfterBursts <= ROW_BOUND,
@@ -109,7 +167,11 @@ export function goals(report: SiteReport): Goal[] {
 
 const yes = (met: boolean | null) => (met === null ? 'not run' : met ? 'met' : 'NOT met');
 
-export async function writeSiteReport(dir: string, report: SiteReport): Promise<void> {
+export async function writeSiteReport(
+  dir: string,
+  report: SiteReport,
+  name = 'site-report',
+): Promise<void> {
   const checked = goals(report);
   const inFlights = report.matrix[0]?.results.map((r) => r.inFlight) ?? [];
   const md = `# Site benchmark (WordPress with the plugin)
@@ -147,32 +209,43 @@ ${report.matrix
 
 ## Families' burst after a push (a publish at a third of the way)
 
-| families | via | p50 s | p95 s | p99 s | worst s | failed families | failed requests | requests | generations | most builds of one entry | stale after publish | publish ms |
-|---|---|---|---|---|---|---|---|---|---|---|---|---|
+| families | via | p50 s | p95 s | p99 s | worst s | failed families | failed requests | requests | generations | most builds of one entry | stale after publish | stale 2 s after (of addresses seen) | publish ms |
+|---|---|---|---|---|---|---|---|---|---|---|---|---|---|
 ${report.bursts
   .map(
     (b) =>
-      `| ${b.families} in ${b.seconds} s | ${b.via} | ${b.p50} | ${b.p95} | ${b.p99} | ${b.worst} | ${b.failedFamilies} | ${b.failedRequests} | ${b.requests} | ${b.generations} | ${b.rebuildsPerKey} | ${b.staleAfterPublish} | ${b.publishMs} |`,
+      `| ${b.families} in ${b.seconds} s | ${b.via} | ${b.p50} | ${b.p95} | ${b.p99} | ${b.worst} | ${b.failedFamilies} | ${b.failedRequests} | ${b.requests} | ${b.generations} | ${b.rebuildsPerKey} | ${b.staleAfterPublish} | ${b.staleOnRecheck} of ${b.recheckedAddresses} | ${b.publishMs} |`,
   )
   .join('\n')}
 
 Cache rows after the bursts: ${report.rowsAfterBursts}.
 
+## Publishes with requests in flight (each request a new address)
+
+| via | publishes | in flight | requests | addresses | stale 2 s after each publish | publish ms |
+|---|---|---|---|---|---|---|
+${(report.publishes ?? [])
+  .map(
+    (p) =>
+      `| ${p.via} | ${p.publishes} | ${p.inFlight} | ${p.requests} | ${p.addresses} | ${p.stale.join(', ')} | ${p.publishMs.join(', ')} |`,
+  )
+  .join('\n')}
+
 ## Growth (32 in flight)
 
-| content | topics | cold notifications ms | cold package ms | notifications /s | with ${report.growth[0]?.leftOut ?? 0}+ left out /s | ratio | package /s | rows |
-|---|---|---|---|---|---|---|---|---|
+| content | topics | cold notifications ms | cold package ms | notifications /s | with ${report.growth[0]?.leftOut ?? 0}+ left out /s | ratio | package /s | rows | rows of the generation after 2,000 ways of asking | KB of rows |
+|---|---|---|---|---|---|---|---|---|---|---|
 ${report.growth
   .map(
     (g) =>
-      `| ${g.factor} × | ${g.topics} | ${g.coldNotificationsMs} | ${g.coldPackageMs} | ${g.notifications.rps} | ${g.notificationsLeavingOut.rps} (${g.leftOut} left out) | ${g.exclusionCost} | ${g.package.rps} | ${g.rows} |`,
+      `| ${g.factor} × | ${g.topics} | ${g.coldNotificationsMs} | ${g.coldPackageMs} | ${g.notifications.rps} | ${g.notificationsLeavingOut.rps} (${g.leftOut} left out) | ${g.exclusionCost} | ${g.package.rps} | ${g.rows} | ${g.generationRows} | ${Math.round(g.rowBytes / 1024)} |`,
   )
   .join('\n')}
 ${report.email ? `\n${emailMarkdown(report.email)}` : ''}`;
   await writeFile(
-    path.join(dir, 'site-report.json'),
+    path.join(dir, `${name}.json`),
     `${JSON.stringify({ ...report, goals: checked }, null, 2)}\n`,
   );
-  await writeFile(path.join(dir, 'site-report.md'), md);
-  console.log(`\n${md}\nWritten to bench/site-report.md and bench/site-report.json.`);
+  await writeFile(path.join(dir, `${name}.md`), md);
+  console.log(`\n${md}\nWritten to bench/${name}.md and bench/${name}.json.`);
 }

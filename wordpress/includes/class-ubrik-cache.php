@@ -65,6 +65,12 @@ class Ubrik_Cache
         return $entry;
     }
 
+    /** What $build gives, built as lookup() builds (as an anonymous visitor) but kept nowhere. */
+    public static function built(callable $build)
+    {
+        return self::asVisitor($build);
+    }
+
     /** Keeps $data as the entry for $key, replacing what was there. */
     public static function put(string $key, $data): void
     {

@@ -64,18 +64,20 @@ class Ubrik_Records
     }
 
     /**
-     * Every published notice in list order with its topics' ids, and every topic's slug: what a
-     * page of the list is cut from for any set of left-out topics (see Ubrik_Replies).
+     * The first $limit published notices in list order with their topics' ids, how many there
+     * are in all, and every topic's slug: what a page of the list is cut from for any set of
+     * left-out topics while it lies among those first notices (see Ubrik_Replies).
      *
-     * @return array{notices: array<int, array{0: int, 1: int[]}>, topics: array<string, int>}
+     * @return array{notices: array<int, array{0: int, 1: int[]}>, total: int, topics: array<string, int>}
      */
-    public static function noticeIndex(): array
+    public static function noticeIndex(int $limit): array
     {
         $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, 1);
-        unset($args['paged']);
-        $args['posts_per_page'] = -1;
+        $args['posts_per_page'] = max(1, $limit);
         $args['fields'] = 'ids';
-        $ids = array_map('intval', (new WP_Query($args))->posts);
+        $args['no_found_rows'] = false;
+        $query = new WP_Query($args);
+        $ids = array_map('intval', $query->posts);
         $topicsOf = array_fill_keys($ids, array());
         if ($ids) {
             $links = wp_get_object_terms($ids, Ubrik_Content_Model::TAXONOMY, array(
@@ -90,12 +92,32 @@ class Ubrik_Records
         foreach ($ids as $id) {
             $notices[] = array($id, $topicsOf[$id]);
         }
-        $terms = get_terms(array('taxonomy' => Ubrik_Content_Model::TAXONOMY, 'hide_empty' => false));
-        $topics = array();
-        foreach (is_wp_error($terms) ? array() : $terms as $term) {
-            $topics[$term->slug] = (int) $term->term_id;
+        return array('notices' => $notices, 'total' => (int) $query->found_posts, 'topics' => self::topicMap());
+    }
+
+    /**
+     * One page of the notices without the left-out topics, read from the database: for the pages
+     * past what the index holds. A notice is left out only when every one of its topics is.
+     *
+     * @param int[] $excluded Term ids of the left-out topics.
+     * @param int[] $topics Term ids of every topic.
+     */
+    public static function noticesPage(int $page, array $excluded, array $topics): array
+    {
+        $args = self::publicQuery(Ubrik_Content_Model::POST_TYPE, $page);
+        $args['fields'] = 'ids';
+        if ($excluded) {
+            $kept = array_values(array_diff($topics, $excluded));
+            $none = array('taxonomy' => Ubrik_Content_Model::TAXONOMY, 'operator' => 'NOT EXISTS');
+            $args['tax_query'] = $kept
+                ? array(
+                    'relation' => 'OR',
+                    $none,
+                    array('taxonomy' => Ubrik_Content_Model::TAXONOMY, 'terms' => $kept, 'field' => 'term_id'),
+                )
+                : array($none);
         }
-        return array('notices' => $notices, 'topics' => $topics);
+        return self::noticeRecords(array_map('intval', (new WP_Query($args))->posts));
     }
 
     /** The records of these published notices, in the order given. */
@@ -126,6 +148,17 @@ class Ubrik_Records
             );
         }
         return $items;
+    }
+
+    /** @return array<string, int> Every topic's slug => term id. */
+    private static function topicMap(): array
+    {
+        $terms = get_terms(array('taxonomy' => Ubrik_Content_Model::TAXONOMY, 'hide_empty' => false));
+        $topics = array();
+        foreach (is_wp_error($terms) ? array() : $terms as $term) {
+            $topics[$term->slug] = (int) $term->term_id;
+        }
+        return $topics;
     }
 
     /**
