@@ -1,6 +1,7 @@
 // The languages the app ships, one line each: its BCP 47 tag, its catalogue (a file in locales/)
 // and the way its script runs. A school adds a language with a catalogue file and a line here.
 import { en, type Catalogue } from './locales/en';
+import { es } from './locales/es';
 import { fr } from './locales/fr';
 
 export interface Language {
@@ -11,6 +12,7 @@ export interface Language {
 export const LANGUAGES = {
   en: { catalogue: en, direction: 'ltr' },
   fr: { catalogue: fr, direction: 'ltr' },
+  es: { catalogue: es, direction: 'ltr' },
 } as const satisfies Readonly<Record<string, Language>>;
 
 /** The language every other one is checked against, and the last one the app falls back to. */
