@@ -1,5 +1,6 @@
 // The languages the app ships, one line each: its BCP 47 tag, its catalogue (a file in locales/)
 // and the way its script runs. A school adds a language with a catalogue file and a line here.
+import { de } from './locales/de';
 import { en, type Catalogue } from './locales/en';
 import { es } from './locales/es';
 import { fr } from './locales/fr';
@@ -13,6 +14,7 @@ export const LANGUAGES = {
   en: { catalogue: en, direction: 'ltr' },
   fr: { catalogue: fr, direction: 'ltr' },
   es: { catalogue: es, direction: 'ltr' },
+  de: { catalogue: de, direction: 'ltr' },
 } as const satisfies Readonly<Record<string, Language>>;
 
 /** The language every other one is checked against, and the last one the app falls back to. */
