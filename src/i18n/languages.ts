@@ -4,6 +4,7 @@ import { de } from './locales/de';
 import { en, type Catalogue } from './locales/en';
 import { es } from './locales/es';
 import { fr } from './locales/fr';
+import { nl } from './locales/nl';
 
 export interface Language {
   catalogue: Catalogue;
@@ -15,6 +16,7 @@ export const LANGUAGES = {
   fr: { catalogue: fr, direction: 'ltr' },
   es: { catalogue: es, direction: 'ltr' },
   de: { catalogue: de, direction: 'ltr' },
+  nl: { catalogue: nl, direction: 'ltr' },
 } as const satisfies Readonly<Record<string, Language>>;
 
 /** The language every other one is checked against, and the last one the app falls back to. */
