@@ -5,6 +5,7 @@ import { en, type Catalogue } from './locales/en';
 import { es } from './locales/es';
 import { fr } from './locales/fr';
 import { nl } from './locales/nl';
+import { pl } from './locales/pl';
 
 export interface Language {
   catalogue: Catalogue;
@@ -17,6 +18,7 @@ export const LANGUAGES = {
   es: { catalogue: es, direction: 'ltr' },
   de: { catalogue: de, direction: 'ltr' },
   nl: { catalogue: nl, direction: 'ltr' },
+  pl: { catalogue: pl, direction: 'ltr' },
 } as const satisfies Readonly<Record<string, Language>>;
 
 /** The language every other one is checked against, and the last one the app falls back to. */
