@@ -6,6 +6,7 @@ import { es } from './locales/es';
 import { fr } from './locales/fr';
 import { nl } from './locales/nl';
 import { pl } from './locales/pl';
+import { ptBR } from './locales/pt-BR';
 
 export interface Language {
   catalogue: Catalogue;
@@ -19,6 +20,7 @@ export const LANGUAGES = {
   de: { catalogue: de, direction: 'ltr' },
   nl: { catalogue: nl, direction: 'ltr' },
   pl: { catalogue: pl, direction: 'ltr' },
+  'pt-BR': { catalogue: ptBR, direction: 'ltr' },
 } as const satisfies Readonly<Record<string, Language>>;
 
 /** The language every other one is checked against, and the last one the app falls back to. */
