@@ -92,6 +92,7 @@ export const ar = {
     errorTitle: 'خطأ',
     unknownError: 'حدث خطأ ما',
     unexpectedReply: 'ردّ غير متوقع من الموقع',
+    siteUnreachable: 'تعذّر الوصول إلى موقع المدرسة',
     dismiss: 'إغلاق',
   },
   failures: {

@@ -95,6 +95,7 @@ export const de = {
     errorTitle: 'Fehler',
     unknownError: 'Etwas ist schiefgelaufen',
     unexpectedReply: 'Unerwartete Antwort der Website',
+    siteUnreachable: 'Die Website der Schule ist nicht erreichbar',
     dismiss: 'Schließen',
   },
   failures: {

@@ -93,6 +93,7 @@ export const es = {
     errorTitle: 'Error',
     unknownError: 'Algo ha fallado',
     unexpectedReply: 'Respuesta inesperada del sitio',
+    siteUnreachable: 'No se ha podido conectar con la web del colegio',
     dismiss: 'Cerrar',
   },
   failures: {

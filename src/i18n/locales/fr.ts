@@ -96,6 +96,7 @@ export const fr = {
     errorTitle: 'Erreur',
     unknownError: 'Une erreur s’est produite',
     unexpectedReply: 'Réponse inattendue du site',
+    siteUnreachable: 'Impossible de joindre le site de l’école',
     dismiss: 'Fermer',
   },
   failures: {

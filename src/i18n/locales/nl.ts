@@ -94,6 +94,7 @@ export const nl = {
     errorTitle: 'Fout',
     unknownError: 'Er ging iets mis',
     unexpectedReply: 'Onverwacht antwoord van de website',
+    siteUnreachable: 'De website van de school is niet bereikbaar',
     dismiss: 'Sluiten',
   },
   failures: {

@@ -92,6 +92,7 @@ export const pl = {
     errorTitle: 'Błąd',
     unknownError: 'Coś poszło nie tak',
     unexpectedReply: 'Nieoczekiwana odpowiedź strony',
+    siteUnreachable: 'Nie udało się połączyć ze stroną szkoły',
     dismiss: 'Zamknij',
   },
   failures: {

@@ -92,6 +92,7 @@ export const ptBR = {
     errorTitle: 'Erro',
     unknownError: 'Algo deu errado',
     unexpectedReply: 'Resposta inesperada do site',
+    siteUnreachable: 'Não foi possível acessar o site da escola',
     dismiss: 'Fechar',
   },
   failures: {
