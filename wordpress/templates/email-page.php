@@ -32,7 +32,8 @@ button { padding: 10px 18px; font-size: 1rem; border-radius: 4px; cursor: pointe
 <body class="ubrik-email-page">
 <header>
 <?php if ($school['logo'] !== null) : ?>
-<img src="<?php echo esc_url($school['logo']['src']); ?>" width="<?php echo (int) $school['logo']['width']; ?>" height="<?php echo (int) $school['logo']['height']; ?>" alt="">
+<img src="<?php echo esc_url($school['logo']['src']); ?>" alt=""
+    width="<?php echo (int) $school['logo']['width']; ?>" height="<?php echo (int) $school['logo']['height']; ?>">
 <?php endif; ?>
 <?php echo esc_html($school['name']); ?>
 </header>
