@@ -107,6 +107,8 @@ export interface AppOptions {
   /** Path under the origin to open; null opens nothing yet. Default /app/. */
   open?: string | null;
   viewport?: { width: number; height: number };
+  /** The browser's language (navigator.language and Accept-Language); Chromium's own by default. */
+  locale?: string;
 }
 
 export interface AppSession {
@@ -182,6 +184,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppSession> {
   }
   const context = await browser.newContext({
     viewport: options.viewport ?? VIEWPORT,
+    locale: options.locale,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(DEFAULT_TIMEOUT);

@@ -33,24 +33,16 @@ describe('failure path', () => {
     { key: 'gallery', url: GET_GALLERIES(2), again: () => fetchTriggers.gallery(2) },
   ] as const;
 
-  const parserText = (body: string) => {
-    try {
-      JSON.parse(body);
-    } catch (error) {
-      return (error as Error).message;
-    }
-    return '';
-  };
   const failures = [
     {
       name: 'a transport failure',
       reply: (s: FakeSite, url: string) => s.fail(url, 'Network request failed'),
-      message: 'Network request failed',
+      message: "Could not reach the school's site",
     },
     {
       name: 'a body that is not JSON',
       reply: (s: FakeSite, url: string) => s.text(url, '<html>502</html>'),
-      message: parserText('<html>502</html>'),
+      message: 'Unexpected reply from the site',
     },
     {
       name: 'JSON null',
@@ -131,9 +123,25 @@ describe('failure path', () => {
   });
 });
 
+const parserError = (body: string): unknown => {
+  try {
+    JSON.parse(body);
+  } catch (error) {
+    return error;
+  }
+  return null;
+};
+
 describe('errorAlert', () => {
   it.each<[string, unknown, string]>([
-    ['its own text', new TypeError('Network request failed'), 'Network request failed'],
+    ['its own text', new Error('Offline at the school'), 'Offline at the school'],
+    // The engine's words are in the engine's language: the app says its own instead.
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      "Could not reach the school's site",
+    ],
+    ['a body that is not JSON', parserError('<html>502</html>'), 'Unexpected reply from the site'],
     ['a text thrown as is', 'Offline', 'Offline'],
     ['an error with no text', new Error(''), 'Something wrong'],
     ['a failure that is not an error', { status: 500 }, 'Something wrong'],

@@ -7,10 +7,20 @@ import { alertSlice, type AlertRecord } from './alert';
 import type { LoadTask, TaskApi } from './taskApi';
 import { t } from '@/i18n';
 
+/**
+ * The text of a failure: the app's own words for what the engine says in its own language (fetch's
+ * TypeError, the JSON parser's SyntaxError), else the failure's own text.
+ */
+function failureText(failure: unknown): string {
+  if (failure instanceof SyntaxError) return t('alerts.unexpectedReply');
+  if (failure instanceof TypeError) return t('alerts.siteUnreachable');
+  if (failure instanceof Error) return failure.message;
+  return typeof failure === 'string' ? failure : '';
+}
+
 /** The one alert a failed load queues: its own text, or a fixed one when it has none. */
 export function errorAlert(failure: unknown): AlertRecord {
-  const text =
-    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  const text = failureText(failure);
   return {
     alertType: 'Error',
     title: t('alerts.errorTitle'),

@@ -1,5 +1,6 @@
 import { inspectPackage, inspectPage, PACKAGE_FAILS, type Feed, type Finding } from './replyRules';
 import { readPackage, readPage } from './replyShapes';
+import { SHIPPED_LANGUAGES } from '@/i18n/choose';
 
 const item = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -163,7 +164,7 @@ describe('site package rules', () => {
       'locale',
       'warn',
       false,
-      '`locale` is "tlh_QO", not one of the app\'s languages (en)',
+      `\`locale\` is "tlh_QO", not one of the app's languages (${SHIPPED_LANGUAGES.join(', ')})`,
     ],
     ['locale a list', { locale: ['fr_FR'] }, 'locale', 'warn', false, '`locale` is a list'],
     [

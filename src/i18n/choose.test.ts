@@ -43,4 +43,13 @@ describe('language choice', () => {
   ])('reads %p as %p', (tag, expected) => {
     expect(shippedLanguage(tag, SHIPPED)).toBe(expected);
   });
+
+  it.each<[unknown, string | null]>([
+    ['pt-PT', 'pt-BR'],
+    ['pt_PT', 'pt-BR'],
+    ['pt', 'pt-BR'],
+    ['pl_PL', null],
+  ])('reads %p, with only a region of its language shipped, as %p', (tag, expected) => {
+    expect(shippedLanguage(tag, ['en', 'pt-BR'])).toBe(expected);
+  });
 });

@@ -10,7 +10,9 @@ const TAG = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
 
 /**
  * The shipped language that `tag` asks for: the shipped tag it names exactly (case aside), else
- * the one of its language alone ("fr-CA" → "fr"); null when it is none of them or no tag at all.
+ * the one of its language alone ("fr-CA" → "fr"), else the first shipped region of its language
+ * ("pt-PT" → "pt-BR": a family reads another region's words better than a foreign language);
+ * null when it is none of them or no tag at all.
  */
 export function shippedLanguage(
   tag: unknown,
@@ -21,7 +23,11 @@ export function shippedLanguage(
   const exact = shipped.find((one) => one.toLowerCase() === asked);
   if (exact) return exact;
   const primary = asked.split('-')[0];
-  return shipped.find((one) => one.toLowerCase() === primary) ?? null;
+  return (
+    shipped.find((one) => one.toLowerCase() === primary) ??
+    shipped.find((one) => one.toLowerCase().split('-')[0] === primary) ??
+    null
+  );
 }
 
 export interface LanguageSources {

@@ -3,10 +3,17 @@
 // through its generated copy: `npm run plugin:screens`). A site's menu names a screen by its name;
 // its route is the name without its spaces. How to add one: the README's layout section.
 
+import type { WordKey } from '@/i18n';
+
 /** A More screen: a feed (a tab's or a list's screens) or one of the app's own screens. */
 export interface MoreScreen {
   name: string;
   kind: 'feed' | 'screen';
+  /**
+   * Its name in the app's language, for its More row: the site names a screen by its English
+   * name, which is the screen's identity, not a word for the family. Without one, the site's name.
+   */
+  title?: WordKey;
 }
 
 /** A name's route: "Contact Us" gives "ContactUs". */
@@ -34,16 +41,20 @@ export function screenList<const List extends readonly MoreScreen[]>(list: List)
 export const { MORE_SCREENS, MORE_SCREEN_NAMES, OWN_SCREEN_ROUTES } = screenList([
   // Feeds: each a tab's or a list's screens, with routes of their own for one item
   // (navigation/stacks.tsx wires each).
-  { name: 'Notifications', kind: 'feed' },
-  { name: 'News', kind: 'feed' },
-  { name: 'Newsletters', kind: 'feed' },
-  { name: 'Galleries', kind: 'feed' },
+  { name: 'Notifications', kind: 'feed', title: 'titles.notifications' },
+  { name: 'News', kind: 'feed', title: 'titles.news' },
+  { name: 'Newsletters', kind: 'feed', title: 'tabs.newsletters' },
+  { name: 'Galleries', kind: 'feed', title: 'titles.galleries' },
   // The app's own screens: each a folder of src/screens, exported under its route by
   // src/screens/later.ts and drawn on top of the More stack.
-  { name: 'Contact Us', kind: 'screen' },
-  { name: 'Settings', kind: 'screen' },
+  { name: 'Contact Us', kind: 'screen', title: 'titles.contactUs' },
+  { name: 'Settings', kind: 'screen', title: 'titles.settings' },
 ]);
 
 export type MoreScreenName = (typeof MORE_SCREEN_NAMES)[number];
 /** The routes of the app's own screens. */
 export type OwnScreenRoute = (typeof OWN_SCREEN_ROUTES)[number];
+
+/** The catalogue's name for the More screen with this route, if the app has one. */
+export const screenTitleOf = (route: string): WordKey | undefined =>
+  MORE_SCREENS.find(({ name }) => routeOf(name) === route)?.title;

@@ -93,6 +93,7 @@ export const en = {
     errorTitle: 'Error',
     unknownError: 'Something wrong',
     unexpectedReply: 'Unexpected reply from the site',
+    siteUnreachable: "Could not reach the school's site",
     dismiss: 'Dismiss',
   },
   failures: {

@@ -8,6 +8,8 @@ import { Provider } from 'react-redux';
 
 import { BASE } from '@/content/api';
 import { generalSlice } from '@/content/general';
+import { i18n } from '@/i18n';
+import { fr } from '@/i18n/locales/fr';
 import type { MoreEntry } from '@/content/records';
 import { readNotificationSlice } from '@/content/readNotification';
 import { routes } from '@/routes/names';
@@ -85,6 +87,28 @@ describe('More', () => {
     expect(screen.getByText('More')).toBeTruthy();
     const labels = screen.getAllByRole(/button|link/).map((row) => row.props.accessibilityLabel);
     expect(labels).toEqual(ENTRIES.map((e) => ('text' in e ? e.text : e.screen_module)));
+  });
+
+  it("names the app's screens in the app's language and keeps the site's own texts", async () => {
+    await act(() => i18n.changeLanguage('fr'));
+    try {
+      await renderMore();
+      const labels = screen.getAllByRole(/button|link/).map((row) => row.props.accessibilityLabel);
+      expect(labels).toEqual([
+        fr.titles.contactUs,
+        fr.titles.notifications,
+        'Home',
+        'Timetable',
+        'Our school',
+        'Prospectus',
+        'County council',
+        'Nowhere',
+      ]);
+      await press(fr.titles.contactUs);
+      expect(screen.getByText('screen ContactUs')).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it.each([

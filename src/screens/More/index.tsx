@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { followLink } from '@/links';
 import { describeEntry, isKnownRoute, type MoreRow } from '@/routes/moreEntry';
 import { routes } from '@/routes/names';
+import { screenTitleOf } from '@/routes/screens';
 import type { MoreStackParamList } from '@/routes/params';
 import { useAppSelector } from '@/store/hooks';
 import { colours, LoadingOverlay, TitleBar } from '@/theme';
@@ -64,10 +65,12 @@ const MenuRow = memo(function MenuRow({
   iconKey: string;
   onOpen: (row: MoreRow) => void;
 }) {
+  const t = useWords();
   const row = describeEntry(entry, false);
+  const title = row.kind === 'screen' ? screenTitleOf(row.route) : undefined;
   return (
     <ListItem
-      text={row.label}
+      text={title ? t(title) : row.label}
       iconKey={iconKey}
       accessibilityRole={row.kind === 'link' ? 'link' : 'button'}
       onPress={() => onOpen(row)}
