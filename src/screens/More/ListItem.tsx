@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   icon: { width: 25, alignItems: 'center' },
   label: {
     flex: 1,
-    marginLeft: 16,
+    marginStart: 16,
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 24,

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 20,
     color: colours.default,
-    marginLeft: 16,
+    marginStart: 16,
     marginTop: 16,
     marginBottom: 8,
   },

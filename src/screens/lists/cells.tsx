@@ -97,7 +97,7 @@ export function GalleryCell({ item = {}, onPress }: CellProps) {
 const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
-    left: 16,
+    start: 16,
     top: 24,
     width: 10,
     height: 10,
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.secondary,
   },
   notificationText: {
-    marginLeft: 42,
-    marginRight: 16,
+    marginStart: 42,
+    marginEnd: 16,
     paddingVertical: 16,
     borderBottomWidth: 1,
     borderBottomColor: colours.border,

@@ -1,0 +1,222 @@
+// Every screen in each of the app's languages, as a family whose browser speaks it meets the app:
+// the page says the language and its direction, the audit finds nothing, and no word of the app's
+// (a tab's label, a title, a button, a row's label) is cut or runs out of its place, at a phone's
+// size and at 200 % zoom (half the window's width in CSS pixels, as the browser's zoom lays it out).
+// In Arabic the app is drawn right to left. Each language's Home is kept in e2e/artifacts (the
+// README shows French and Arabic's).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { LANGUAGES } from '../src/i18n/languages';
+import { en, type Catalogue } from '../src/i18n/locales/en';
+import { expectClean } from './audit';
+import {
+  heading,
+  pictureLoaded,
+  screenshot,
+  shown,
+  shownFrame,
+  startApp,
+  tab,
+  VIEWPORT,
+  type AppSession,
+} from './harness';
+
+/** The window at 200 % zoom: the phone's width and height in half as many CSS pixels. */
+const ZOOMED = { width: VIEWPORT.width / 2, height: VIEWPORT.height / 2 };
+
+const valuesOf = (catalogue: Catalogue): string[] =>
+  Object.values(catalogue).flatMap((value) =>
+    typeof value === 'string' ? [value] : valuesOf(value as Catalogue),
+  );
+
+/** A catalogue text as a pattern of the drawn text: each placeholder stands for any text. */
+const patternOf = (text: string): string =>
+  `^${text
+    .split(/\{\{\w+\}\}/)
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.+')}$`;
+
+interface Cut {
+  text: string;
+  why: string;
+}
+
+/**
+ * The app's words on show that are cut or run out of their place: clipped by their own box (an
+ * ellipsis, a clamp to some lines, a word wider than its line), or drawn past the control that
+ * holds them or past the window's sides.
+ */
+function cutWords(page: Page, patterns: string[]): Promise<Cut[]> {
+  return page.evaluate((sources) => {
+    const words = sources.map((source) => new RegExp(source, 'su'));
+    const cuts: { text: string; why: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element)) continue;
+      seen.add(element);
+      const text = element.textContent?.trim() ?? '';
+      if (!text || !words.some((word) => word.test(text))) continue;
+      if (element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const holder =
+        element.parentElement?.closest(
+          '[role="tab"], [role="button"], [role="link"], [role="heading"], [role="switch"], button, a, h1, h2, label',
+        ) ?? element.parentElement;
+      const place = holder?.getBoundingClientRect();
+      const why: string[] = [];
+      if (element.scrollWidth > element.clientWidth + 1) {
+        why.push(`${element.scrollWidth}px wide in ${element.clientWidth}px`);
+      }
+      if (element.scrollHeight > element.clientHeight + 1) {
+        why.push(`${element.scrollHeight}px high in ${element.clientHeight}px`);
+      }
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth) {
+        why.push('ends in an ellipsis');
+      }
+      if (place && (drawn.left < place.left - 1 || drawn.right > place.right + 1)) {
+        why.push(
+          `drawn from ${Math.round(drawn.left)} to ${Math.round(drawn.right)}, its place ${Math.round(place.left)} to ${Math.round(place.right)}`,
+        );
+      }
+      if (drawn.left < -1 || drawn.right > window.innerWidth + 1) {
+        why.push(
+          `past the window's side (${Math.round(drawn.left)} to ${Math.round(drawn.right)})`,
+        );
+      }
+      if (why.length > 0) cuts.push({ text, why: why.join('; ') });
+    }
+    return cuts;
+  }, patterns);
+}
+
+/** Fails naming each of the app's words that is cut on `screen`, at both sizes. */
+async function expectNothingCut(
+  app: AppSession,
+  language: string,
+  screen: string,
+  patterns: string[],
+): Promise<void> {
+  const found: string[] = [];
+  for (const [size, viewport] of [
+    ['100 %', VIEWPORT],
+    ['200 %', ZOOMED],
+  ] as const) {
+    await app.page.setViewportSize(viewport);
+    // Two frames: the layout that follows the new size, then what it draws again.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    for (const { text, why } of await cutWords(app.page, patterns)) {
+      found.push(`${language}, ${screen} at ${size}: "${text}" ${why}`);
+    }
+  }
+  await app.page.setViewportSize(VIEWPORT);
+  assert.deepEqual(found, [], `words cut in ${language} on ${screen}`);
+}
+
+/** Left and right edges of an element on show, found by its accessible role and name. */
+async function edges(page: Page, role: 'tab' | 'button', name: string) {
+  const box = await page
+    .getByRole(role, { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
+  assert.ok(box, `${role} "${name}" on show`);
+  return { left: box.x, right: box.x + box.width, centre: box.x + box.width / 2 };
+}
+
+for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
+  // Every catalogue holds English's keys (the catalogue test sees to it).
+  const words = catalogue as unknown as typeof en;
+  const patterns = [...new Set(valuesOf(catalogue))].map(patternOf);
+
+  describe(`the app in ${words.language.name} (${tag})`, () => {
+    let app: AppSession;
+    before(async () => {
+      app = await startApp({ locale: tag });
+      await tab(app.page, words.tabs.more).waitFor();
+    });
+    after(() => app?.close());
+
+    const check = async (screen: string) => {
+      await expectClean(app.page, `${tag}: ${screen}`);
+      await expectNothingCut(app, tag, screen, patterns);
+    };
+
+    it(`says ${tag}, ${direction}, and draws Home`, async () => {
+      const page = await app.page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+      }));
+      assert.deepEqual(page, { lang: tag, dir: direction });
+      await app.page.getByRole('img', { name: words.home.picture, exact: true }).waitFor();
+      await pictureLoaded(app.page);
+      await check('Home');
+      await screenshot(app, `language-${tag}-home`);
+    });
+
+    it('Notifications and an article', async () => {
+      await tab(app.page, words.tabs.notifications).click();
+      await heading(app.page, words.titles.notifications).waitFor();
+      await check('Notifications');
+      const article =
+        app.site.content.notifications.find(
+          ({ record }) => !record.redirect && String(record.content ?? '').includes('<li'),
+        ) ?? app.site.content.notifications.find(({ record }) => !record.redirect);
+      assert.ok(article);
+      await app.page.getByText(String(article.record.title), { exact: true }).first().click();
+      await shown(app.page, `[role="button"][aria-label="${words.header.back}"]`).first().waitFor();
+      await check('an article');
+      await app.page
+        .getByRole('button', { name: words.header.back, exact: true })
+        .filter({ hasText: words.header.back, visible: true })
+        .click();
+      await heading(app.page, words.titles.notifications).waitFor();
+    });
+
+    it('News', async () => {
+      await tab(app.page, words.tabs.news).click();
+      await heading(app.page, words.titles.news).waitFor();
+      await check('News');
+    });
+
+    for (const key of ['more', 'galleries', 'contactUs', 'settings'] as const) {
+      it(key === 'more' ? 'the More menu' : `More → ${key}`, async () => {
+        const title = words.titles[key];
+        await tab(app.page, words.tabs.more).click();
+        await heading(app.page, words.titles.more).waitFor();
+        if (key !== 'more') {
+          await app.page.getByRole('button', { name: title, exact: true }).click();
+          await heading(app.page, title).waitFor();
+        }
+        await check(key);
+        if (key !== 'more') {
+          await app.page
+            .getByRole('button', { name: words.header.back, exact: true })
+            .filter({ hasText: words.header.back, visible: true })
+            .click();
+          await heading(app.page, words.titles.more).waitFor();
+        }
+      });
+    }
+
+    it('the in-app browser', async () => {
+      await tab(app.page, words.tabs.newsletters).click();
+      await shownFrame(app.page).contentFrame().locator('h1').waitFor();
+      await shown(app.page, '[data-testid="browser-cover"]').waitFor({ state: 'detached' });
+      await check('the in-app browser');
+      assert.deepEqual(app.pageErrors.map(String), []);
+    });
+  });
+}
