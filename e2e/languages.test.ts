@@ -7,20 +7,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { LANGUAGES } from '../src/i18n/languages';
 import { en, type Catalogue } from '../src/i18n/locales/en';
 import { expectClean } from './audit';
 import {
   heading,
-  pictureLoaded,
   screenshot,
   shown,
   shownFrame,
   startApp,
   tab,
   VIEWPORT,
+  waitUntil,
   type AppSession,
 } from './harness';
 
@@ -66,9 +66,23 @@ function cutWords(page: Page, patterns: string[]): Promise<Cut[]> {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden') continue;
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const drawn = range.getBoundingClientRect();
+      // Where its letters are drawn: white space left out, which pre-wrap text lets hang at a
+      // line's end, past its box, unseen.
+      const drawn = { left: Infinity, right: -Infinity };
+      const letters = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let text = letters.nextNode(); text; text = letters.nextNode()) {
+        const content = text.textContent ?? '';
+        for (let at = 0; at < content.length; at++) {
+          if (/\s/.test(content[at])) continue;
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          for (const rect of range.getClientRects()) {
+            drawn.left = Math.min(drawn.left, rect.left);
+            drawn.right = Math.max(drawn.right, rect.right);
+          }
+        }
+      }
       const holder =
         element.parentElement?.closest(
           '[role="tab"], [role="button"], [role="link"], [role="heading"], [role="switch"], button, a, h1, h2, label',
@@ -125,16 +139,24 @@ async function expectNothingCut(
   assert.deepEqual(found, [], `words cut in ${language} on ${screen}`);
 }
 
-/** Left and right edges of an element on show, found by its accessible role and name. */
-async function edges(page: Page, role: 'tab' | 'button', name: string) {
-  const box = await page
-    .getByRole(role, { name, exact: true })
-    .filter({ visible: true })
-    .first()
-    .boundingBox();
-  assert.ok(box, `${role} "${name}" on show`);
-  return { left: box.x, right: box.x + box.width, centre: box.x + box.width / 2 };
-}
+/** Where a locator's letters start and end across the window, and their middle. */
+const inkOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const letters = range.getBoundingClientRect();
+    // A drawing with no text (a dot, an icon): its box.
+    const { left, right } = letters.width > 0 ? letters : element.getBoundingClientRect();
+    return { left, right, centre: (left + right) / 2, window: window.innerWidth };
+  });
+
+/** True when `a` lies to the right of `b`. */
+const rightOf = async (a: Locator, b: Locator) =>
+  (await inkOf(a.first())).centre > (await inkOf(b.first())).centre;
+
+/** The transform a drawing's box has: turned round ("matrix(-1, ...)") or none. */
+const transformOf = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).transform);
 
 for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
   // Every catalogue holds English's keys (the catalogue test sees to it).
@@ -160,8 +182,10 @@ for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
         dir: document.documentElement.dir,
       }));
       assert.deepEqual(page, { lang: tag, dir: direction });
-      await app.page.getByRole('img', { name: words.home.picture, exact: true }).waitFor();
-      await pictureLoaded(app.page);
+      const picture = app.page.getByRole('img', { name: words.home.picture, exact: true });
+      await waitUntil('the home picture', () =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      );
       await check('Home');
       await screenshot(app, `language-${tag}-home`);
     });
@@ -170,6 +194,17 @@ for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
       await tab(app.page, words.tabs.notifications).click();
       await heading(app.page, words.titles.notifications).waitFor();
       await check('Notifications');
+      const { page } = app;
+      const rtl = direction === 'rtl';
+      // The tabs run the way the language reads; a row's unread dot comes before its title.
+      assert.equal(
+        await rightOf(tab(page, words.tabs.notifications), tab(page, words.tabs.more)),
+        rtl,
+        'the first tab on the right',
+      );
+      const dot = shown(page, '[data-testid="unread-dot"]').first();
+      const row = dot.locator('xpath=..');
+      assert.equal(await rightOf(dot, row.locator('xpath=./div[1]')), rtl, 'the dot first');
       const article =
         app.site.content.notifications.find(
           ({ record }) => !record.redirect && String(record.content ?? '').includes('<li'),
@@ -178,6 +213,23 @@ for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
       await app.page.getByText(String(article.record.title), { exact: true }).first().click();
       await shown(app.page, `[role="button"][aria-label="${words.header.back}"]`).first().waitFor();
       await check('an article');
+      // Back where the language starts, its arrow pointing that way; the text aligned to that side.
+      const back = page
+        .getByRole('button', { name: words.header.back, exact: true })
+        .filter({ hasText: words.header.back, visible: true });
+      const home = page.getByRole('button', { name: words.header.home, exact: true });
+      assert.equal(await rightOf(back, home), rtl, 'Back first');
+      assert.equal(
+        (await transformOf(back.locator('svg').locator('xpath=..'))).startsWith('matrix(-1'),
+        rtl,
+        'the arrow turned round',
+      );
+      const title = await inkOf(
+        page.getByRole('heading', { name: String(article.record.title), exact: true }),
+      );
+      if (rtl)
+        assert.ok(Math.abs(title.window - 16 - title.right) < 3, `title ends ${title.right}`);
+      else assert.ok(Math.abs(title.left - 16) < 3, `title starts at ${title.left}`);
       await app.page
         .getByRole('button', { name: words.header.back, exact: true })
         .filter({ hasText: words.header.back, visible: true })
@@ -216,6 +268,14 @@ for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
       await shownFrame(app.page).contentFrame().locator('h1').waitFor();
       await shown(app.page, '[data-testid="browser-cover"]').waitFor({ state: 'detached' });
       await check('the in-app browser');
+      // The page's history runs the way the language reads: "previous" first.
+      const control = (name: string) =>
+        shown(app.page, `[data-testid="browser-controls"] [aria-label="${name}"]`);
+      assert.equal(
+        await rightOf(control(words.browser.previous), control(words.browser.next)),
+        direction === 'rtl',
+        'previous first',
+      );
       assert.deepEqual(app.pageErrors.map(String), []);
     });
   });

@@ -11,6 +11,7 @@ import { colours, fonts } from '@/theme';
 import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
 import { Separator } from './Separator';
+import { useStartAligned } from './startAligned';
 
 // Read once: a later rotation keeps the width of the start.
 const deviceWidth = Dimensions.get('window').width;
@@ -25,6 +26,7 @@ interface ArticleProps {
 
 export function Article({ date, title, content, img }: ArticleProps) {
   const insets = useSafeAreaInsets();
+  const aligned = useStartAligned();
   // Relative links and pictures in a body belong to the site.
   const source = { html: htmlFilter(asText(content)), baseUrl: BASE };
   return (
@@ -32,9 +34,9 @@ export function Article({ date, title, content, img }: ArticleProps) {
       {img?.uri ? (
         <Image source={{ uri: img.uri }} style={styles.image} contentFit="cover" />
       ) : null}
-      <Text style={styles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
+      <Text style={[styles.date, aligned]}>{asDisplayText(date, DATE_LIMIT)}</Text>
       <Separator autoMargin />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, aligned]} accessibilityRole="header">
         {asDisplayText(title, ARTICLE_TITLE_LIMIT)}
       </Text>
       <Suspense fallback={null}>

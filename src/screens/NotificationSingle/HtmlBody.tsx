@@ -1,5 +1,6 @@
 // The HTML body of an article, drawn as native views: no markup reaches a browser engine, so
 // script elements and event-handler attributes in site HTML have no effect.
+import { useMemo } from 'react';
 import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 
 import { followLink } from '@/links';
@@ -8,6 +9,7 @@ import { colours, fonts } from '@/theme';
 import type { ArticleBodyProps } from './articleBody.types';
 import { ArticleLink, ArticlePicture } from './articleElements';
 import { nestingLimit } from './limitNesting';
+import { useStartAligned } from './startAligned';
 
 const baseStyle = {
   fontFamily: fonts.regular,
@@ -45,11 +47,13 @@ const renderersProps = {
 };
 
 export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {
+  const side = useStartAligned()?.textAlign;
+  const base = useMemo(() => (side ? { ...baseStyle, textAlign: side } : baseStyle), [side]);
   return (
     <RenderHTML
       source={source}
       contentWidth={contentWidth}
-      baseStyle={baseStyle}
+      baseStyle={base}
       tagsStyles={tagsStyles}
       defaultTextProps={defaultTextProps}
       systemFonts={systemFonts}
