@@ -2,8 +2,8 @@
 // the page says the language and its direction, the audit finds nothing, and no word of the app's
 // (a tab's label, a title, a button, a row's label) is cut or runs out of its place, at a phone's
 // size and at 200 % zoom (half the window's width in CSS pixels, as the browser's zoom lays it out).
-// In Arabic the app is drawn right to left. Each language's Home is kept in e2e/artifacts (the
-// README shows French and Arabic's).
+// In Arabic the app is drawn right to left. Each language's Home and More screens are kept in
+// e2e/artifacts (the README shows French and Arabic's More menu).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -139,14 +139,27 @@ async function expectNothingCut(
   assert.deepEqual(found, [], `words cut in ${language} on ${screen}`);
 }
 
-/** Where a locator's letters start and end across the window, and their middle. */
+/** Where a locator's letters start and end across the window (white space left out), and their middle. */
 const inkOf = (locator: Locator) =>
   locator.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const letters = range.getBoundingClientRect();
+    let left = Infinity;
+    let right = -Infinity;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const content = text.textContent ?? '';
+      for (let at = 0; at < content.length; at++) {
+        if (/\s/.test(content[at])) continue;
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        for (const rect of range.getClientRects()) {
+          left = Math.min(left, rect.left);
+          right = Math.max(right, rect.right);
+        }
+      }
+    }
     // A drawing with no text (a dot, an icon): its box.
-    const { left, right } = letters.width > 0 ? letters : element.getBoundingClientRect();
+    if (left === Infinity) ({ left, right } = element.getBoundingClientRect());
     return { left, right, centre: (left + right) / 2, window: window.innerWidth };
   });
 
@@ -253,6 +266,12 @@ for (const [tag, { catalogue, direction }] of Object.entries(LANGUAGES)) {
           await heading(app.page, title).waitFor();
         }
         await check(key);
+        await screenshot(app, `language-${tag}-${key}`);
+        if (key === 'more') {
+          // The site's own entries (English here) line up on the language's side too.
+          const entry = await inkOf(app.page.getByRole('link').filter({ visible: true }).first());
+          assert.equal(entry.centre > entry.window / 2, direction === 'rtl', 'a link entry');
+        }
         if (key !== 'more') {
           await app.page
             .getByRole('button', { name: words.header.back, exact: true })

@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/content/api';
 import { ARTICLE_TITLE_LIMIT, asDisplayText, asText, DATE_LIMIT } from '@/content/siteValues';
 import { colours, fonts } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
 import { Separator } from './Separator';
-import { useStartAligned } from './startAligned';
 
 // Read once: a later rotation keeps the width of the start.
 const deviceWidth = Dimensions.get('window').width;

@@ -5,11 +5,11 @@ import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-h
 
 import { followLink } from '@/links';
 import { colours, fonts } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import type { ArticleBodyProps } from './articleBody.types';
 import { ArticleLink, ArticlePicture } from './articleElements';
 import { nestingLimit } from './limitNesting';
-import { useStartAligned } from './startAligned';
 
 const baseStyle = {
   fontFamily: fonts.regular,
