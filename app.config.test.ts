@@ -13,6 +13,7 @@ import { inflateSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 
 import { SITE_PATH_MARK } from './src/content/servedSite';
+import { SHIPPED_LANGUAGES } from './src/i18n/choose';
 
 jest.setTimeout(240_000);
 
@@ -206,6 +207,14 @@ describe('expo prebuild', () => {
       /<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>127\.0\.0\.1<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/,
     );
     expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    // Right to left where the language is (Arabic): allowed, and every language listed.
+    expect(plist).toMatch(/<key>ExpoLocalization_supportsRTL<\/key>\s*<true\/>/);
+    const listed = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      plist,
+    )?.[1];
+    expect(listed?.match(/<string>[^<]*<\/string>/g)).toEqual(
+      SHIPPED_LANGUAGES.map((tag) => `<string>${tag}</string>`),
+    );
     expect(await read(defaults.dir, `ios/${folder}.xcodeproj/project.pbxproj`)).toContain(
       'PRODUCT_BUNDLE_IDENTIFIER = "org.tolvane.schoolapp";',
     );
@@ -215,6 +224,10 @@ describe('expo prebuild', () => {
 
     const manifest = await read(defaults.dir, 'android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).toContain('android:supportsRtl="true"');
+    expect(await read(defaults.dir, 'android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="ExpoLocalization_supportsRTL" translatable="false">true<\/string>/,
+    );
     const network = await read(
       defaults.dir,
       'android/app/src/main/res/xml/network_security_config.xml',

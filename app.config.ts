@@ -13,6 +13,7 @@ import 'tsx/cjs';
 
 import { appName } from './src/app/appName';
 import { WEB_BUILD_BASE } from './src/content/servedSite';
+import { SHIPPED_LANGUAGES } from './src/i18n/choose';
 import { SAMPLE_IDENTITY } from './src/settingsBuild';
 import { checkedBuild } from './scripts/buildChecks';
 
@@ -130,6 +131,16 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           },
         ],
         'expo-font',
+        [
+          'expo-localization',
+          {
+            // Arabic lays the app out right to left; the systems do so only for an app that says
+            // it can, and iOS only for a language the app lists (which also lets a family pick the
+            // app's language in the system's settings).
+            supportsRTL: true,
+            supportedLocales: { ios: [...SHIPPED_LANGUAGES], android: [...SHIPPED_LANGUAGES] },
+          },
+        ],
         [
           'airship-expo-plugin',
           {

@@ -14,6 +14,7 @@ import { ErrorBoundary } from '@/theme/ErrorBoundary';
 import { Alert } from './Alert';
 import { Controller } from './Controller';
 import { useAppFonts } from './fontLoading';
+import { LanguageRoot } from './LanguageRoot';
 import { useWords } from '@/i18n';
 
 // The splash stays up until the start-up sequence hides it, and fades when it goes.
@@ -44,20 +45,22 @@ export function App() {
   return (
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
-        <Controller />
-        {/* The last resort: a failure no screen caught draws a message, not an empty window. */}
-        <ErrorBoundary part="the app" message={t('failures.app')}>
-          <AfterStartup>
-            {(Navigation) =>
-              fontsReady && (
-                <>
-                  <Alert />
-                  <Navigation />
-                </>
-              )
-            }
-          </AfterStartup>
-        </ErrorBoundary>
+        <LanguageRoot>
+          <Controller />
+          {/* The last resort: a failure no screen caught draws a message, not an empty window. */}
+          <ErrorBoundary part="the app" message={t('failures.app')}>
+            <AfterStartup>
+              {(Navigation) =>
+                fontsReady && (
+                  <>
+                    <Alert />
+                    <Navigation />
+                  </>
+                )
+              }
+            </AfterStartup>
+          </ErrorBoundary>
+        </LanguageRoot>
       </PersistGate>
     </Provider>
   );

@@ -12,10 +12,14 @@ import { LANGUAGES } from './languages';
 import { createWords } from './words';
 import './pluralRules';
 
+/** The way a shipped language's script runs; left to right for anything else. */
+export const directionOf = (language: string): 'ltr' | 'rtl' =>
+  language in LANGUAGES ? LANGUAGES[language as keyof typeof LANGUAGES].direction : 'ltr';
+
 const first = chooseLanguage({ device: deviceLanguages(), build: SCHOOL_LANGUAGE, site: null });
 
 export const i18n = createWords(first, [initReactI18next]);
-showLanguage(first, LANGUAGES[first as keyof typeof LANGUAGES].direction);
+showLanguage(first, directionOf(first));
 
 /** The text of a key in the language in use. */
 export const t = i18n.t.bind(i18n) as typeof i18n.t;
@@ -35,7 +39,13 @@ export function followSiteLanguage(site: string | null): void {
   const language = chooseLanguage({ device: deviceLanguages(), build: SCHOOL_LANGUAGE, site });
   if (language === i18n.language) return;
   void i18n.changeLanguage(language);
-  showLanguage(language, LANGUAGES[language as keyof typeof LANGUAGES].direction);
+  showLanguage(language, directionOf(language));
+}
+
+/** The language in use and the way it runs, for what lays the app out; drawn again on a change. */
+export function useLanguage(): { language: string; direction: 'ltr' | 'rtl' } {
+  const { language } = useTranslation().i18n;
+  return { language, direction: directionOf(language) };
 }
 
 /** A key of the catalogue. */

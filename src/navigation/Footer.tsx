@@ -73,12 +73,15 @@ const styles = StyleSheet.create({
     borderTopWidth: TAB_BAR.borderTop,
     borderTopColor: colours.border,
     paddingTop: TAB_BAR.paddingTop,
-    paddingLeft: 16,
-    paddingRight: 16,
+    paddingHorizontal: 16,
   },
   tabs: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // As wide as its tab and no wider: a label longer than that (German, Dutch, or any at 200 %
+  // text) wraps, and a word longer than the tab breaks inside it rather than run into the next.
   label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
     marginTop: TAB_BAR.labelGap,
     fontFamily: fonts.regular,
     fontSize: 12,

@@ -13,10 +13,11 @@ import { HeaderBackIcon } from '@/theme/icons/HeaderBackIcon';
 import { HEADER_PADDING } from '@/theme/layout';
 
 import { backTargetOf, focusedStackState } from './chromeState';
-import { useWords } from '@/i18n';
+import { useLanguage, useWords } from '@/i18n';
 
 export function Header({ navigation }: BottomTabHeaderProps) {
   const t = useWords();
+  const { direction } = useLanguage();
   // Subscribes to the tab navigator's state, nested stacks included.
   const stack = useNavigationState(focusedStackState);
   const target = backTargetOf(stack);
@@ -52,7 +53,10 @@ export function Header({ navigation }: BottomTabHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel={t('header.back')}
         >
-          <HeaderBackIcon colour={colours.secondary} />
+          {/* Back points the way the language reads from: to the right in Arabic. */}
+          <View style={direction === 'rtl' && commonStyles.mirrored}>
+            <HeaderBackIcon colour={colours.secondary} />
+          </View>
           <Text style={styles.backText}>{t('header.back')}</Text>
         </Pressable>
       ) : (
@@ -73,11 +77,10 @@ export function Header({ navigation }: BottomTabHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     justifyContent: 'space-between',
-    paddingLeft: HEADER_PADDING,
-    paddingRight: HEADER_PADDING,
+    paddingHorizontal: HEADER_PADDING,
     paddingBottom: HEADER_PADDING,
     backgroundColor: colours.primary,
   },
   slot: { width: 80 },
-  backText: { marginLeft: 5, color: colours.secondary, fontFamily: fonts.regular },
+  backText: { marginStart: 5, color: colours.secondary, fontFamily: fonts.regular },
 });

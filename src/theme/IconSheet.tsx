@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   name: { fontFamily: fonts.semiBold, fontSize: 14, color: colours.default, width: 180 },
-  tile: { alignItems: 'center', marginRight: 16, minWidth: 72 },
+  tile: { alignItems: 'center', marginEnd: 16, minWidth: 72 },
   // Grey, so that the white parts of an icon drawn without colour show.
   canvas: {
     minWidth: 56,

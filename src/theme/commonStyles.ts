@@ -12,6 +12,8 @@ export const commonStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  /** Turns a drawing that points a way (a back arrow, a chevron) round, for a right-to-left language. */
+  mirrored: { transform: [{ scaleX: -1 }] },
   /** Covers its parent with its child centred; touches pass through to what lies beneath. */
   centredOverlay: {
     ...StyleSheet.absoluteFill,

@@ -26,7 +26,7 @@ describe('SocialIcon', () => {
           colour={colours.primary}
           width={50}
           height={50}
-          style={{ marginRight: 16, marginBottom: 16 }}
+          style={{ marginEnd: 16, marginBottom: 16 }}
         />,
       ),
     );

@@ -2,7 +2,7 @@ import type { ViewStyle } from 'react-native';
 
 import { colours, RegistryIconView, socialIcons } from '@/theme';
 
-const margin: ViewStyle = { marginRight: 16, marginBottom: 16 };
+const margin: ViewStyle = { marginEnd: 16, marginBottom: 16 };
 
 /** The network's icon under `iconKey`, 50 by 50; nothing when the registry lacks the key. */
 export function SocialIcon({ iconKey }: { iconKey: string }) {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 
 import { colours, fonts } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import { ListIcon } from './ListIcon';
 
@@ -14,6 +15,7 @@ export interface ListItemProps {
 
 /** One menu row: the whole row is the touch target, icon first, label wrapping after it. */
 export function ListItem({ text, iconKey, onPress, accessibilityRole = 'button' }: ListItemProps) {
+  const aligned = useStartAligned();
   return (
     <Pressable
       onPress={onPress}
@@ -25,7 +27,7 @@ export function ListItem({ text, iconKey, onPress, accessibilityRole = 'button' 
       <View style={styles.icon} testID={`${iconKey} icon`} aria-hidden>
         <ListIcon iconKey={iconKey} />
       </View>
-      <Text style={styles.label}>{text}</Text>
+      <Text style={[styles.label, aligned]}>{text}</Text>
     </Pressable>
   );
 }
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
   icon: { width: 25, alignItems: 'center' },
   label: {
     flex: 1,
-    marginLeft: 16,
+    marginStart: 16,
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 24,

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BASE } from '@/content/api';
 import { ARTICLE_TITLE_LIMIT, asDisplayText, asText, DATE_LIMIT } from '@/content/siteValues';
 import { colours, fonts } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import { ArticleBody } from './articleBody';
 import { htmlFilter } from './htmlFilter';
@@ -25,6 +26,7 @@ interface ArticleProps {
 
 export function Article({ date, title, content, img }: ArticleProps) {
   const insets = useSafeAreaInsets();
+  const aligned = useStartAligned();
   // Relative links and pictures in a body belong to the site.
   const source = { html: htmlFilter(asText(content)), baseUrl: BASE };
   return (
@@ -32,9 +34,9 @@ export function Article({ date, title, content, img }: ArticleProps) {
       {img?.uri ? (
         <Image source={{ uri: img.uri }} style={styles.image} contentFit="cover" />
       ) : null}
-      <Text style={styles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
+      <Text style={[styles.date, aligned]}>{asDisplayText(date, DATE_LIMIT)}</Text>
       <Separator autoMargin />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, aligned]} accessibilityRole="header">
         {asDisplayText(title, ARTICLE_TITLE_LIMIT)}
       </Text>
       <Suspense fallback={null}>
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: 20,
     color: colours.default,
-    marginLeft: 16,
+    marginStart: 16,
     marginTop: 16,
     marginBottom: 8,
   },

@@ -1,9 +1,11 @@
 // The HTML body of an article, drawn as native views: no markup reaches a browser engine, so
 // script elements and event-handler attributes in site HTML have no effect.
+import { useMemo } from 'react';
 import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 
 import { followLink } from '@/links';
 import { colours, fonts } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import type { ArticleBodyProps } from './articleBody.types';
 import { ArticleLink, ArticlePicture } from './articleElements';
@@ -45,11 +47,13 @@ const renderersProps = {
 };
 
 export function HtmlBody({ source, contentWidth }: ArticleBodyProps) {
+  const side = useStartAligned()?.textAlign;
+  const base = useMemo(() => (side ? { ...baseStyle, textAlign: side } : baseStyle), [side]);
   return (
     <RenderHTML
       source={source}
       contentWidth={contentWidth}
-      baseStyle={baseStyle}
+      baseStyle={base}
       tagsStyles={tagsStyles}
       defaultTextProps={defaultTextProps}
       systemFonts={systemFonts}

@@ -14,5 +14,5 @@ export function Separator({ autoMargin = false }: { autoMargin?: boolean }) {
 const styles = StyleSheet.create({
   strip: { height: 0.5, backgroundColor: 'white' },
   line: { flex: 1, backgroundColor: colours.border },
-  margin: { marginLeft: 16 },
+  margin: { marginStart: 16 },
 });

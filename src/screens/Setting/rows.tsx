@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   label: {
     flexShrink: 1,
-    marginRight: 16,
+    marginEnd: 16,
     fontFamily: fonts.regular,
     fontSize: 16,
     lineHeight: 24,

@@ -15,7 +15,7 @@ export const cellStyles = StyleSheet.create({
   },
   topLine: { flexDirection: 'row' },
   blockTitle: { flex: 1 },
-  aside: { marginLeft: 16 },
+  aside: { marginStart: 16 },
   dateLine: { marginTop: 20 },
   picture: { width: 85, height: 64 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { asDisplayText, DATE_LIMIT, fieldsOf, ROW_TITLE_LIMIT } from '@/content/siteValues';
 import { colours } from '@/theme';
+import { useStartAligned } from '@/theme/startAligned';
 
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
@@ -15,8 +16,9 @@ interface CellProps {
 }
 
 function Title({ text, style }: { text: string; style?: object }) {
+  const aligned = useStartAligned();
   return (
-    <Text style={[cellStyles.title, style]} numberOfLines={2} ellipsizeMode="tail">
+    <Text style={[cellStyles.title, style, aligned]} numberOfLines={2} ellipsizeMode="tail">
       {text}
     </Text>
   );
@@ -97,7 +99,7 @@ export function GalleryCell({ item = {}, onPress }: CellProps) {
 const styles = StyleSheet.create({
   dot: {
     position: 'absolute',
-    left: 16,
+    start: 16,
     top: 24,
     width: 10,
     height: 10,
@@ -105,8 +107,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.secondary,
   },
   notificationText: {
-    marginLeft: 42,
-    marginRight: 16,
+    marginStart: 42,
+    marginEnd: 16,
     paddingVertical: 16,
     borderBottomWidth: 1,
     borderBottomColor: colours.border,
