@@ -57,7 +57,7 @@ describe('the format in each language', () => {
     ['D, M jS', { en: 'Tue, Jun 3rd', fr: 'mar., juin 3', de: 'Di, Jun 3' }],
     ['\\L\\e j F', { fr: 'Le 3 juin', en: 'Le 3 June' }],
     ['g:i a', { en: '9:05 am', ar: '9:05 ص' }],
-    ['g:i A', { en: '9:05 AM', es: '9:05 A.\u00a0M.' }],
+    ['g:i A', { en: '9:05 AM', nl: '9:05 A.M.' }],
     ['H:i:s G h', { en: '09:05:07 9 09', de: '09:05:07 9 09' }],
     ['d/m/Y n/y', { en: '03/06/2025 6/25', ar: '03/06/2025 6/25' }],
     ['N w z t L W o', { en: '2 2 153 30 0 23 2025', fr: '2 2 153 30 0 23 2025' }],
