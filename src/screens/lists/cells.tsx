@@ -7,6 +7,7 @@ import { colours } from '@/theme';
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
 import { useWords } from '@/i18n';
+import { useRecordDate } from '@/screens/useRecordDate';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
@@ -24,7 +25,8 @@ function Title({ text, style }: { text: string; style?: object }) {
 
 export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
   const t = useWords();
-  const { title, sortdate } = fieldsOf(item);
+  const { title } = fieldsOf(item);
+  const date = useRecordDate(item, 'notifications');
   const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     // Named by what it shows, title and date, then the dot's "unread": no label of its own that
@@ -32,7 +34,7 @@ export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { i
     <TouchableOpacity onPress={onPress} accessibilityRole="button">
       <View style={styles.notificationText}>
         <Title text={titleText} style={styles.notificationTitle} />
-        <Text style={cellStyles.date}>{asDisplayText(sortdate, DATE_LIMIT)}</Text>
+        <Text style={cellStyles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
       </View>
       {/* Always drawn, only see-through when read, so the text never moves. */}
       <View
@@ -51,7 +53,8 @@ function BlockCell({
   aside,
   titleStyle,
 }: CellProps & { aside: React.ReactNode; titleStyle?: object }) {
-  const { title, sortdate } = fieldsOf(item);
+  const { title } = fieldsOf(item);
+  const date = useRecordDate(item, 'feeds');
   const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     <TouchableOpacity
@@ -66,9 +69,7 @@ function BlockCell({
         </View>
         {aside}
       </View>
-      <Text style={[cellStyles.date, cellStyles.dateLine]}>
-        {asDisplayText(sortdate, DATE_LIMIT)}
-      </Text>
+      <Text style={[cellStyles.date, cellStyles.dateLine]}>{asDisplayText(date, DATE_LIMIT)}</Text>
     </TouchableOpacity>
   );
 }
