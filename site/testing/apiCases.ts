@@ -533,9 +533,6 @@ export function send(
   });
 }
 
-const ids = (items: unknown): number[] =>
-  Array.isArray(items) ? items.map((item) => (item as { id: number }).id) : [];
-
 /** Each item's id and ISO date: the dates the app writes in the family's language. */
 const dated = (items: unknown): [number, unknown][] =>
   Array.isArray(items)
