@@ -84,6 +84,29 @@ const shortDate = (d: Date): string =>
   `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 const isoDate = (d: Date): string => d.toISOString().slice(0, 10);
 
+/** The demo school's date settings, as the seeded WordPress has them. */
+export const DATE_FORMAT = 'j F Y';
+export const NOTIFICATION_DATE_FORMAT = 'l j F Y';
+export const SITE_TIMEZONE = 'Europe/London';
+/** Every sample post is published at this time of its day, the site's own clock. */
+export const POST_TIME = '09:00:00';
+
+/** The site's offset from UTC on `day` (YYYY-MM-DD), "+01:00" in a British summer. */
+function siteOffset(day: string): string {
+  const zone = new Intl.DateTimeFormat('en', {
+    timeZone: SITE_TIMEZONE,
+    timeZoneName: 'longOffset',
+  })
+    .formatToParts(new Date(`${day}T${POST_TIME}Z`))
+    .find((part) => part.type === 'timeZoneName')?.value;
+  const offset = zone?.replace(/^GMT/, '') ?? '';
+  return offset === '' ? '+00:00' : offset;
+}
+
+/** A sample post's date as the plugin sends it: ISO 8601 with the site's offset. */
+export const postIsoDate = (day: string): string => `${day}T${POST_TIME}${siteOffset(day)}`;
+const isoOf = (d: Date): string => postIsoDate(isoDate(d));
+
 const slugify = (text: string): string =>
   text
     .toLowerCase()
@@ -271,7 +294,7 @@ export function buildContent(origin: string): Content {
     const id = NEWS_ID_BASE + NEWS_TITLES.length - index;
     const date = dateOf(index * 3);
     const link = `${origin}/news/${slugify(title)}/`;
-    const item: NewsItem = { id, title, sortdate: shortDate(date), link };
+    const item: NewsItem = { id, title, sortdate: shortDate(date), isodate: isoOf(date), link };
     // Some posts have no featured image: the field is then missing or empty.
     if (index % 7 === 3) item.thumbnailurl = '';
     else if (index % 5 !== 4) {
@@ -310,14 +333,14 @@ export function buildContent(origin: string): Content {
         'Mrs A. Penrose, Headteacher',
       ],
     });
-    return { id, title, sortdate: shortDate(date), fileurl };
+    return { id, title, sortdate: shortDate(date), isodate: isoOf(date), fileurl };
   });
 
   const galleries: GalleryItem[] = GALLERY_TITLES.map((title, index) => {
     const id = GALLERY_ID_BASE + GALLERY_TITLES.length - index;
     const date = dateOf(index * 9 + 1);
     const hue = (index * 61 + 20) % 360;
-    const item: GalleryItem = { id, title, sortdate: shortDate(date) };
+    const item: GalleryItem = { id, title, sortdate: shortDate(date), isodate: isoOf(date) };
     if (index !== 5) {
       item.imageurl = `${uploads}/galleries/${id}.png`;
       files.set(path(item.imageurl), {
@@ -357,6 +380,7 @@ export function buildContent(origin: string): Content {
       id,
       title,
       sortdate: longDate(date),
+      isodate: isoOf(date),
       content: '',
       redirect: false,
       redirect_link: '',
@@ -501,6 +525,9 @@ export function buildContent(origin: string): Content {
       contacts,
       // WordPress's own default, as a new site has it.
       locale: 'en_US',
+      date_format: DATE_FORMAT,
+      notification_date_format: NOTIFICATION_DATE_FORMAT,
+      timezone: SITE_TIMEZONE,
     },
     news,
     newsletters,

@@ -175,6 +175,7 @@ describe('notifications', () => {
       expect(Object.keys(n).sort()).toEqual([
         'content',
         'id',
+        'isodate',
         'redirect',
         'redirect_link',
         'sortdate',

@@ -1,5 +1,6 @@
 // WordPress installed on a fresh database: the school's title, the admin user, pretty permalinks,
 // the plugin activated unless the site is to be plain.
+import { SITE_TIMEZONE } from '../../site/content';
 import { type RunPhp } from './layout';
 import { PLUGIN_FILE } from './plugin';
 import { phpString } from './site';
@@ -21,7 +22,7 @@ require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 wp_install(${phpString(SITE_TITLE)}, ${phpString(ADMIN_USER)}, ${phpString(ADMIN_EMAIL)}, true, '', ${phpString(adminPassword)});
 update_option('blogdescription', 'Learning together');
 update_option('permalink_structure', '/%postname%/');
-update_option('timezone_string', 'Europe/London');
+update_option('timezone_string', ${phpString(SITE_TIMEZONE)});
 `,
     { asAdmin: false, installing: true },
   );

@@ -3,7 +3,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildContent, MONTHS, type SiteFile } from '../../site/content';
+import {
+  buildContent,
+  DATE_FORMAT,
+  MONTHS,
+  NOTIFICATION_DATE_FORMAT,
+  POST_TIME,
+  type SiteFile,
+} from '../../site/content';
 import { heroPng, simplePdf, tintedPng } from '../../site/files';
 import { SAMPLE_SCHOOL } from '../../src/settingsRules';
 import { ROOT } from '../paths';
@@ -15,7 +22,7 @@ export function postDate(sortdate: string): string {
   const month = match ? MONTHS.indexOf(match[2]) : -1;
   if (!match || month < 0) throw new Error(`Not a sample date: "${sortdate}"`);
   const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${match[3]}-${pad(month + 1)}-${pad(Number(match[1]))} 09:00:00`;
+  return `${match[3]}-${pad(month + 1)}-${pad(Number(match[1]))} ${POST_TIME}`;
 }
 
 function render(file: SiteFile): Buffer {
@@ -128,8 +135,8 @@ export async function writeSeed(origin: string, dir: string): Promise<string> {
 
   const seed = {
     origin,
-    dateFormat: 'j F Y',
-    notificationDateFormat: 'l j F Y',
+    dateFormat: DATE_FORMAT,
+    notificationDateFormat: NOTIFICATION_DATE_FORMAT,
     tags: content.package.tags ?? [],
     news,
     newsletters,

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { PAGE_SIZE } from '../../src/content/api';
 import type { NotificationItem } from '../../src/content/records';
 import { isLeftOut } from '../api';
-import type { Content, StoredNotification } from '../content';
+import { postIsoDate, type Content, type StoredNotification } from '../content';
 
 /** The API's base path on both servers. */
 export const API_BASE = '/wp-json/ubrik/v1/';
@@ -35,11 +35,12 @@ export const ODD_NOTICES: readonly { id: number; title: string; date: string; to
 /** The demo content with the odd topics and their notices, as the WordPress test adds them. */
 export function addOddTopics(content: Content): void {
   content.package.tags = [...(content.package.tags ?? []), ...ODD_TOPICS];
-  const added: StoredNotification[] = ODD_NOTICES.map(({ id, title, topics }) => {
+  const added: StoredNotification[] = ODD_NOTICES.map(({ id, title, date, topics }) => {
     const record: NotificationItem = {
       id,
       title,
       sortdate: '',
+      isodate: postIsoDate(date),
       content: `<p>${title}</p>`,
       redirect: false,
       redirect_link: '',
@@ -489,7 +490,10 @@ export const API_CASES: readonly ApiCase[] = [
 /** What a reply amounts to, in terms both servers must agree on. */
 export interface Outcome {
   status: number;
-  /** A list's ids, the package's topics and first news, an error's code, or "" for no body. */
+  /**
+   * A list's ids with their ISO dates, the package's topics, first news and date settings, an
+   * error's code, or "" for no body.
+   */
   body: unknown;
   /** JSON for a body, none for a HEAD or a 304. */
   type: 'json' | 'none';
@@ -529,8 +533,18 @@ export function send(
   });
 }
 
-const ids = (items: unknown): number[] =>
-  Array.isArray(items) ? items.map((item) => (item as { id: number }).id) : [];
+/** Each item's id and ISO date: the dates the app writes in the family's language. */
+const dated = (items: unknown): [number, unknown][] =>
+  Array.isArray(items)
+    ? items.map((item) => [(item as { id: number }).id, (item as { isodate?: unknown }).isodate])
+    : [];
+
+/** The package's date settings, as both servers must send them. */
+const dateSettings = (record: Record<string, unknown>) => ({
+  date_format: record.date_format,
+  notification_date_format: record.notification_date_format,
+  timezone: record.timezone,
+});
 
 /** What a reply's body amounts to (see Outcome). */
 function bodyOf(raw: Raw): unknown {
@@ -541,13 +555,14 @@ function bodyOf(raw: Raw): unknown {
   } catch {
     return `not JSON: ${raw.body.slice(0, 80)}`;
   }
-  if (Array.isArray(value)) return ids(value);
+  if (Array.isArray(value)) return dated(value);
   const record = value as Record<string, unknown>;
   if (typeof record.code === 'string') return { code: record.code };
   return {
     tags: ((record.tags ?? []) as { slug: string }[]).map(({ slug }) => slug),
-    news: ids(record.news),
+    news: dated(record.news),
     locale: record.locale,
+    ...dateSettings(record),
   };
 }
 
@@ -563,10 +578,10 @@ export function outcomeOf(raw: Raw): Outcome {
 }
 
 // The demo site's statement of the rule, which its own table of cases pins (site/site.test.ts).
-const shown = (content: Content, without: readonly string[]): number[] =>
+const shown = (content: Content, without: readonly string[]): NotificationItem[] =>
   content.notifications
     .filter(({ topics }) => !isLeftOut(topics, new Set(without)))
-    .map(({ record }) => record.id);
+    .map(({ record }) => record);
 
 const page = <T>(items: readonly T[], n: number): T[] =>
   items.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
@@ -589,15 +604,16 @@ export function expected(c: ApiCase, content: Content): Outcome {
   if ('package' in want) {
     return ok({
       tags: (content.package.tags ?? []).map(({ slug }) => slug),
-      news: page(content.news, 1).map(({ id }) => id),
+      news: dated(page(content.news, 1)),
       locale: content.package.locale,
+      ...dateSettings(content.package as Record<string, unknown>),
     });
   }
   if ('feed' in want) {
     const items: readonly { id: number }[] = content[want.feed];
-    return ok(page(items, want.page).map(({ id }) => id));
+    return ok(dated(page(items, want.page)));
   }
-  return ok(page(shown(content, want.without ?? []), want.notices));
+  return ok(dated(page(shown(content, want.without ?? []), want.notices)));
 }
 
 /** Asks `origin` for the case and says what came back. */

@@ -137,6 +137,5 @@ describe('requestJson', () => {
       global.fetch = reply(200, '{"early":false}');
       await expect(requestJson(GET_PACKAGE)).resolves.toEqual({ early: false });
     });
-
   });
 });

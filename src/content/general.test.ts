@@ -31,14 +31,16 @@ describe('general', () => {
     tags: [{ slug: 'a', name: 'A' }],
     more: [{ type: 1, screen_module: 'Settings' }],
     contacts: { phone: '1' },
+    dates: { feeds: 'j F Y', notifications: 'l j F Y', timezone: 'Europe/London' },
     loading: true,
   };
 
-  it('initialise stores the three fields, null or absent ones as empty, and ends loading', () => {
+  it('initialise stores the four fields, null or absent ones as empty, and ends loading', () => {
     expect(reducer(loaded, actions.initialise({ tags: null, contacts: { email: 'e' } }))).toEqual({
       tags: [],
       more: [],
       contacts: { email: 'e' },
+      dates: { feeds: null, notifications: null, timezone: null },
       loading: false,
     });
   });

@@ -1,21 +1,32 @@
-// What the site package says about the school: menu, contacts, topics, home picture, topic choices.
+// What the site package says about the school: menu, contacts, topics, dates' layout, home
+// picture, topic choices.
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Contacts, MoreEntry, Tag } from './records';
+import { NO_DATE_FORMATS, type SiteDateFormats } from './siteDateFormats';
 
 export interface GeneralState {
   contacts: Contacts;
   more: MoreEntry[];
   tags: Tag[];
+  /** How the site lays out its dates, for the app to write them in its own language. */
+  dates: SiteDateFormats;
   loading: boolean;
 }
 
-const generalInitial: GeneralState = { contacts: {}, more: [], tags: [], loading: false };
+const generalInitial: GeneralState = {
+  contacts: {},
+  more: [],
+  tags: [],
+  dates: NO_DATE_FORMATS,
+  loading: false,
+};
 
 export interface GeneralPayload {
   tags?: Tag[] | null;
   more?: MoreEntry[] | null;
   contacts?: Contacts | null;
+  dates?: SiteDateFormats | null;
 }
 
 export const generalSlice = createSlice({
@@ -26,10 +37,11 @@ export const generalSlice = createSlice({
       state.loading = true;
     },
     initialise(state, action: PayloadAction<GeneralPayload>) {
-      const { tags, more, contacts } = action.payload;
+      const { tags, more, contacts, dates } = action.payload;
       state.tags = tags ?? generalInitial.tags;
       state.more = more ?? generalInitial.more;
       state.contacts = contacts ?? generalInitial.contacts;
+      state.dates = dates ?? generalInitial.dates;
       state.loading = false;
     },
     reset() {

@@ -96,7 +96,13 @@ describe('failure path', () => {
       expect(after.alert.queue).toEqual([{ alertType: 'Error', title: 'Error', message }]);
       expect(after[key]).toEqual(
         key === 'general'
-          ? { contacts: {}, more: [], tags: [], loading: false }
+          ? {
+              contacts: {},
+              more: [],
+              tags: [],
+              dates: { feeds: null, notifications: null, timezone: null },
+              loading: false,
+            }
           : { items: [], loading: true, page: 1, hasMore: true },
       );
       for (const kept of [

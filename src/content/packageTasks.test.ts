@@ -25,6 +25,9 @@ const sitePackage = (fields: Record<string, unknown> = {}) => ({
   ],
   heroImage: 'https://school.example/hero.jpg',
   contacts: { phone: '0123 456' },
+  date_format: 'j F Y',
+  notification_date_format: 'l j F Y',
+  timezone: 'Europe/London',
   ...fields,
 });
 
@@ -73,6 +76,7 @@ describe('fetchPackage', () => {
       tags: [tag('a'), tag('b')],
       more: sitePackage().more,
       contacts: { phone: '0123 456' },
+      dates: { feeds: 'j F Y', notifications: 'l j F Y', timezone: 'Europe/London' },
       loading: false,
     });
     expect(state.heroImage).toBe('https://school.example/hero.jpg');
@@ -199,7 +203,13 @@ describe('fetchPackage', () => {
       expect(state.alert.queue).toEqual([
         { alertType: 'Error', title: 'Error', message: 'Unexpected reply from the site' },
       ]);
-      expect(state.general).toEqual({ contacts: {}, more: [], tags: [], loading: false });
+      expect(state.general).toEqual({
+        contacts: {},
+        more: [],
+        tags: [],
+        dates: { feeds: null, notifications: null, timezone: null },
+        loading: false,
+      });
       for (const key of ['unregisteredTags', 'knownTags', 'heroImage'] as const) {
         expect(state[key]).toBe(before[key]);
       }

@@ -39,8 +39,8 @@ export const fetchPackage: LoadTask<PackageTrigger, { knownTags: string[] }> = a
   siteReach.answered();
 
   // From here to the end nothing waits, so no other step comes between these effects.
-  const { tags, more, contacts } = pkg;
-  api.dispatch(generalSlice.actions.initialise({ tags, more, contacts }));
+  const { tags, more, contacts, dates } = pkg;
+  api.dispatch(generalSlice.actions.initialise({ tags, more, contacts, dates }));
   const offered = tags.map((tag) => tag.slug);
   addChannelTags([...new Set(offered)].filter((slug) => !known.has(slug)));
   api.dispatch(unregisteredTagsSlice.actions.sync(offered));

@@ -42,6 +42,8 @@ export interface NotificationItem {
   id: number;
   title: string;
   sortdate: string;
+  /** The same date in ISO 8601 with the site's offset, for the app to write in its language. */
+  isodate?: string;
   content?: string;
   redirect?: unknown;
   redirect_link?: string;
@@ -51,6 +53,8 @@ interface FeedItemBase {
   id: number;
   title: string;
   sortdate: string;
+  /** The same date in ISO 8601 with the site's offset, for the app to write in its language. */
+  isodate?: string;
 }
 
 export interface NewsItem extends FeedItemBase {
@@ -76,6 +80,12 @@ export interface SitePackage {
   contacts?: Contacts;
   /** The site's WordPress locale, such as fr_FR. */
   locale?: string;
+  /** The site's PHP date format (Settings → General), which lays out the feeds' dates. */
+  date_format?: string;
+  /** The date format of the notifications (the plugin's own setting, else the site's). */
+  notification_date_format?: string;
+  /** The site's time zone as WordPress names it: "Europe/London", or an offset "+02:00". */
+  timezone?: string;
 }
 
 /** Present with a value other than false, 0, the empty string or null. */

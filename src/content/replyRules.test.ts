@@ -18,6 +18,9 @@ const goodPackage = (fields: Record<string, unknown> = {}) => ({
   heroImage: 'https://s.example/hero.png',
   contacts: { phone: '0123' },
   locale: 'en_GB',
+  date_format: 'j F Y',
+  notification_date_format: 'l j F Y',
+  timezone: 'Europe/London',
   ...fields,
 });
 
@@ -29,7 +32,11 @@ describe('site package rules', () => {
     const body = goodPackage();
     const { value, findings } = inspectPackage(body);
     expect(findings).toEqual([]);
-    expect(value).toEqual(body);
+    const { date_format, notification_date_format, timezone, ...rest } = body;
+    expect(value).toEqual({
+      ...rest,
+      dates: { feeds: date_format, notifications: notification_date_format, timezone },
+    });
   });
 
   // Each case: the package fields changed, the one finding expected, a text its message holds.
@@ -168,6 +175,38 @@ describe('site package rules', () => {
     ],
     ['locale a list', { locale: ['fr_FR'] }, 'locale', 'warn', false, '`locale` is a list'],
     [
+      'a date format that is a number',
+      { date_format: 7 },
+      'dates',
+      'warn',
+      false,
+      '`date_format` is a number',
+    ],
+    [
+      "notifications' format null",
+      { notification_date_format: null },
+      'dates',
+      'warn',
+      false,
+      '`notification_date_format` is null',
+    ],
+    [
+      'a time zone of a kilobyte',
+      { timezone: 'x'.repeat(1024) },
+      'dates',
+      'warn',
+      false,
+      '`timezone` is a text too long',
+    ],
+    [
+      'a news item whose ISO date is not one',
+      { news: [item(1, { link: 'l', thumbnailurl: 't', isodate: 'Tuesday' })] },
+      'news',
+      'warn',
+      false,
+      'has an `isodate` that is not an ISO 8601 date with an offset: its date shows as the site wrote it',
+    ],
+    [
       'news of 12 items',
       { news: Array.from({ length: 12 }, (_, i) => item(i + 1, { link: 'l', thumbnailurl: 't' })) },
       'news',
@@ -209,8 +248,15 @@ describe('site package rules', () => {
       contacts: {},
       heroImage: '',
       locale: null,
+      dates: { feeds: null, notifications: null, timezone: null },
     });
     expect(inspectPackage({ heroImage: ['x'] }).value?.heroImage).toBeUndefined();
+    // Notifications without a format of their own take the site's.
+    expect(inspectPackage({ tags: [], date_format: 'j F Y' }).value?.dates).toEqual({
+      feeds: 'j F Y',
+      notifications: 'j F Y',
+      timezone: null,
+    });
   });
 });
 

@@ -5,6 +5,8 @@ import { SHIPPED_LANGUAGES, shippedLanguage } from '@/i18n/choose';
 
 import { PAGE_SIZE } from './api';
 import { isTruthy, type Contacts, type MoreEntry, type SitePackage, type Tag } from './records';
+import { readDateFormats, readDateSetting, type SiteDateFormats } from './siteDateFormats';
+import { readSiteDate } from '@/i18n/dates';
 
 /** The rules a reply is held against, with what each one asks of it. */
 export const REPLY_RULES = {
@@ -17,6 +19,7 @@ export const REPLY_RULES = {
   contacts: '`contacts` fills the Contact Us screen',
   heroImage: "`heroImage` names the home screen's picture",
   locale: "`locale` names the site's own language",
+  dates: "`date_format`, `notification_date_format` and `timezone` lay out the site's dates",
   page: 'the reply is a list of items, each with a whole-number `id`',
   pageSize: 'the page holds at most 10 items',
   fields: 'each item has the fields its row shows and opens',
@@ -139,6 +142,11 @@ function checkItemFields(
   const name = postName(feed, item);
   if (!isFilledText(item.title)) out.warn(rule, `${name}: its row shows no title`);
   if (!isFilledText(item.sortdate)) out.warn(rule, `${name} has no date: its row shows no date`);
+  if (item.isodate !== undefined && readSiteDate(item.isodate) === null)
+    out.warn(
+      rule,
+      `${name} has an \`isodate\` that is not an ISO 8601 date with an offset: its date shows as the site wrote it, in the site's language`,
+    );
   switch (feed) {
     case 'news':
       if (!isFilledText(item.link))
@@ -250,6 +258,8 @@ export interface PackageFields {
   heroImage: string | undefined;
   /** The site's WordPress locale (fr_FR), or null when it sent none the app can read. */
   locale: string | null;
+  /** The layout of the site's dates; a null one leaves them as the site wrote them. */
+  dates: SiteDateFormats;
 }
 
 const PACKAGE_FIELDS = [
@@ -387,6 +397,21 @@ function inspectLocale(value: unknown, out: Findings<ReplyRule>): string | null 
   return value;
 }
 
+const DATE_SETTINGS = ['date_format', 'notification_date_format', 'timezone'] as const;
+
+/** The date settings: absent ones (an older plugin) quietly keep the site's own date texts. */
+function inspectDates(body: Record<string, unknown>, out: Findings<ReplyRule>): SiteDateFormats {
+  for (const field of DATE_SETTINGS) {
+    const value = body[field];
+    if (value !== undefined && readDateSetting(value) === null)
+      out.warn(
+        'dates',
+        `\`${field}\` is ${typeof value === 'string' && value !== '' ? 'a text too long for a date format' : kindOf(value)}: dates show as the site wrote them, in the site's language`,
+      );
+  }
+  return readDateFormats(body);
+}
+
 /**
  * The site package. A record that holds none of its fields (such as an error record sent with a
  * failure status) is not a package: taking it as one would withdraw every topic and clear the
@@ -413,6 +438,7 @@ export function inspectPackage(body: unknown): Inspection<PackageFields | null> 
     contacts: inspectContacts(body.contacts, out),
     heroImage: inspectHeroImage(body.heroImage, out),
     locale: inspectLocale(body.locale, out),
+    dates: inspectDates(body, out),
   };
   return { value, findings: out.list };
 }

@@ -22,5 +22,8 @@ export function readPage<T extends { id: number }>(body: unknown): T[] {
 export function readPackage(body: unknown): PackageFields {
   const { value, findings } = inspectPackage(body);
   if (value === null || rejects(findings)) throw new ReplyShapeError();
+  // Dates the app cannot lay out fall back to the site's own texts: said, not shown.
+  for (const finding of findings)
+    if (finding.rule === 'dates') console.error('Site dates:', finding.message);
   return value;
 }

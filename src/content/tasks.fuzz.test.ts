@@ -133,7 +133,13 @@ function brokenInvariants(state: RootState): string[] {
 
 const feedStart = { items: [], loading: true, page: 1, hasMore: true };
 const INITIAL: Record<Slice, unknown> = {
-  general: { contacts: {}, more: [], tags: [], loading: false },
+  general: {
+    contacts: {},
+    more: [],
+    tags: [],
+    dates: { feeds: null, notifications: null, timezone: null },
+    loading: false,
+  },
   notification: feedStart,
   news: feedStart,
   newsletter: feedStart,

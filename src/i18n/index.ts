@@ -29,6 +29,11 @@ export function useWords(): typeof i18n.t {
   return useTranslation().t;
 }
 
+/** The tag of the language in use ("fr"), for what Intl writes in it; drawn again when it changes. */
+export function useLanguage(): string {
+  return useTranslation().i18n.language;
+}
+
 /** The language in use, by its own name (for Settings). */
 export function useLanguageName(): string {
   return useTranslation().t('language.name');

@@ -5,6 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { hardRecords, HUGE_TITLE, SCRIPT_HTML } from '@/content/testing/arbitraries';
 import type { NotificationItem } from '@/content/records';
@@ -40,6 +41,7 @@ const hardState = {
     contacts: hardRecords.contacts,
     more: hardRecords.more,
     tags: hardRecords.tags,
+    dates: { feeds: 'j F Y', notifications: 'l jS F Y, g:i a T', timezone: 'Europe/London' },
     loading: false,
   },
   heroImage: 'javascript:alert(1)',
@@ -92,7 +94,11 @@ function expectNoScript() {
   }
   // React reports render faults (and bad keys) to the error log; the app's own fixed texts only.
   const texts = logged.mock.calls.map(([text]) => String(text));
-  expect(texts.filter((text) => !/^(An error occurred|Invalid URL:)/.test(text))).toEqual([]);
+  expect(
+    texts.filter(
+      (text) => !/^(An error occurred|Invalid URL:|Unreadable date from the site)/.test(text),
+    ),
+  ).toEqual([]);
 }
 
 describe('screens drawn from hard records', () => {
@@ -137,14 +143,17 @@ describe('the article view', () => {
   it.each(hardRecords.notifications.map((item) => [item.id, item as Record<string, unknown>]))(
     'draws notification %j without running its markup',
     async (_id, item) => {
+      const { store } = recordingStore(hardState);
       await render(
-        <NotificationSingle
-          route={{
-            key: 'k',
-            name: 'NotificationSingle',
-            params: { item: item as unknown as NotificationItem },
-          }}
-        />,
+        <Provider store={store}>
+          <NotificationSingle
+            route={{
+              key: 'k',
+              name: 'NotificationSingle',
+              params: { item: item as unknown as NotificationItem },
+            }}
+          />
+        </Provider>,
       );
       await pressEverything();
       expectNoScript();
@@ -174,7 +183,12 @@ describe('the article view', () => {
   );
 
   it('draws with no route parameters at all', async () => {
-    await render(<NotificationSingle route={{ key: 'k', name: 'NotificationSingle' } as never} />);
+    const { store } = recordingStore(hardState);
+    await render(
+      <Provider store={store}>
+        <NotificationSingle route={{ key: 'k', name: 'NotificationSingle' } as never} />
+      </Provider>,
+    );
     expectNoScript();
   });
 });

@@ -29,6 +29,11 @@ class Ubrik_Records
             'contacts' => (object) self::contacts(),
             // The site's own language (Settings → General), which the app speaks when it has it.
             'locale' => get_locale(),
+            // How the site lays out its dates, so that the app writes each record's `isodate`
+            // in the family's language with the school's layout.
+            'date_format' => (string) get_option('date_format'),
+            'notification_date_format' => Ubrik_Options::notificationDateFormat(),
+            'timezone' => wp_timezone_string(),
         );
     }
 
@@ -38,6 +43,7 @@ class Ubrik_Records
             'id' => $post->ID,
             'title' => self::plainTitle($post),
             'sortdate' => self::sortdate($post),
+            'isodate' => self::isodate($post),
             'thumbnailurl' => self::imageUrl((int) get_post_thumbnail_id($post), self::ROW_PICTURE_SIZE),
             'link' => (string) get_permalink($post),
         ), self::feedPosts('news', $page));
@@ -49,6 +55,7 @@ class Ubrik_Records
             'id' => $post->ID,
             'title' => self::plainTitle($post),
             'sortdate' => self::sortdate($post),
+            'isodate' => self::isodate($post),
             'fileurl' => self::newsletterFile($post),
         ), self::feedPosts('newsletters', $page));
     }
@@ -59,6 +66,7 @@ class Ubrik_Records
             'id' => $post->ID,
             'title' => self::plainTitle($post),
             'sortdate' => self::sortdate($post),
+            'isodate' => self::isodate($post),
             'imageurl' => self::imageUrl(self::galleryPicture($post), self::ROW_PICTURE_SIZE),
         ), self::feedPosts('galleries', $page));
     }
@@ -142,6 +150,7 @@ class Ubrik_Records
                 'id' => $post->ID,
                 'title' => self::plainTitle($post),
                 'sortdate' => self::sortdate($post, $format),
+                'isodate' => self::isodate($post),
                 'content' => self::renderedBody($post),
                 'redirect' => $link !== '',
                 'redirect_link' => $link,
@@ -344,6 +353,13 @@ class Ubrik_Records
             return '';
         }
         return (string) wp_date($format ?? (string) get_option('date_format'), $timestamp);
+    }
+
+    /** The post's date in ISO 8601 with the site's offset at that date; '' when it has none. */
+    private static function isodate(WP_Post $post): string
+    {
+        $date = get_post_datetime($post);
+        return $date === false ? '' : $date->format(DATE_ATOM);
     }
 
     private static function renderedBody(WP_Post $post): string

@@ -168,6 +168,8 @@ describe('notifications', () => {
       id: fx.redirecting,
       title: 'Term dates & holidays',
       sortdate: 'Tuesday 1 April 2025',
+      // British Summer Time had begun.
+      isodate: '2025-04-01T08:00:00+01:00',
       content: '<p>Dates are in the letter.</p>\n<p>See [ubrik_missing] you soon</p>',
       redirect: true,
       redirect_link: 'https://example.org/term-dates.pdf',
@@ -176,6 +178,7 @@ describe('notifications', () => {
       id: fx.notices[22],
       title: 'Notice 23',
       sortdate: 'Sunday 23 March 2025',
+      isodate: '2025-03-23T10:00:00+00:00',
       content: '<p>Body of Notice 23</p>',
       redirect: false,
       redirect_link: '',
@@ -309,6 +312,7 @@ describe('feeds', () => {
         id: fx.news.withPicture,
         title: 'Sports Day – “results”',
         sortdate: '10 February 2025',
+        isodate: '2025-02-10T09:00:00+00:00',
         thumbnailurl: fx.news.picture,
         link: `${wp.origin}/sports-day-results/`,
       },
@@ -316,6 +320,7 @@ describe('feeds', () => {
         id: fx.news.without,
         title: 'Plain news',
         sortdate: '9 February 2025',
+        isodate: '2025-02-09T09:00:00+00:00',
         thumbnailurl: '',
         link: `${wp.origin}/plain-news/`,
       },
@@ -332,12 +337,14 @@ describe('feeds', () => {
         id: fx.newsletters.withFile,
         title: 'Newsletter February',
         sortdate: '14 February 2025',
+        isodate: '2025-02-14T09:00:00+00:00',
         fileurl: fx.newsletters.file,
       },
       {
         id: fx.newsletters.without,
         title: 'Newsletter January',
         sortdate: '14 January 2025',
+        isodate: '2025-01-14T09:00:00+00:00',
         fileurl: fx.newsletters.page,
       },
     ]);
@@ -351,15 +358,23 @@ describe('feeds', () => {
         id: fx.galleries.featured,
         title: 'Gallery one',
         sortdate: '3 February 2025',
+        isodate: '2025-02-03T09:00:00+00:00',
         imageurl: fx.galleries.featuredUrl,
       },
       {
         id: fx.galleries.attached,
         title: 'Gallery two',
         sortdate: '2 February 2025',
+        isodate: '2025-02-02T09:00:00+00:00',
         imageurl: fx.galleries.attachedUrl,
       },
-      { id: fx.galleries.none, title: 'Gallery three', sortdate: '1 February 2025', imageurl: '' },
+      {
+        id: fx.galleries.none,
+        title: 'Gallery three',
+        sortdate: '1 February 2025',
+        isodate: '2025-02-01T09:00:00+00:00',
+        imageurl: '',
+      },
     ]);
     assert.match(fx.galleries.attachedUrl, /\/two-300x200\.png$/);
   });
@@ -395,6 +410,11 @@ describe('package', () => {
       address: { address: 'Mill Lane, Tolvane', latitude: 0, longitude: -1.5 },
       instagram: 'https://instagram.example/school',
     });
+    // What the app needs to write each record's `isodate` in the family's language.
+    assert.deepEqual(
+      [pkg.date_format, pkg.notification_date_format, pkg.timezone],
+      ['j F Y', 'l j F Y', 'Europe/London'],
+    );
   });
 
   it('sends contacts as a record even when none are filled in', async () => {
@@ -404,6 +424,8 @@ update_option('ubrik_settings', array('hero_image' => 0));`);
       const { text } = await getJson(wp, `${API}/package`);
       assert.match(text, /"contacts":\{\}/);
       assert.match(text, /"heroImage":""/);
+      // No format of the notifications' own: they take the site's.
+      assert.match(text, /"notification_date_format":"j F Y"/);
     } finally {
       await wp.runPhp(`update_option('ubrik_settings', get_option('ubrik_settings_saved'));`);
     }

@@ -45,18 +45,31 @@ const address = fc.oneof(
   fc.constantFrom('', 'javascript:alert(1)', 'files/report.pdf', 'tel:0123'),
 );
 const id = fc.integer({ min: 1, max: 1_000_000 });
+// Sound ISO dates, a day that does not exist, and any text.
+const isodate = fc.oneof(
+  fc.constantFrom('2025-06-03T09:05:07+01:00', '2024-02-29T00:00:00Z', '2025-02-29T00:00:00Z'),
+  text,
+);
 
 const notificationFields = {
   id,
   title: text,
   sortdate: text,
+  isodate,
   content: text,
   redirect: fc.constantFrom(true, false, 0, 1, '', 'yes', null),
   redirect_link: address,
 };
-const newsFields = { id, title: text, sortdate: text, thumbnailurl: address, link: address };
-const newsletterFields = { id, title: text, sortdate: text, fileurl: address };
-const galleryFields = { id, title: text, sortdate: text, imageurl: address };
+const newsFields = {
+  id,
+  title: text,
+  sortdate: text,
+  isodate,
+  thumbnailurl: address,
+  link: address,
+};
+const newsletterFields = { id, title: text, sortdate: text, isodate, fileurl: address };
+const galleryFields = { id, title: text, sortdate: text, isodate, imageurl: address };
 
 export type FeedKind = 'notification' | 'news' | 'newsletter' | 'gallery';
 
@@ -185,18 +198,31 @@ export function replies(sound: fc.Arbitrary<unknown>, loose: fc.Arbitrary<unknow
 /** The hardest records, hand-picked: what the screens must draw without throwing. */
 export const hardRecords = {
   notifications: [
-    { id: 1, sortdate: '', content: SCRIPT_HTML },
+    { id: 1, sortdate: '', isodate: SCRIPT_HTML, content: SCRIPT_HTML },
     { id: '12', title: HUGE_TITLE, sortdate: 12, content: null, redirect: 0 },
     { id: 3, title: SCRIPT_HTML, sortdate: SCRIPT_HTML, redirect: 'yes', redirect_link: null },
     { id: 4, title: null, content: 42, redirect_link: 'javascript:alert(1)' },
-    { id: 5, title: ['a', 'list'], sortdate: { a: 1 }, content: { html: 'x' } },
-    { id: 6, title: 'Go', redirect: true, redirect_link: ' JavaScript:globalThis.__ran=1' },
+    { id: 5, title: ['a', 'list'], sortdate: { a: 1 }, isodate: { a: 1 }, content: { html: 'x' } },
+    {
+      id: 6,
+      title: 'Go',
+      isodate: '2025-06-03T09:05:07+01:00',
+      redirect: true,
+      redirect_link: ' JavaScript:globalThis.__ran=1',
+    },
   ],
   feed: [
-    { id: 1 },
+    { id: 1, isodate: '9999-12-31T23:59:59-18:00' },
     { id: '2', title: HUGE_TITLE, sortdate: null, thumbnailurl: 12, imageurl: {}, link: null },
     { id: 3, title: SCRIPT_HTML, thumbnailurl: 'javascript:alert(1)', fileurl: 42 },
-    { id: 4, title: 7, sortdate: ['x'], imageurl: '', link: ' JAVASCRIPT:alert(1)' },
+    {
+      id: 4,
+      title: 7,
+      sortdate: ['x'],
+      isodate: ['x'],
+      imageurl: '',
+      link: ' JAVASCRIPT:alert(1)',
+    },
   ],
   tags: [
     { slug: 'sport', name: null },

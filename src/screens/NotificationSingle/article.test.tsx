@@ -1,8 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { BASE } from '@/content/api';
+import { NO_DATE_FORMATS, type SiteDateFormats } from '@/content/siteDateFormats';
 import type { NotificationItem } from '@/content/records';
+import { recordingStore } from '@/screens/lists/testing';
+import { rootReducer } from '@/store/rootReducer';
 
 import { htmlFilter, NotificationSingle } from './index';
 
@@ -37,15 +41,28 @@ describe('htmlFilter', () => {
   });
 });
 
-const show = (item: Partial<NotificationItem>) =>
-  render(
-    <NotificationSingle
-      route={{ key: 'k', name: 'NotificationSingle', params: { item: item as NotificationItem } }}
-    />,
+const show = (item: Partial<NotificationItem>, dates: SiteDateFormats = NO_DATE_FORMATS) => {
+  const general = { ...rootReducer(undefined, { type: '@@init' }).general, dates };
+  const { store } = recordingStore({ general });
+  return render(
+    <Provider store={store}>
+      <NotificationSingle
+        route={{ key: 'k', name: 'NotificationSingle', params: { item: item as NotificationItem } }}
+      />
+    </Provider>,
   );
+};
 
 describe('NotificationSingle', () => {
   beforeEach(() => jest.mocked(Linking.openURL).mockClear());
+
+  it("writes the date by the notifications' format in the language in use", async () => {
+    await show(
+      { id: 1, title: 'Trip', sortdate: 'mardi 3 juin 2025', isodate: '2025-06-03T09:00:00+01:00' },
+      { feeds: 'j F Y', notifications: 'l j F Y', timezone: 'Europe/London' },
+    );
+    expect(screen.getByText('Tuesday 3 June 2025')).toBeOnTheScreen();
+  });
 
   it('shows date and title as received and the filtered body', async () => {
     await show({

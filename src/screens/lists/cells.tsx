@@ -8,6 +8,7 @@ import { useStartAligned } from '@/theme/startAligned';
 import { cellStyles } from './cellStyles';
 import { Picture } from './Picture';
 import { useWords } from '@/i18n';
+import { useRecordDate } from '@/screens/useRecordDate';
 
 interface CellProps {
   /** The site's item; its fields may be missing or of the wrong type. */
@@ -26,7 +27,8 @@ function Title({ text, style }: { text: string; style?: object }) {
 
 export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { isRead: boolean }) {
   const t = useWords();
-  const { title, sortdate } = fieldsOf(item);
+  const { title } = fieldsOf(item);
+  const date = useRecordDate(item, 'notifications');
   const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     // Named by what it shows, title and date, then the dot's "unread": no label of its own that
@@ -34,7 +36,7 @@ export function NotificationCell({ item = {}, onPress, isRead }: CellProps & { i
     <TouchableOpacity onPress={onPress} accessibilityRole="button">
       <View style={styles.notificationText}>
         <Title text={titleText} style={styles.notificationTitle} />
-        <Text style={cellStyles.date}>{asDisplayText(sortdate, DATE_LIMIT)}</Text>
+        <Text style={cellStyles.date}>{asDisplayText(date, DATE_LIMIT)}</Text>
       </View>
       {/* Always drawn, only see-through when read, so the text never moves. */}
       <View
@@ -53,7 +55,8 @@ function BlockCell({
   aside,
   titleStyle,
 }: CellProps & { aside: React.ReactNode; titleStyle?: object }) {
-  const { title, sortdate } = fieldsOf(item);
+  const { title } = fieldsOf(item);
+  const date = useRecordDate(item, 'feeds');
   const titleText = asDisplayText(title, ROW_TITLE_LIMIT);
   return (
     <TouchableOpacity
@@ -68,9 +71,7 @@ function BlockCell({
         </View>
         {aside}
       </View>
-      <Text style={[cellStyles.date, cellStyles.dateLine]}>
-        {asDisplayText(sortdate, DATE_LIMIT)}
-      </Text>
+      <Text style={[cellStyles.date, cellStyles.dateLine]}>{asDisplayText(date, DATE_LIMIT)}</Text>
     </TouchableOpacity>
   );
 }

@@ -337,3 +337,31 @@ describe('coming back to the notifications after a topic switch', () => {
     expect(fetches(actions)).toEqual([]);
   });
 });
+
+describe('row dates', () => {
+  const dates = { feeds: 'j F Y', notifications: 'l j F Y', timezone: 'Europe/London' };
+  const general = (over: object = {}) => ({
+    contacts: {},
+    more: [],
+    tags: [],
+    loading: false,
+    dates: { ...dates, ...over },
+  });
+  // The site's own text is in its language; the app writes the ISO date in the family's.
+  const dated = { sortdate: 'mardi 3 juin 2025', isodate: '2025-06-03T09:05:07+01:00' };
+
+  it.each([
+    ['Notifications', Notifications, 'notification', general(), 'Tuesday 3 June 2025'],
+    ['News', News, 'news', general(), '3 June 2025'],
+    ['Galleries', Galleries, 'gallery', general({ feeds: 'D j M' }), 'Tue 3 Jun'],
+    // An older plugin sends no format: the site's own text stays.
+    ['News', News, 'news', general({ feeds: null }), 'mardi 3 juin 2025'],
+  ] as const)('%s rows follow the format: %#', async (name, Screen, slice, settings, want) => {
+    const { store } = recordingStore({
+      [slice]: paged({ items: [{ id: 1, title: 'Trip', link: `${BASE}/t`, ...dated }] }),
+      general: settings,
+    });
+    await renderInStack(store, name, Screen);
+    expect(screen.getByText(want)).toBeOnTheScreen();
+  });
+});
