@@ -29,11 +29,6 @@ export function useWords(): typeof i18n.t {
   return useTranslation().t;
 }
 
-/** The tag of the language in use ("fr"), for what Intl writes in it; drawn again when it changes. */
-export function useLanguage(): string {
-  return useTranslation().i18n.language;
-}
-
 /** The language in use, by its own name (for Settings). */
 export function useLanguageName(): string {
   return useTranslation().t('language.name');
@@ -47,7 +42,7 @@ export function followSiteLanguage(site: string | null): void {
   showLanguage(language, directionOf(language));
 }
 
-/** The language in use and the way it runs, for what lays the app out; drawn again on a change. */
+/** The language in use (its tag, for what Intl writes) and the way it runs; drawn again on a change. */
 export function useLanguage(): { language: string; direction: 'ltr' | 'rtl' } {
   const { language } = useTranslation().i18n;
   return { language, direction: directionOf(language) };

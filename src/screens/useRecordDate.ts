@@ -8,5 +8,5 @@ import { useAppSelector } from '@/store/hooks';
 export function useRecordDate(item: unknown, list: DatedList): string {
   // A state without the settings (restored or built before they existed) keeps the site's texts.
   const formats = useAppSelector((s) => s.general.dates);
-  return recordDate(item, list, formats, useLanguage());
+  return recordDate(item, list, formats, useLanguage().language);
 }
