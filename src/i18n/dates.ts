@@ -89,6 +89,8 @@ function readNames(locale: string): Names {
   const long = utc(locale, { month: 'long' });
   const short = utc(locale, { month: 'short' });
   const withDay = utc(locale, { day: 'numeric', month: 'long' });
+  const longDay = utc(locale, { weekday: 'long' });
+  const shortDay = utc(locale, { weekday: 'short' });
   const months = twelve.map((m) => long.format(month(m)));
   const hours = utc(locale, { hour: 'numeric', hour12: true });
   const numbers = new Intl.NumberFormat(locale, { useGrouping: false });
@@ -96,8 +98,8 @@ function readNames(locale: string): Names {
     months,
     monthsAfterDay: twelve.map((m) => partOf(withDay, month(m), 'month') ?? months[m]),
     monthsShort: twelve.map((m) => short.format(month(m))),
-    weekdays: seven.map((w) => utc(locale, { weekday: 'long' }).format(weekday(w))),
-    weekdaysShort: seven.map((w) => utc(locale, { weekday: 'short' }).format(weekday(w))),
+    weekdays: seven.map((w) => longDay.format(weekday(w))),
+    weekdaysShort: seven.map((w) => shortDay.format(weekday(w))),
     am: partOf(hours, Date.UTC(2025, 0, 1, 9), 'dayPeriod') ?? 'AM',
     pm: partOf(hours, Date.UTC(2025, 0, 1, 21), 'dayPeriod') ?? 'PM',
     digits: Array.from({ length: 10 }, (_, n) => numbers.format(n)),

@@ -27,16 +27,12 @@ final class Ubrik_Email_Form
 
     public static function registerBlock(): void
     {
-        $file = 'assets/email-block.js';
-        $path = UBRIK_APP_DIR . '/' . $file;
-        wp_register_script(
+        Ubrik_Assets::registerScript(
             self::SCRIPT,
-            plugins_url($file, UBRIK_APP_FILE),
+            'assets/email-block.js',
             array('wp-blocks', 'wp-block-editor', 'wp-element', 'wp-components', 'wp-i18n'),
-            (string) (file_exists($path) ? filemtime($path) : UBRIK_APP_VERSION),
             true
         );
-        wp_set_script_translations(self::SCRIPT, 'ubrik-app', UBRIK_APP_DIR . '/languages');
         register_block_type(self::BLOCK, array(
             'api_version' => 2,
             'title' => __('Notices by email', 'ubrik-app'),

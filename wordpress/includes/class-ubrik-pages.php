@@ -23,17 +23,7 @@ class Ubrik_Pages
      */
     private static function registerBridge(): void
     {
-        if (wp_script_is(self::BRIDGE_HANDLE, 'registered')) {
-            return;
-        }
-        $path = UBRIK_APP_DIR . '/' . self::BRIDGE_FILE;
-        wp_register_script(
-            self::BRIDGE_HANDLE,
-            plugins_url(self::BRIDGE_FILE, UBRIK_APP_FILE),
-            array(),
-            (string) (file_exists($path) ? filemtime($path) : UBRIK_APP_VERSION),
-            true
-        );
+        Ubrik_Assets::registerScript(self::BRIDGE_HANDLE, self::BRIDGE_FILE, array());
     }
 
     /** Every front-end page the theme draws carries the bridge, in its footer. */

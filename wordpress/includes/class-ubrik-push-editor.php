@@ -68,15 +68,12 @@ class Ubrik_Push_Editor
 
     public static function enqueueScript(): void
     {
-        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
-        if (!$screen || $screen->post_type !== Ubrik_Content_Model::POST_TYPE) {
+        if (!Ubrik_Assets::onNoticeEditor()) {
             return;
         }
-        $file = 'assets/push-editor.js';
-        $path = plugin_dir_path(__DIR__) . $file;
-        wp_enqueue_script(
+        Ubrik_Assets::registerScript(
             self::SCRIPT,
-            plugins_url($file, __DIR__),
+            'assets/push-editor.js',
             array(
                 'wp-plugins',
                 'wp-edit-post',
@@ -87,10 +84,9 @@ class Ubrik_Push_Editor
                 'wp-i18n',
                 'wp-api-fetch',
             ),
-            (string) (file_exists($path) ? filemtime($path) : '1'),
             true
         );
-        wp_set_script_translations(self::SCRIPT, 'ubrik-app', plugin_dir_path(__DIR__) . 'languages');
+        wp_enqueue_script(self::SCRIPT);
         wp_add_inline_script(
             self::SCRIPT,
             'window.ubrikPush = ' . wp_json_encode(array(

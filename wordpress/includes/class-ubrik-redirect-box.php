@@ -125,19 +125,15 @@ class Ubrik_Redirect_Box
 
     public static function enqueueScript(): void
     {
-        $screen = function_exists('get_current_screen') ? get_current_screen() : null;
-        if (!$screen || $screen->post_type !== Ubrik_Content_Model::POST_TYPE) {
+        if (!Ubrik_Assets::onNoticeEditor()) {
             return;
         }
-        $file = 'assets/redirect-editor.js';
-        $path = plugin_dir_path(__DIR__) . $file;
-        wp_enqueue_script(
+        Ubrik_Assets::registerScript(
             self::SCRIPT,
-            plugins_url($file, __DIR__),
-            array('wp-data', 'wp-api-fetch', 'wp-notices', 'wp-edit-post', 'wp-editor'),
-            (string) (file_exists($path) ? filemtime($path) : '1'),
-            true
+            'assets/redirect-editor.js',
+            array('wp-data', 'wp-api-fetch', 'wp-notices', 'wp-edit-post', 'wp-editor')
         );
+        wp_enqueue_script(self::SCRIPT);
         wp_add_inline_script(
             self::SCRIPT,
             'window.ubrikRedirect = ' . wp_json_encode(array('field' => self::REST_FIELD)) . ';',
